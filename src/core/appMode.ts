@@ -1,0 +1,5 @@
+/** The dashboard's mode: the ring gauge with the recent trend, or the level bar. */
+export enum AppMode {
+  monitoring = 'monitoring',
+  detection = 'detection',
+}

@@ -1,0 +1,55 @@
+import { GREEN, ORANGE, RED, YELLOW } from './colors.ts';
+
+/** The air-quality rating of a ppm value, in ascending order of concentration. */
+export enum AirQualityBand {
+  good = 'good',
+  elevated = 'elevated',
+  poor = 'poor',
+  dangerous = 'dangerous',
+}
+
+export const DANGEROUS_ABOVE = 1500.0;
+export const POOR_ABOVE = 900.0;
+export const ELEVATED_ABOVE = 600.0;
+
+const LABELS: Record<AirQualityBand, string> = {
+  [AirQualityBand.good]: 'Good',
+  [AirQualityBand.elevated]: 'Elevated',
+  [AirQualityBand.poor]: 'Poor',
+  [AirQualityBand.dangerous]: 'Dangerous!',
+};
+
+const COLORS: Record<AirQualityBand, number> = {
+  [AirQualityBand.good]: GREEN,
+  [AirQualityBand.elevated]: YELLOW,
+  [AirQualityBand.poor]: ORANGE,
+  [AirQualityBand.dangerous]: RED,
+};
+
+/** Strict comparisons from the top down: not-a-number fails them all and rates "Good". */
+export function bandOf(v: number): AirQualityBand {
+  if (v > DANGEROUS_ABOVE) return AirQualityBand.dangerous;
+  if (v > POOR_ABOVE) return AirQualityBand.poor;
+  if (v > ELEVATED_ABOVE) return AirQualityBand.elevated;
+  return AirQualityBand.good;
+}
+
+/** The level bar's level 0 to 4: the bands above "Good" map to 2 to 4, "Good" splits at 0 ppm. */
+export function levelOf(v: number): number {
+  if (v > DANGEROUS_ABOVE) return 4;
+  if (v > POOR_ABOVE) return 3;
+  if (v > ELEVATED_ABOVE) return 2;
+  if (v > 0.0) return 1;
+  return 0;
+}
+
+export function bandLabel(band: AirQualityBand): string {
+  return LABELS[band];
+}
+
+export function bandColor(band: AirQualityBand): number {
+  return COLORS[band];
+}
+
+/** The colour of level k (1 to 4) of the level bar, the same as its band's colour. */
+export const LEVEL_COLORS: readonly number[] = [GREEN, YELLOW, ORANGE, RED];

@@ -1,0 +1,62 @@
+import type { PreferenceValue, PreferencesBackend } from './preferences.ts';
+
+/**
+ * An in-memory backend for tests. `persisted` is what a restart would find. Each operation can be
+ * held (`hold`) and released by hand, or made to fail, so tests can drive the interleavings.
+ */
+export class FakePreferencesBackend implements PreferencesBackend {
+  readonly persisted = new Map<string, PreferenceValue>();
+  failLoad: unknown = null;
+  failWrite: unknown = null;
+  failRemove: unknown = null;
+  loads = 0;
+  private held = false;
+  private readonly waiting: (() => void)[] = [];
+
+  constructor(initial: Record<string, PreferenceValue> = {}) {
+    for (const [key, value] of Object.entries(initial)) this.persisted.set(key, value);
+  }
+
+  /** From now on every operation waits until `release` is called. */
+  hold(): void {
+    this.held = true;
+  }
+
+  /** Lets every waiting operation finish, in the order they started, and stops holding. */
+  release(): void {
+    this.held = false;
+    for (const resume of this.waiting.splice(0)) resume();
+  }
+
+  get waitingCount(): number {
+    return this.waiting.length;
+  }
+
+  loadAll(): Promise<Map<string, PreferenceValue>> {
+    this.loads++;
+    return this.run(() => {
+      if (this.failLoad !== null) throw this.failLoad;
+      return new Map(this.persisted);
+    });
+  }
+
+  write(key: string, value: PreferenceValue): Promise<void> {
+    return this.run(() => {
+      if (this.failWrite !== null) throw this.failWrite;
+      this.persisted.set(key, value);
+    });
+  }
+
+  remove(key: string): Promise<void> {
+    return this.run(() => {
+      if (this.failRemove !== null) throw this.failRemove;
+      this.persisted.delete(key);
+    });
+  }
+
+  private run<T>(work: () => T): Promise<T> {
+    const start = (): Promise<T> => new Promise<T>((resolve) => { resolve(work()); });
+    if (!this.held) return start();
+    return new Promise<void>((resume) => this.waiting.push(resume)).then(start);
+  }
+}
