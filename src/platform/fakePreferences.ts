@@ -6,9 +6,9 @@ import type { PreferenceValue, PreferencesBackend } from './preferences.ts';
  */
 export class FakePreferencesBackend implements PreferencesBackend {
   readonly persisted = new Map<string, PreferenceValue>();
-  failLoad: unknown = null;
-  failWrite: unknown = null;
-  failRemove: unknown = null;
+  failLoad: Error | null = null;
+  failWrite: Error | null = null;
+  failRemove: Error | null = null;
   loads = 0;
   private held = false;
   private readonly waiting: (() => void)[] = [];

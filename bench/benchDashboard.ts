@@ -1,0 +1,130 @@
+/**
+ * What the history benchmarks share: the real dashboard state over fake platform services, with
+ * the real shared preferences store and its localStorage backend over an in-memory Storage, so
+ * that writing the history is counted; and the figures they print.
+ */
+import { _GasDashboardState } from '../src/core/dashboardState.ts';
+import { historyEntry, type HistoryEntry } from '../src/history/historyEntry.ts';
+import { emptySerialService } from '../src/platform/emptySerialService.ts';
+import { FakeAudioPlayer } from '../src/platform/fakeAudio.ts';
+import { FakeClock } from '../src/platform/fakeClock.ts';
+import { RecordingLog } from '../src/platform/log.ts';
+import { FakeOrientation } from '../src/platform/orientation.ts';
+import { LocalStorageBackend, SharedPreferences } from '../src/platform/preferences.ts';
+import { seededRandom } from '../src/platform/seededRandom.ts';
+import { FakeUserActivation } from '../src/platform/userActivation.ts';
+import { FakeVibrator } from '../src/platform/vibrator.ts';
+
+/** Room for about 5 million characters, as browsers give localStorage. */
+const QUOTA = 5_000_000;
+
+/**
+ * A Map-backed Storage that does what a browser's localStorage does with a write: checks the
+ * quota and copies the text out (a browser hands it to its storage process) before `setItem`
+ * returns. `onSet` sees every accepted write.
+ */
+export class MemoryStorage implements Storage {
+  [name: string]: unknown;
+  onSet: (() => void) | null = null;
+  private readonly items = new Map<string, string>();
+  private readonly copies = new Map<string, Uint8Array>();
+  private readonly encoder = new TextEncoder();
+  private used = 0;
+
+  get length(): number {
+    return this.items.size;
+  }
+
+  key(index: number): string | null {
+    return [...this.items.keys()][index] ?? null;
+  }
+
+  getItem(key: string): string | null {
+    return this.items.get(key) ?? null;
+  }
+
+  setItem(key: string, value: string): void {
+    const used = this.used - this.size(key) + key.length + value.length;
+    if (used > QUOTA) throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+    this.items.set(key, value);
+    this.copies.set(key, this.encoder.encode(value));
+    this.used = used;
+    this.onSet?.();
+  }
+
+  removeItem(key: string): void {
+    this.used -= this.size(key);
+    this.items.delete(key);
+    this.copies.delete(key);
+  }
+
+  clear(): void {
+    this.items.clear();
+    this.copies.clear();
+    this.used = 0;
+  }
+
+  private size(key: string): number {
+    const held = this.items.get(key);
+    return held === undefined ? 0 : key.length + held.length;
+  }
+}
+
+export interface BenchDashboard {
+  readonly state: _GasDashboardState;
+  readonly storage: MemoryStorage;
+  readonly clock: FakeClock;
+  readonly log: RecordingLog;
+  readonly preferences: SharedPreferences;
+}
+
+/** A set-up dashboard over `storage`, once its stored history has been loaded. */
+export async function benchDashboard(storage = new MemoryStorage()): Promise<BenchDashboard> {
+  const clock = new FakeClock();
+  const log = new RecordingLog();
+  const preferences = new SharedPreferences(new LocalStorageBackend(storage));
+  const state = new _GasDashboardState({
+    clock,
+    preferences,
+    serial: emptySerialService,
+    createAudioPlayer: () => new FakeAudioPlayer(),
+    vibrator: new FakeVibrator(),
+    orientation: new FakeOrientation(),
+    activation: new FakeUserActivation(),
+    log,
+    errors: log,
+  });
+  state.initState();
+  await state._loadHistory();
+  return { state, storage, clock, log, preferences };
+}
+
+/** `count` readings a second apart with values a sensor gives, such as 412.7. */
+export function sensorHistory(count: number, seed = 1): HistoryEntry[] {
+  const random = seededRandom(seed);
+  const start = 1_700_000_000_000;
+  return Array.from({ length: count }, (_, i) => historyEntry(Math.round(random() * 25000) / 10, start + i * 1000));
+}
+
+/** Waits for the next write to `storage`. */
+export function nextWrite(storage: MemoryStorage): Promise<void> {
+  return new Promise((resolve) => {
+    storage.onSet = () => {
+      storage.onSet = null;
+      resolve();
+    };
+  });
+}
+
+function percentile(sorted: readonly number[], fraction: number): number {
+  return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * fraction))] ?? NaN;
+}
+
+/** Prints the median and the 95th percentile of `samples` (milliseconds) in microseconds. */
+export function printFigures(label: string, samples: readonly number[]): { median: number; p95: number } {
+  const sorted = [...samples].sort((a, b) => a - b);
+  const median = percentile(sorted, 0.5) * 1000;
+  const p95 = percentile(sorted, 0.95) * 1000;
+  console.log(`${label}: median ${median.toFixed(0)} µs, p95 ${p95.toFixed(0)} µs (${samples.length} runs)`);
+  return { median, p95 };
+}

@@ -1,0 +1,64 @@
+/**
+ * One accepted reading with a full history of 10000 entries: the line's bytes through the line
+ * framer, the parse rule, the line handler's state change, and the save that encodes the stored
+ * form and writes it to the store (localStorage backend over an in-memory Storage). Beside it the
+ * yardstick, measured in the same run and interleaved with it: JSON.stringify of the same 10000
+ * entries plus one write of that text to the same storage.
+ */
+import { encodeHistory } from '../src/history/historyEncoder.ts';
+import { HISTORY_KEY } from '../src/history/historyStore.ts';
+import { StreamController } from '../src/platform/stream.ts';
+import { createLineFramer } from '../src/sensor/lineFramer.ts';
+import { CR_LF } from '../src/sensor/lineParameters.ts';
+import { benchDashboard, nextWrite, printFigures, sensorHistory } from './benchDashboard.ts';
+
+const WARM_UP = 300;
+const RUNS = 3000;
+const YARDSTICK_KEY = 'yardstick';
+
+const { state, storage, clock, log, preferences } = await benchDashboard();
+const full = sensorHistory(10000);
+state.setState(() => {
+  state._history = full;
+});
+const bytes = new StreamController<Uint8Array>();
+const framer = createLineFramer(bytes, CR_LF);
+framer.lines.listen({ data: (line) => { state.handleLine(line); } });
+const encoder = new TextEncoder();
+
+async function oneReading(i: number): Promise<number> {
+  const chunk = encoder.encode(`${String(400 + (i % 600))}.${String(i % 10)}\r\n`);
+  clock.set(1_800_000_000_000 + i * 1000);
+  const written = nextWrite(storage);
+  const started = performance.now();
+  bytes.add(chunk);
+  await written;
+  return performance.now() - started;
+}
+
+function yardstick(): number {
+  const started = performance.now();
+  storage.setItem(YARDSTICK_KEY, JSON.stringify(state._history));
+  return performance.now() - started;
+}
+
+const readings: number[] = [];
+const yardsticks: number[] = [];
+for (let i = 0; i < WARM_UP + RUNS; i++) {
+  const reading = await oneReading(i);
+  const stick = yardstick();
+  if (i < WARM_UP) continue;
+  readings.push(reading);
+  yardsticks.push(stick);
+}
+
+const stored = (await preferences.getInstance()).getString(HISTORY_KEY) ?? '';
+if (state._history.length !== 10000 || log.errors.length > 0 || stored !== encodeHistory(state._history)) {
+  throw new Error('the bench did not run as meant');
+}
+console.log(`history: ${String(state._history.length)} entries, stored text ${String(stored.length)} characters`);
+const ours = printFigures('one accepted reading (frame, parse, state change, encode, write)', readings);
+const stick = printFigures('yardstick (JSON.stringify of the same entries + one write)', yardsticks);
+console.log(`reading / yardstick: median ${(ours.median / stick.median).toFixed(2)}, p95 ${(ours.p95 / stick.p95).toFixed(2)}`);
+framer.dispose();
+state.dispose();
