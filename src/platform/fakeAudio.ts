@@ -4,7 +4,7 @@ import type { AudioPlayer, PlayerState } from './audio.ts';
 export class FakeAudioPlayer implements AudioPlayer {
   state: PlayerState = 'stopped';
   readonly requests: string[] = [];
-  failPlay: unknown = null;
+  failPlay: Error | null = null;
 
   play(name: string): Promise<void> {
     this.requests.push(name);

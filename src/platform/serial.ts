@@ -34,7 +34,13 @@ export interface SerialPortHandle {
   /** Resolves true when the port is open. */
   open(): Promise<boolean>;
   setLineParameters(parameters: LineParameters): Promise<void>;
-  /** The received bytes, handed out at once; chunks arrive in order, with arbitrary boundaries. */
+  /**
+   * The received bytes, handed out at once; chunks arrive in order, with arbitrary boundaries.
+   * An error on it is a passing fault (framing, parity, break, overrun) and bytes keep coming
+   * after it. It ends (done) when no more bytes can come: the device is lost (a fatal read failure
+   * must end it, not only be passed on as an error) or the port was closed. The dashboard takes an
+   * end that it did not cause for an unplugged dongle and tears the link down.
+   */
   readonly inputStream: Stream<Uint8Array>;
   close(): Promise<void>;
 }

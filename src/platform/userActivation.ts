@@ -23,6 +23,9 @@ export class WebUserActivation implements ActivationService {
 
   onActivated(listener: () => void): () => void {
     const handler = (): void => {
+      // A touch activates the page only when it ends, and a scroll not at all: wait for the
+      // browser's word where it gives one.
+      if ((this.win.navigator as Partial<Navigator>).userActivation?.isActive === false) return;
       this.active = true;
       remove();
       listener();

@@ -1,0 +1,123 @@
+import { expect, test, type Page } from '@playwright/test';
+import { useFakeSerial } from './fixtures/fakeSerial.ts';
+
+// The app's own Web Serial adapter runs against the fake navigator.serial; Playwright's clock
+// skips the sensor's 30 s warm-up.
+const WARMUP_PASSED_MS = 31_000;
+
+/** The readings in the stored history, oldest first. */
+async function storedValues(page: Page): Promise<number[]> {
+  const raw = await page.evaluate(() => localStorage.getItem('quorvel:gas_history'));
+  if (raw === null || !raw.startsWith('s:')) return [];
+  return (JSON.parse(raw.slice(2)) as { v: number }[]).map((entry) => entry.v);
+}
+
+const isOpen = (page: Page, port: number): Promise<boolean> =>
+  page.evaluate((index) => window.__fakeSerial.isOpen(index), port);
+
+const feed = (page: Page, port: number, ...chunks: string[]): Promise<void> =>
+  page.evaluate(({ index, parts }) => {
+    for (const part of parts) window.__fakeSerial.feed(index, part);
+  }, { index: port, parts: chunks });
+
+/** Opens the app with one granted fake port and waits until the app has opened it. */
+async function openAppWithGrantedPort(page: Page): Promise<void> {
+  await useFakeSerial(page);
+  await page.addInitScript(() => {
+    window.__fakeSerial.addPort(true);
+  });
+  await page.clock.install();
+  await page.goto('/');
+  await expect.poll(() => isOpen(page, 0)).toBe(true);
+}
+
+test('opens the granted port at 9600 8N1 and records the lines that come after the warm-up', async ({ page }) => {
+  await openAppWithGrantedPort(page);
+  expect(await page.evaluate(() => window.__fakeSerial.openOptions(0))).toEqual({
+    baudRate: 9600,
+    dataBits: 8,
+    stopBits: 1,
+    parity: 'none',
+  });
+
+  await feed(page, 0, '111\r\n');
+  await page.clock.runFor(WARMUP_PASSED_MS);
+  // Chunk boundaries have nothing to do with the lines.
+  await feed(page, 0, '41', '2.5\r\n16', '00\r', '\n');
+
+  await expect.poll(() => storedValues(page)).toEqual([412.5, 1600]);
+});
+
+test('a disconnect event tears the link down and closes the port', async ({ page }) => {
+  await openAppWithGrantedPort(page);
+  await page.clock.runFor(WARMUP_PASSED_MS);
+  await feed(page, 0, '500\r\n');
+  await expect.poll(() => storedValues(page)).toEqual([500]);
+
+  // A detach of any device ends the link: here one the app never opened.
+  await page.evaluate(() => {
+    const other = new EventTarget();
+    const event = new Event('disconnect');
+    Object.defineProperty(event, 'target', { value: other });
+    (navigator as Navigator & { serial: EventTarget }).serial.dispatchEvent(event);
+  });
+
+  await expect.poll(() => isOpen(page, 0)).toBe(false);
+  await feed(page, 0, '600\r\n');
+  await page.clock.runFor(1_000);
+  expect(await storedValues(page)).toEqual([500]);
+});
+
+test('unplugging and plugging the dongle in again reconnects with a fresh warm-up', async ({ page }) => {
+  await openAppWithGrantedPort(page);
+  await page.clock.runFor(WARMUP_PASSED_MS);
+  await feed(page, 0, '700\r\n');
+  await expect.poll(() => storedValues(page)).toEqual([700]);
+
+  await page.evaluate(() => { window.__fakeSerial.unplug(0); });
+  await page.evaluate(() => { window.__fakeSerial.plug(0); });
+  await expect.poll(() => isOpen(page, 0)).toBe(true);
+
+  await feed(page, 0, '800\r\n');
+  await page.clock.runFor(WARMUP_PASSED_MS);
+  await feed(page, 0, '900\r\n');
+  await expect.poll(() => storedValues(page)).toEqual([700, 900]);
+});
+
+test('the sensor button asks for a port when none is granted; a cancelled chooser leaves the app unconnected', async ({ page }) => {
+  await useFakeSerial(page);
+  await page.addInitScript(() => {
+    window.__fakeSerial.addPort(false);
+  });
+  await page.goto('/');
+  await expect(page.getByText('Connect Sensor Dongle')).toBeVisible();
+  // No chooser without a tap.
+  expect(await page.evaluate(() => window.__fakeSerial.requestCount())).toBe(0);
+
+  await page.getByRole('button', { name: 'Connect sensor' }).click();
+  await expect.poll(() => page.evaluate(() => window.__fakeSerial.requestCount())).toBe(1);
+  await expect(page.getByText('Connect Sensor Dongle')).toBeVisible();
+  expect(await isOpen(page, 0)).toBe(false);
+
+  await page.evaluate(() => { window.__fakeSerial.answerRequestWith(0); });
+  await page.getByRole('button', { name: 'Connect sensor' }).click();
+  await expect.poll(() => isOpen(page, 0)).toBe(true);
+});
+
+test('the simulated dongle streams readings into the app and its on-screen control unplugs and plugs it', async ({ page }) => {
+  await page.clock.install();
+  await page.goto('/?sensor=simulated&seed=1');
+  await page.clock.runFor(WARMUP_PASSED_MS + 15_000);
+  await expect.poll(async () => (await storedValues(page)).length).toBeGreaterThanOrEqual(10);
+  for (const value of await storedValues(page)) expect(value).toBeGreaterThan(0);
+
+  await page.getByText('Unplug simulated sensor').click();
+  await expect(page.getByText('Sensor disconnected')).toBeVisible();
+  const unplugged = (await storedValues(page)).length;
+  await page.clock.runFor(10_000);
+  expect(await storedValues(page)).toHaveLength(unplugged);
+
+  await page.getByText('Plug in simulated sensor').click();
+  await page.clock.runFor(WARMUP_PASSED_MS + 5_000);
+  await expect.poll(async () => (await storedValues(page)).length).toBeGreaterThan(unplugged);
+});
