@@ -1,7 +1,40 @@
 import type { ReactElement } from 'react';
+import { bandColor, bandLabel, bandOf } from '../core/bands.ts';
 import type { DashboardSnapshot } from '../core/dashboardState.ts';
+import { formatPpm } from '../core/valueText.ts';
+import { CustomPaint } from './customPaint.tsx';
+import { RingPainter } from './ringPainter.ts';
+import { BoldText, Gap } from './textParts.tsx';
+import { useColorTransition } from './useColorTransition.ts';
 
-/** The ring gauge, 300 × 300, for the current value. (Being built.) */
+const SIZE = 300;
+
+/** The ring gauge: ring and band label share one colour, which follows the band over 500 ms. */
+function MeasurementCard({ value }: { value: number }): ReactElement {
+  const band = bandOf(value);
+  const color = useColorTransition(bandColor(band));
+  return (
+    <div style={{ position: 'relative', width: SIZE, height: SIZE, flex: 'none' }}>
+      <CustomPaint painter={new RingPainter(color, value)} width={SIZE} height={SIZE} />
+      <div
+        style={{
+          position: 'absolute',
+          inset: 0,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        <BoldText size={25}>{formatPpm(value)}</BoldText>
+        <Gap size={10} />
+        <BoldText size={18} color={color}>{bandLabel(band)}</BoldText>
+      </div>
+    </div>
+  );
+}
+
+/** The ring gauge, 300 × 300, for the current value. */
 export function _defaultMeasurementCard(snapshot: DashboardSnapshot): ReactElement {
-  return <div style={{ width: 300, height: 300 }} data-value={snapshot.currentValue} />;
+  return <MeasurementCard value={snapshot.currentValue} />;
 }
