@@ -1,5 +1,13 @@
-import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { MyApp } from './app/MyApp.tsx';
+import './app/fonts.ts';
+import { registerServiceWorker } from './app/registerServiceWorker.ts';
+import { createWebServices } from './app/webServices.ts';
+import { installGlobalErrorReport } from './platform/log.ts';
 
+const services = createWebServices(window);
+installGlobalErrorReport(window, services.errors);
 const root = document.getElementById('root');
-if (root) createRoot(root).render(<StrictMode><p>Quorvel Electronic Nose</p></StrictMode>);
+// No StrictMode: its rehearsal unmount would dispose the dashboard's state (see useDashboardState).
+if (root) createRoot(root).render(<MyApp services={services} />);
+registerServiceWorker();

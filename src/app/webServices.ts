@@ -15,7 +15,7 @@ export function createWebServices(win: Window): DashboardServices {
     clock: webClock,
     preferences: new SharedPreferences(new LocalStorageBackend(win.localStorage)),
     serial: selectSerialService(win),
-    createAudioPlayer: () => new WebAudioPlayer(win.document, '/assets/'),
+    createAudioPlayer: () => new WebAudioPlayer(win.document, '/assets/', activation),
     vibrator: new WebVibrator(win.navigator),
     orientation: new WebOrientation(win.screen),
     activation,

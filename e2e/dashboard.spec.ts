@@ -1,0 +1,246 @@
+import { expect, test } from '@playwright/test';
+import {
+  ALARM_PATTERN, body, feed, GREY, luminance, openDashboard, openLive, RED, segment, sensorButton, TAP_TEXT, TEAL,
+  WARMUP_PASSED_MS,
+} from './fixtures/dashboardPage.ts';
+import { stubRecord } from './fixtures/stubs.ts';
+
+// The real app against a fake navigator.serial, recording stubs for vibration, sound and
+// orientation, and Playwright's clock for the warm-up and the logo timer.
+
+test.describe('theme', () => {
+  test('starts light whatever the system says; the toggle is stored, survives a reload and keeps the dashboard', async ({ page }) => {
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await openDashboard(page);
+    await expect(page).toHaveTitle('Quorvel Electronic Nose');
+    await expect(page.locator('html')).toHaveAttribute('lang', 'en-US');
+    await expect(page.getByText('Connect Sensor Dongle')).toBeVisible();
+    expect(await luminance(body(page), 'background-color')).toBeGreaterThan(0.8);
+    await expect(page.locator('header')).toHaveCSS('background-color', TEAL);
+    await expect(body(page)).toHaveCSS('transition', /background-color 0\.2s linear/);
+
+    await segment(page, 'Detection').click();
+    await page.getByRole('button', { name: 'Toggle theme' }).click();
+    await expect.poll(() => luminance(body(page), 'background-color')).toBeLessThan(0.05);
+    expect(await page.evaluate(() => localStorage.getItem('quorvel:isDarkMode'))).toBe('b:true');
+    // Same dashboard state: the mode is kept and no tear-down asked for portrait.
+    await expect(segment(page, 'Detection')).toHaveAttribute('aria-pressed', 'true');
+    expect((await stubRecord(page)).orientationLocks).toEqual(['portrait-secondary']);
+
+    await page.reload();
+    await expect.poll(() => luminance(body(page), 'background-color')).toBeLessThan(0.05);
+    await expect(page.getByRole('img', { name: 'Quorvel' })).toHaveAttribute('src', '/assets/QuorvelDark.png');
+    await page.getByRole('button', { name: 'Toggle theme' }).click();
+    await expect.poll(() => luminance(body(page), 'background-color')).toBeGreaterThan(0.8);
+    expect(await page.evaluate(() => localStorage.getItem('quorvel:isDarkMode'))).toBe('b:false');
+    await expect(page.getByRole('img', { name: 'Quorvel' })).toHaveAttribute('src', '/assets/QuorvelLight.png');
+  });
+
+  test('a stored dark choice is applied once the store answers', async ({ page }) => {
+    await openDashboard(page, { storedDark: true });
+    await expect.poll(() => luminance(body(page), 'background-color')).toBeLessThan(0.05);
+    expect(await luminance(page.locator('.MuiCard-root'), 'color')).toBeGreaterThan(0.7);
+    await expect(sensorButton(page)).toHaveCSS('color', 'rgb(255, 255, 255)');
+  });
+});
+
+test.describe('no sensor', () => {
+  test('asks for the dongle, with the logo bobbing over the bottom and the grey sensor button', async ({ page }) => {
+    await openDashboard(page);
+    const message = page.getByText('Connect Sensor Dongle');
+    await expect(message).toHaveCSS('color', RED);
+    await expect(message).toHaveCSS('font-weight', '700');
+    await expect(page.getByText(TAP_TEXT)).toHaveCount(0);
+    await expect(sensorButton(page)).toHaveCSS('background-color', GREY);
+    await expect(sensorButton(page)).toHaveCSS('color', 'rgb(0, 0, 0)');
+
+    const layer = page.getByTestId('logo-layer');
+    const logo = page.getByRole('img', { name: 'Quorvel' });
+    await expect(logo).toHaveAttribute('src', '/assets/QuorvelLight.png');
+    await expect(layer).toHaveCSS('pointer-events', 'none');
+    const area = await page.locator('main').boundingBox();
+    const image = await logo.boundingBox();
+    if (!area || !image) throw new Error('the body or the logo is not laid out');
+    expect(image.width).toBe(350);
+    expect(image.x + image.width / 2).toBeCloseTo(area.x + area.width / 2, 0);
+    expect(area.y + area.height - (image.y + image.height)).toBeCloseTo(10, 0);
+
+    // Each tick moves it for 1 s, linearly, from where it is at that moment.
+    await page.clock.runFor(1000);
+    const movement = await layer.evaluate((element) => {
+      const [animation] = element.getAnimations();
+      if (!animation) return null;
+      const timing = animation.effect?.getTiming();
+      const frames = animation.effect instanceof KeyframeEffect ? animation.effect.getKeyframes().map((frame) => frame.bottom) : [];
+      animation.pause();
+      animation.currentTime = 400;
+      return { frames, duration: timing?.duration, easing: timing?.easing, at400: getComputedStyle(element).bottom };
+    });
+    expect(movement).toEqual({ frames: ['10px', '50px'], duration: 1000, easing: 'linear', at400: '26px' });
+    await page.clock.runFor(1000);
+    const reversed = await layer.evaluate((element) => {
+      const [animation] = element.getAnimations();
+      const frames = animation?.effect instanceof KeyframeEffect ? animation.effect.getKeyframes().map((frame) => frame.bottom) : [];
+      return { frames, duration: animation?.effect?.getTiming().duration };
+    });
+    expect(reversed).toEqual({ frames: ['26px', '10px'], duration: 1000 });
+
+    // The sensor button starts a connection attempt: with nothing granted, the browser's chooser.
+    await sensorButton(page).click();
+    await expect.poll(() => page.evaluate(() => window.__fakeSerial.requestCount())).toBe(1);
+    // The history view hides the logo even without a sensor.
+    await page.getByRole('button', { name: 'View History' }).click();
+    await expect(logo).toHaveCount(0);
+  });
+
+  test('the card is centred in the body with its own padding, and scrolls when taller than it', async ({ page }) => {
+    await page.setViewportSize({ width: 412, height: 915 });
+    await openDashboard(page);
+    const card = page.locator('.MuiCard-root');
+    await expect(card).toHaveCSS('border-radius', '20px');
+    await expect(card).toHaveCSS('padding', '20px');
+    const area = await page.locator('main').boundingBox();
+    const box = await card.boundingBox();
+    const selector = await page.getByRole('group', { name: 'Mode' }).boundingBox();
+    if (!area || !box || !selector) throw new Error('not laid out');
+    expect(box.x + box.width / 2).toBeCloseTo(area.x + area.width / 2, 0);
+    expect(box.y + box.height / 2).toBeCloseTo(area.y + area.height / 2, 0);
+    expect(selector.y - box.y).toBeCloseTo(20, 0);
+    expect(selector.height).toBe(40);
+
+    await page.setViewportSize({ width: 412, height: 180 });
+    const scroller = page.locator('main > div').first();
+    await expect.poll(() => scroller.evaluate((element) => element.scrollHeight > element.clientHeight)).toBe(true);
+    const top = await card.boundingBox();
+    const scrolledArea = await page.locator('main').boundingBox();
+    // Taller than the body: the card starts 16 below the body's top instead of being cut off.
+    expect((top?.y ?? 0) - (scrolledArea?.y ?? 0)).toBeCloseTo(16, 0);
+  });
+});
+
+test.describe('with a sensor', () => {
+  test('warms up, asks for a tap before the alarm can sound, then shows the readings in both modes', async ({ page }) => {
+    await openDashboard(page, { grantedPort: true });
+    const warming = page.getByText('Initialising sensor...');
+    await expect(warming).toHaveCSS('color', TEAL);
+    await expect(page.getByRole('progressbar')).toBeVisible();
+    await expect(page.getByRole('img', { name: 'Quorvel' })).toHaveCount(0);
+    await expect(sensorButton(page)).toHaveCSS('background-color', TEAL);
+    // Connected at start with no tap: the browser would keep the alarm silent.
+    await expect(page.getByText(TAP_TEXT)).toBeVisible();
+
+    await feed(page, '900\r\n');
+    await page.clock.runFor(WARMUP_PASSED_MS);
+    await feed(page, '412\r\n');
+    await expect(page.getByText('412.0 ppm')).toBeVisible();
+    await expect(page.getByText('Good', { exact: true })).toBeVisible();
+    await expect(page.getByText(TAP_TEXT)).toBeVisible();
+    await page.mouse.click(4, 300);
+    await expect(page.getByText(TAP_TEXT)).toHaveCount(0);
+
+    await segment(page, 'Detection').click();
+    await expect(segment(page, 'Detection')).toHaveCSS('background-color', TEAL);
+    await expect(segment(page, 'Detection')).toHaveCSS('color', 'rgb(255, 255, 255)');
+    await expect(page.getByText('Gas Level')).toBeVisible();
+    await feed(page, '650\r\n');
+    await expect(page.getByText('650.0 ppm')).toBeVisible();
+    await expect(page.getByText('Elevated')).toBeVisible();
+    await expect(page.getByText('900.0 ppm')).toHaveCount(0);
+  });
+
+  test('above 1500 ppm it vibrates and sounds; the sound again only once the last one has ended', async ({ page }) => {
+    await openLive(page);
+    await feed(page, '1500\r\n');
+    await expect(page.getByText('1500.0 ppm')).toBeVisible();
+    expect((await stubRecord(page)).vibrations).toEqual([]);
+
+    await feed(page, '1600\r\n');
+    await expect(page.getByText('Dangerous!')).toBeVisible();
+    await feed(page, '1700\r\n');
+    await expect(page.getByText('1700.0 ppm')).toBeVisible();
+    let record = await stubRecord(page);
+    expect(record.vibrations).toEqual([
+      { pattern: ALARM_PATTERN, hadActivation: true },
+      { pattern: ALARM_PATTERN, hadActivation: true },
+    ]);
+    expect(record.plays).toHaveLength(1);
+    expect(new URL(record.plays[0] ?? '').pathname).toBe('/assets/warning.wav');
+
+    await page.evaluate(() => { window.__endSound(); });
+    await feed(page, '1800\r\n');
+    await expect(page.getByText('1800.0 ppm')).toBeVisible();
+    record = await stubRecord(page);
+    expect(record.plays).toHaveLength(2);
+    expect(record.vibrations).toHaveLength(3);
+    expect(record.errors).toEqual([]);
+  });
+
+  test('a detach shows the red notice for 4 s and asks for the dongle again', async ({ page }) => {
+    await openLive(page);
+    await page.evaluate(() => { window.__fakeSerial.unplug(0); });
+    const notice = page.getByText('Sensor disconnected');
+    await expect(notice).toBeVisible();
+    await expect(page.locator('.MuiSnackbarContent-root')).toHaveCSS('background-color', RED);
+    await expect(page.getByText('Connect Sensor Dongle')).toBeVisible();
+    await expect(sensorButton(page)).toHaveCSS('background-color', GREY);
+    await page.clock.runFor(3500);
+    await expect(notice).toBeVisible();
+    await page.clock.runFor(1000);
+    await expect(notice).toHaveCount(0);
+
+    // Every detach event brings the notice again, also with no sensor connected.
+    await page.evaluate(() => { window.__fakeSerial.unplug(0); });
+    await expect(notice).toBeVisible();
+  });
+
+  test('the clear action is there only in the history view with readings, and clears them', async ({ page }) => {
+    await openLive(page);
+    const clear = page.getByRole('button', { name: 'Clear History' });
+    await page.getByRole('button', { name: 'View History' }).click();
+    await expect(page.getByRole('button', { name: 'Dashboard' })).toBeVisible();
+    await expect(clear).toHaveCount(0);
+    await expect(segment(page, 'Monitoring')).toHaveCount(0);
+
+    await page.getByRole('button', { name: 'Dashboard' }).click();
+    await feed(page, '420\r\n');
+    await expect(page.getByText('420.0 ppm')).toBeVisible();
+    await expect(clear).toHaveCount(0);
+    await page.getByRole('button', { name: 'View History' }).click();
+    const stored = (): Promise<string | null> => page.evaluate(() => localStorage.getItem('quorvel:gas_history'));
+    expect(await stored()).not.toBeNull();
+    await clear.click();
+    await expect(clear).toHaveCount(0);
+    await expect.poll(stored).toBeNull();
+  });
+});
+
+test('orientation follows the mode and the history view, by mouse and by keyboard', async ({ page }) => {
+  await openDashboard(page);
+  await expect(page.getByText('Connect Sensor Dongle')).toBeVisible();
+  const locks = async (): Promise<string[]> => (await stubRecord(page)).orientationLocks;
+  expect(await locks()).toEqual([]);
+
+  await segment(page, 'Detection').click();
+  await segment(page, 'Detection').click();
+  await expect(segment(page, 'Detection')).toHaveAttribute('aria-pressed', 'true');
+  expect(await locks()).toEqual(['portrait-secondary']);
+
+  await page.getByRole('button', { name: 'View History' }).click();
+  await page.getByRole('button', { name: 'Dashboard' }).click();
+  expect(await locks()).toEqual(['portrait-secondary', 'portrait-primary', 'portrait-secondary']);
+
+  // The segments are one stop for Tab; the arrows move between them, Space selects.
+  await segment(page, 'Detection').focus();
+  await page.keyboard.press('ArrowLeft');
+  await expect(segment(page, 'Monitoring')).toBeFocused();
+  await page.keyboard.press('Space');
+  await expect(segment(page, 'Monitoring')).toHaveAttribute('aria-pressed', 'true');
+  await page.getByRole('button', { name: 'View History' }).click();
+  await page.getByRole('button', { name: 'Dashboard' }).click();
+  expect(await locks()).toEqual([
+    'portrait-secondary', 'portrait-primary', 'portrait-secondary',
+    'portrait-primary', 'portrait-primary', 'portrait-primary',
+  ]);
+  // The browser refuses every lock outside full screen; nothing of it reaches the error report.
+  expect((await stubRecord(page)).errors).toEqual([]);
+});

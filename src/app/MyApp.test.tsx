@@ -1,0 +1,125 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { DashboardServices } from '../core/dashboardServices.ts';
+import { FakeAudioPlayer } from '../platform/fakeAudio.ts';
+import { FakeClock } from '../platform/fakeClock.ts';
+import { FakePreferencesBackend } from '../platform/fakePreferences.ts';
+import { FakeSerialService } from '../platform/fakeSerial.ts';
+import { RecordingLog } from '../platform/log.ts';
+import { FakeOrientation } from '../platform/orientation.ts';
+import { SharedPreferences } from '../platform/preferences.ts';
+import { FakeUserActivation } from '../platform/userActivation.ts';
+import { FakeVibrator } from '../platform/vibrator.ts';
+import { MyApp } from './MyApp.tsx';
+
+afterEach(cleanup);
+
+function fakeServices() {
+  const players: FakeAudioPlayer[] = [];
+  const clock = new FakeClock();
+  const serial = new FakeSerialService();
+  const orientation = new FakeOrientation();
+  const activation = new FakeUserActivation();
+  const backend = new FakePreferencesBackend();
+  const log = new RecordingLog();
+  const services: DashboardServices = {
+    clock,
+    preferences: new SharedPreferences(backend),
+    serial,
+    createAudioPlayer: () => {
+      const player = new FakeAudioPlayer();
+      players.push(player);
+      return player;
+    },
+    vibrator: new FakeVibrator(),
+    orientation,
+    activation,
+    log,
+    errors: log,
+  };
+  return { services, players, clock, serial, orientation, activation, backend, log };
+}
+
+/** Lets the pending platform answers (store, device list) arrive. */
+const settle = (): Promise<void> => act(() => new Promise<void>((resolve) => { setTimeout(resolve, 0); }));
+
+const isPressed = (name: string): string | null => screen.getByRole('button', { name }).getAttribute('aria-pressed');
+
+describe('MyApp and the dashboard frame', () => {
+  it('sets the dashboard up once, keeps it through theme changes, and tears it down at unmount', async () => {
+    const fakes = fakeServices();
+    const view = render(<MyApp services={fakes.services} />);
+    await settle();
+    expect(fakes.players).toHaveLength(1);
+    expect(fakes.serial.list.calls).toBe(1);
+    expect(fakes.serial.eventListeners).toBe(true);
+    screen.getByText('Connect Sensor Dongle');
+
+    fireEvent.click(screen.getByRole('button', { name: 'Detection' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Toggle theme' }));
+    await settle();
+    expect(fakes.backend.persisted.get('isDarkMode')).toBe(true);
+    // The same state object: the mode is kept and nothing was torn down or set up again.
+    expect(isPressed('Detection')).toBe('true');
+    expect(fakes.players).toHaveLength(1);
+    expect(fakes.serial.list.calls).toBe(1);
+    expect(fakes.orientation.requests).toEqual(['portraitDown']);
+
+    view.unmount();
+    expect(fakes.orientation.requests).toEqual(['portraitDown', 'portraitUp']);
+    expect(fakes.players[0]?.state).toBe('disposed');
+    expect(fakes.serial.eventListeners).toBe(false);
+    expect(fakes.log.errors).toEqual([]);
+  });
+
+  it('keeps exactly one mode: pressing the selected segment changes and requests nothing', async () => {
+    const fakes = fakeServices();
+    render(<MyApp services={fakes.services} />);
+    await settle();
+    fireEvent.click(screen.getByRole('button', { name: 'Monitoring' }));
+    expect(isPressed('Monitoring')).toBe('true');
+    expect(isPressed('Detection')).toBe('false');
+    expect(fakes.orientation.requests).toEqual([]);
+  });
+
+  it('asks for a tap while a connected sensor could not sound the alarm, until the first interaction', async () => {
+    const fakes = fakeServices();
+    fakes.serial.addDevice({ id: 'dongle', label: 'USB serial' });
+    render(<MyApp services={fakes.services} />);
+    await settle();
+    screen.getByText('Initialising sensor...');
+    screen.getByText('Tap anywhere to enable the alarm sound and vibration.');
+    act(() => { fakes.activation.activate(); });
+    expect(screen.queryByText('Tap anywhere to enable the alarm sound and vibration.')).toBeNull();
+  });
+
+  it('shows the detach notice once per detach, one after another', async () => {
+    const fakes = fakeServices();
+    render(<MyApp services={fakes.services} />);
+    await settle();
+    vi.useFakeTimers();
+    try {
+      act(() => {
+        fakes.serial.emit('android.hardware.usb.action.USB_DEVICE_DETACHED');
+        fakes.serial.emit('android.hardware.usb.action.USB_DEVICE_DETACHED');
+      });
+      // Small steps, so React commits (and starts the next transition) between the timers.
+      const noticeAfter = (ms: number): HTMLElement | null => {
+        for (let step = 0; step < ms; step += 100) act(() => { vi.advanceTimersByTime(100); });
+        return screen.queryByText('Sensor disconnected');
+      };
+      const first = noticeAfter(0);
+      expect(first).not.toBeNull();
+      expect(noticeAfter(3900)).toBe(first);
+      // After 4 s and its exit the first has gone and the second has come, for its own 4 s.
+      const second = noticeAfter(600);
+      expect(second).not.toBeNull();
+      expect(second).not.toBe(first);
+      expect(noticeAfter(3500)).toBe(second);
+      expect(noticeAfter(900)).toBeNull();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});

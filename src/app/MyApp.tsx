@@ -1,0 +1,27 @@
+import CssBaseline from '@mui/material/CssBaseline';
+import { ThemeProvider } from '@mui/material/styles';
+import { useEffect, useState, useSyncExternalStore, type ReactElement } from 'react';
+import type { DashboardServices } from '../core/dashboardServices.ts';
+import { simulatorOf } from '../platform/selectSerialService.ts';
+import { GasDashboard } from '../screen/GasDashboard.tsx';
+import { SimulatorControl } from '../screen/SimulatorControl.tsx';
+import { _MyAppState } from './myAppState.ts';
+import { darkTheme, lightTheme } from './theme.ts';
+
+/**
+ * The root: the theme in force around the dashboard, its only screen. A theme change swaps the
+ * theme object only, so the dashboard and its state stay mounted and only colours change.
+ */
+export function MyApp({ services }: { readonly services: DashboardServices }): ReactElement {
+  const [state] = useState(() => new _MyAppState(services.preferences, services.errors));
+  useEffect(() => { state.initState(); }, [state]);
+  const themeMode = useSyncExternalStore(state.subscribe, state.getSnapshot);
+  const simulator = simulatorOf(services.serial);
+  return (
+    <ThemeProvider theme={themeMode === 'dark' ? darkTheme : lightTheme}>
+      <CssBaseline enableColorScheme />
+      <GasDashboard onToggleTheme={state.onToggleTheme} services={services} />
+      {simulator && <SimulatorControl simulator={simulator} />}
+    </ThemeProvider>
+  );
+}

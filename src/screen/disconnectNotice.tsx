@@ -1,0 +1,55 @@
+import Snackbar from '@mui/material/Snackbar';
+import { useState, type ReactElement } from 'react';
+import { BLACK, cssColor, RED } from '../core/colors.ts';
+
+export const DISCONNECT_TEXT = 'Sensor disconnected';
+const SHOWN_MS = 4000;
+
+export interface NoticeQueue {
+  /** Changes for every notice, so each one enters afresh. */
+  readonly key: number;
+  readonly open: boolean;
+  close(): void;
+  /** The closed notice has left the screen; the next waiting one may come. */
+  exited(): void;
+}
+
+/**
+ * One notice at every increase of `count`. Notices that come while one is shown wait their turn,
+ * as a queue of snack bars does.
+ */
+export function useNoticeQueue(count: number): NoticeQueue {
+  const [handled, setHandled] = useState(count);
+  const [leaving, setLeaving] = useState(false);
+  return {
+    key: handled,
+    open: handled < count && !leaving,
+    close: () => { setLeaving(true); },
+    exited: () => {
+      setHandled((shown) => shown + 1);
+      setLeaving(false);
+    },
+  };
+}
+
+/** The detach notice, "Sensor disconnected" on red, for 4 s. */
+export function DisconnectNotice({ queue }: { queue: NoticeQueue }): ReactElement {
+  return (
+    <Snackbar
+      key={queue.key}
+      open={queue.open}
+      autoHideDuration={SHOWN_MS}
+      disableWindowBlurListener
+      onClose={(_event, reason) => {
+        // Only the 4 s end the notice; taps elsewhere do not.
+        if (reason === 'timeout') queue.close();
+      }}
+      message={DISCONNECT_TEXT}
+      slotProps={{
+        // Black text: white on this red falls short of the contrast body text needs.
+        content: { sx: { backgroundColor: cssColor(RED), color: cssColor(BLACK) } },
+        transition: { onExited: () => { queue.exited(); } },
+      }}
+    />
+  );
+}

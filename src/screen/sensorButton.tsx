@@ -1,0 +1,42 @@
+import SensorsIcon from '@mui/icons-material/Sensors';
+import Fab from '@mui/material/Fab';
+import type { ReactElement } from 'react';
+import { themeChange } from '../app/theme.ts';
+import { BLACK, cssColor, GREY, TEAL, WHITE } from '../core/colors.ts';
+
+export const SENSOR_BUTTON_LABEL = 'Connect sensor';
+
+/** On narrow screens the snack bar spans the bottom edge; the button moves up above it meanwhile. */
+const ABOVE_SNACK_BAR = 72;
+const EDGE = 16;
+
+/** The floating sensor button: teal while a sensor is connected, grey otherwise; always enabled. */
+export function SensorButton({ connected, dark, liftedForNotice, onPressed }: {
+  connected: boolean;
+  dark: boolean;
+  liftedForNotice: boolean;
+  onPressed: () => void;
+}): ReactElement {
+  const bottom = (px: number): string => `calc(${px}px + env(safe-area-inset-bottom, 0px))`;
+  const background = cssColor(connected ? TEAL : GREY);
+  const foreground = cssColor(dark ? WHITE : BLACK);
+  return (
+    <Fab
+      aria-label={SENSOR_BUTTON_LABEL}
+      onClick={onPressed}
+      sx={{
+        position: 'fixed',
+        right: EDGE,
+        bottom: { xs: bottom(liftedForNotice ? ABOVE_SNACK_BAR : EDGE), sm: bottom(EDGE) },
+        backgroundColor: background,
+        color: foreground,
+        transition: (theme) => `${theme.transitions.create(['box-shadow', 'bottom'])}, ${themeChange('background-color', 'color')}`,
+        // Material's hover and press overlay: the foreground colour over the background.
+        '&:hover': { backgroundColor: `color-mix(in srgb, ${background}, ${foreground} 8%)` },
+        '&:active': { backgroundColor: `color-mix(in srgb, ${background}, ${foreground} 10%)` },
+      }}
+    >
+      <SensorsIcon />
+    </Fab>
+  );
+}
