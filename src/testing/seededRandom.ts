@@ -1,21 +1,15 @@
+import { seededRandom } from '../platform/seededRandom.ts';
+
 /**
  * A small seeded generator (mulberry32) for property tests and benchmarks: the same seed gives the
  * same sequence, so a failing case can be replayed from the seed it prints.
  */
 export class SeededRandom {
-  private state: number;
+  readonly next: () => number;
 
   constructor(readonly seed: number) {
-    this.state = seed >>> 0;
-  }
-
-  /** A float in [0, 1). */
-  next(): number {
-    this.state = (this.state + 0x6d2b79f5) >>> 0;
-    let t = this.state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+    /** A float in [0, 1). */
+    this.next = seededRandom(seed);
   }
 
   /** An integer in [min, max], both included. */
