@@ -20,8 +20,11 @@ export function MyApp({ services }: { readonly services: DashboardServices }): R
   return (
     <ThemeProvider theme={themeMode === 'dark' ? darkTheme : lightTheme}>
       <CssBaseline enableColorScheme />
-      <GasDashboard onToggleTheme={state.onToggleTheme} services={services} />
-      {simulator && <SimulatorControl simulator={simulator} />}
+      <GasDashboard
+        onToggleTheme={state.onToggleTheme}
+        services={services}
+        accessory={simulator ? <SimulatorControl simulator={simulator} /> : undefined}
+      />
     </ThemeProvider>
   );
 }

@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import { useTheme } from '@mui/material/styles';
-import type { ReactElement } from 'react';
+import type { ReactElement, ReactNode } from 'react';
 import type { DashboardServices } from '../core/dashboardServices.ts';
 import { AlarmTapBanner } from './alarmTapBanner.tsx';
 import { BobbingLogo } from './bobbingLogo.tsx';
@@ -15,10 +15,12 @@ export interface GasDashboardProps {
   /** Flips between the light and the dark theme. */
   readonly onToggleTheme: () => void;
   readonly services: DashboardServices;
+  /** Shown under the app bar in the page's flow, e.g. the simulated dongle's plug control. */
+  readonly accessory?: ReactNode;
 }
 
 /** The app's only screen, drawn from the dashboard state's snapshot and the active theme. */
-export function GasDashboard({ onToggleTheme, services }: GasDashboardProps): ReactElement {
+export function GasDashboard({ onToggleTheme, services, accessory }: GasDashboardProps): ReactElement {
   const { state, snapshot } = useDashboardState(services);
   const dark = useTheme().palette.mode === 'dark';
   const notices = useNoticeQueue(snapshot.disconnectNotices);
@@ -33,6 +35,7 @@ export function GasDashboard({ onToggleTheme, services }: GasDashboardProps): Re
         }}
       />
       {snapshot.alarmNeedsTap && snapshot.isConnected && <AlarmTapBanner />}
+      {accessory !== undefined && <Box sx={{ padding: '8px 16px 0' }}>{accessory}</Box>}
       <Box component="main" sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
         {/* The card is centred while it fits; taller than the body, the area scrolls. */}
         <Box sx={{ position: 'absolute', inset: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column' }}>

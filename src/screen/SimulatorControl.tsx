@@ -8,10 +8,9 @@ export const UNPLUG_LABEL = 'Unplug simulated sensor';
 export const PLUG_LABEL = 'Plug in simulated sensor';
 
 /**
- * A small floating chip in the top-left corner, under the app bar, that pulls or pushes the simulated
- * dongle's cable, so every state of the dashboard, detach and re-attach included, can be seen without
- * hardware. It keeps clear of the bottom, where the logo, the sensor button and the detach notice
- * are: under the notice it could not be pressed, and a pointer resting on the notice holds it open.
+ * A small chip under the app bar that pulls or pushes the simulated dongle's cable, so every state
+ * of the dashboard, detach and re-attach included, can be seen without hardware. It stays clear of
+ * the bottom, where the logo, the sensor button and the detach notice are.
  */
 export function SimulatorControl({ simulator }: { readonly simulator: SimulatorSwitch }): ReactElement {
   const plugged = useSyncExternalStore(
@@ -28,7 +27,7 @@ export function SimulatorControl({ simulator }: { readonly simulator: SimulatorS
         if (plugged) simulator.unplug();
         else simulator.plug();
       }}
-      sx={{ position: 'fixed', left: 16, top: 72, zIndex: (theme) => theme.zIndex.fab, boxShadow: 2 }}
+      sx={{ boxShadow: 2 }}
     />
   );
 }
