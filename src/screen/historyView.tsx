@@ -1,7 +1,22 @@
 import type { ReactElement } from 'react';
 import type { DashboardSnapshot } from '../core/dashboardState.ts';
+import { BoldText, Gap } from './textParts.tsx';
+import { _buildTrendChart } from './trendChart.tsx';
 
-/** The history view: heading and the full trend, or a notice. (Being built.) */
+/** The full trend's 400 of content stand at the top of this box, leaving 50 below. */
+const CHART_BOX_HEIGHT = 450;
+
+/** The history view: the heading and the full trend of every stored reading, or a notice. */
 export function _buildHistoryView(snapshot: DashboardSnapshot): ReactElement {
-  return <div data-count={snapshot.history.length} />;
+  return (
+    <div data-history-view="" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', width: '100%' }}>
+      <BoldText size={20}>Air Quality History</BoldText>
+      <Gap size={20} />
+      {snapshot.history.length > 0 ? (
+        <div style={{ height: CHART_BOX_HEIGHT, width: '100%' }}>{_buildTrendChart(snapshot, false)}</div>
+      ) : (
+        <div>No history data available.</div>
+      )}
+    </div>
+  );
 }

@@ -1,7 +1,94 @@
-import type { ReactElement } from 'react';
+import { useTheme } from '@mui/material/styles';
+import { useLayoutEffect, useMemo, useRef, type ReactElement } from 'react';
 import type { DashboardSnapshot } from '../core/dashboardState.ts';
+import { trendModel, type TrendModel } from '../core/trend/trendModel.ts';
+import { HEADING_GAP, PLACEHOLDER_HEIGHT, VALUE_AXIS_WIDTH } from '../core/trend/trendSize.ts';
+import type { TrendStyle } from './chart/chartSetup.ts';
+import { ScrollingTrendChart } from './chart/scrollingTrendChart.ts';
+import { ValueAxisStrip } from './chart/valueAxisStrip.ts';
+import { BoldText, Gap } from './textParts.tsx';
 
-/** The trend chart: the last 50 readings (recent) or all of them. (Being built.) */
+/**
+ * The trend chart: the last 50 readings under "Recent Trend" (recent), or every reading in a
+ * horizontally scrolling chart with time labels; "Waiting for data..." while there is none.
+ */
 export function _buildTrendChart(snapshot: DashboardSnapshot, recent: boolean): ReactElement {
-  return <div style={{ height: recent ? 240 : 390 }} data-count={snapshot.history.length} />;
+  const model = trendModel(snapshot.history, recent, snapshot.recentPoints);
+  return model === null ? <WaitingForData /> : <TrendChart model={model} />;
+}
+
+function WaitingForData(): ReactElement {
+  return (
+    <div
+      data-trend="waiting"
+      style={{ height: PLACEHOLDER_HEIGHT, width: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+    >
+      Waiting for data...
+    </div>
+  );
+}
+
+function TrendChart({ model }: { model: TrendModel }): ReactElement {
+  const { recent, width, height, window } = model;
+  const style = useTrendStyle();
+  const stripHost = useRef<HTMLDivElement>(null);
+  const scrollArea = useRef<HTMLDivElement>(null);
+  const spacer = useRef<HTMLDivElement>(null);
+  const charts = useRef<{ strip: ValueAxisStrip; main: ScrollingTrendChart } | null>(null);
+
+  // The charts live as long as this element: each rebuild hands them new data. A chart shown
+  // anew is a new element and starts at its initial end.
+  useLayoutEffect(() => {
+    if (!stripHost.current || !scrollArea.current || !spacer.current) return;
+    const created = {
+      strip: new ValueAxisStrip(stripHost.current),
+      main: new ScrollingTrendChart(scrollArea.current, spacer.current, recent),
+    };
+    charts.current = created;
+    return () => {
+      created.strip.dispose();
+      created.main.dispose();
+      charts.current = null;
+    };
+  }, [recent]);
+
+  useLayoutEffect(() => {
+    charts.current?.strip.show(model, style);
+    charts.current?.main.show(model, style);
+  }, [model, style]);
+
+  return (
+    <div
+      data-trend={recent ? 'recent' : 'full'}
+      data-n={window.length}
+      data-top={model.top}
+      data-width={width}
+      data-height={height}
+      data-newest-t={window[window.length - 1]?.t}
+      style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', height: '100%', width: '100%' }}
+    >
+      {recent && <BoldText size={18}>Recent Trend</BoldText>}
+      <Gap size={HEADING_GAP} />
+      <div style={{ display: 'flex', alignItems: 'flex-start', width: '100%', height, flex: 'none' }}>
+        <div ref={stripHost} style={{ position: 'relative', width: VALUE_AXIS_WIDTH, height, flex: 'none' }} />
+        {/* A classic scroll bar hangs below the box rather than taking height from the chart. */}
+        <div
+          ref={scrollArea}
+          data-trend-scroll=""
+          style={{ flex: '1 1 0', minWidth: 0, overflowX: 'auto', overflowY: 'hidden' }}
+        >
+          {/* In an area wider than the chart, the recent trend stands at the right end. */}
+          <div ref={spacer} style={{ width, height, marginLeft: recent ? 'auto' : 0 }} />
+        </div>
+      </div>
+    </div>
+  );
+}
+
+/** The theme's text colour and font, for what the charts draw on canvas. */
+function useTrendStyle(): TrendStyle {
+  const theme = useTheme();
+  const textColor = theme.palette.text.primary;
+  const fontFamily = theme.typography.fontFamily ?? 'sans-serif';
+  return useMemo(() => ({ textColor, fontFamily }), [textColor, fontFamily]);
 }

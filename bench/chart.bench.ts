@@ -1,0 +1,318 @@
+/**
+ * The history chart in Chromium with 10,000 stored readings and the history view open, on a phone
+ * viewport: the time of one rebuild with a new reading (the line through the fake serial port,
+ * the state change, the render and the chart update), the frames while scrolling from one end to
+ * the other, and the JS heap over many rebuilds; unthrottled and with the CPU slowed four times.
+ * Beside it, in the same run, the app's chart alone (without state, screen and history save), and
+ * the yardstick: the same Chart.js chart handed all 10,000 points at once on a canvas the size of
+ * the view (bench/chartYardstick.ts).
+ *
+ * Builds the app and the yardstick page into dist-bench, serves them with Vite's preview server on
+ * a free port, and stops it at the end. Run: npx tsx bench/chart.bench.ts
+ */
+import { createServer } from 'node:net';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium, type Browser, type CDPSession, type Page } from '@playwright/test';
+import { build, preview } from 'vite';
+import { chromiumExecutable } from '../e2e/chromium.ts';
+import { useFakeSerial as installFakeSerial } from '../e2e/fixtures/fakeSerial.ts';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const configFile = join(root, 'vite.config.ts');
+const OUT_DIR = 'dist-bench';
+const READINGS = 10_000;
+const REBUILDS = 60;
+const HEAP_EVERY = 10;
+const SCROLL_FRAMES = 600;
+const WARMUP_MS = 31_000;
+const PHONE = { viewport: { width: 412, height: 915 }, deviceScaleFactor: 2.6 };
+const THROTTLES = [1, 4] as const;
+
+/** The whole app; the app's chart alone; the yardstick chart handed all points. */
+type Kind = 'app' | 'chart' | 'yardstick';
+const KINDS: readonly Kind[] = ['app', 'chart', 'yardstick'];
+
+interface Rebuild {
+  /** From the line to the chart updated (the trend's data-newest-t changed). */
+  readonly work: number;
+  /** From the line to the start of the next frame. */
+  readonly nextFrame: number;
+  /** Frame-to-frame times while the chart moves to the new data. */
+  readonly transition: number[];
+}
+
+interface Figures {
+  rebuild: number[];
+  nextFrame: number[];
+  transition: number[];
+  scrollFrames: number[];
+  scrollHandler: number[];
+  heapMb: number[];
+  heapGrowthKbPerRebuild: number;
+}
+
+// ---- in the page (these run in Chromium and may only use what is there) ----
+
+/**
+ * `count` readings one after another, each timed from the line to the chart's update and to the
+ * next frame. One call for many readings: every evaluated script stays in the page's heap.
+ */
+async function pageRebuilds({ kind, count }: { kind: Kind; count: number }): Promise<Rebuild[]> {
+  const one = (): Promise<Rebuild> =>
+    new Promise((resolve) => {
+      requestAnimationFrame(() => {
+        const trend = document.querySelector('[data-newest-t]');
+        if (!trend) throw new Error('no trend chart on the page');
+        const value = (400 + Math.random() * 600).toFixed(1);
+        let t0 = 0;
+        const observer = new MutationObserver(() => {
+          observer.disconnect();
+          const t1 = performance.now();
+          requestAnimationFrame((frameStart) => {
+            const t2 = performance.now();
+            const transition: number[] = [];
+            let last = frameStart;
+            const follow = (now: number): void => {
+              transition.push(now - last);
+              last = now;
+              if (now - frameStart < 200) requestAnimationFrame(follow);
+              else resolve({ work: t1 - t0, nextFrame: t2 - t0, transition });
+            };
+            requestAnimationFrame(follow);
+          });
+        });
+        observer.observe(trend, { attributes: true, attributeFilter: ['data-newest-t'] });
+        t0 = performance.now();
+        if (kind === 'app') window.__fakeSerial.feed(0, `${value}\r\n`);
+        else window.__yardstick.addReading(Number(value));
+      });
+    });
+  const samples: Rebuild[] = [];
+  for (let i = 0; i < count; i++) samples.push(await one());
+  return samples;
+}
+
+/** Scrolls the chart from its left end to its right end, a step a frame. */
+function pageScroll(frames: number): Promise<{ deltas: number[]; handler: number[] }> {
+  const area = document.querySelector('[data-trend-scroll]');
+  if (!area) throw new Error('no scroll area on the page');
+  const end = area.scrollWidth - area.clientWidth;
+  const handler: number[] = [];
+  let started = 0;
+  // capture on the window runs before the chart's own listener, this one after it
+  const before = (): void => {
+    started = performance.now();
+  };
+  const after = (): void => {
+    handler.push(performance.now() - started);
+  };
+  window.addEventListener('scroll', before, { capture: true, passive: true });
+  area.addEventListener('scroll', after, { passive: true });
+  return new Promise((resolve) => {
+    const deltas: number[] = [];
+    let last = 0;
+    let step = 0;
+    const next = (now: number): void => {
+      if (last !== 0) deltas.push(now - last);
+      last = now;
+      if (step >= frames) {
+        window.removeEventListener('scroll', before, { capture: true });
+        area.removeEventListener('scroll', after);
+        resolve({ deltas, handler });
+        return;
+      }
+      step++;
+      area.scrollLeft = (end * step) / frames;
+      requestAnimationFrame(next);
+    };
+    area.scrollLeft = 0;
+    requestAnimationFrame(next);
+  });
+}
+
+// ---- in Node ----
+
+async function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address();
+      probe.close(() => {
+        if (address && typeof address === 'object') resolve(address.port);
+        else reject(new Error('no port'));
+      });
+    });
+  });
+}
+
+async function newPage(browser: Browser): Promise<{ page: Page; cdp: CDPSession }> {
+  // the offline worker would fetch the whole app in the background while we measure
+  const context = await browser.newContext({ ...PHONE, serviceWorkers: 'block' });
+  const page = await context.newPage();
+  // tsx keeps function names through a helper that the page does not have
+  await page.addInitScript({ content: 'globalThis.__name = (f) => f;' });
+  page.on('pageerror', (error) => {
+    console.error('page error:', error.message);
+  });
+  return { page, cdp: await context.newCDPSession(page) };
+}
+
+async function openApp(browser: Browser, url: string): Promise<{ page: Page; cdp: CDPSession }> {
+  const opened = await newPage(browser);
+  const { page } = opened;
+  await installFakeSerial(page);
+  await page.addInitScript((count) => {
+    const start = Date.now() - count * 60_000;
+    const entries = Array.from({ length: count }, (_, i) => ({
+      v: Math.round((400 + 300 * Math.sin(i / 5) + (i % 97) * 8) * 10) / 10,
+      t: start + i * 60_000,
+    }));
+    localStorage.setItem('quorvel:gas_history', `s:${JSON.stringify(entries)}`);
+    window.__fakeSerial.addPort(true);
+  }, READINGS);
+  await page.goto(url);
+  await page.waitForFunction(() => window.__fakeSerial.isOpen(0));
+  console.log(`app: waiting ${WARMUP_MS / 1000} s for the sensor's warm-up...`);
+  await page.waitForTimeout(WARMUP_MS);
+  await page.getByRole('button', { name: 'View History' }).click();
+  // off the button, so that its tooltip closes as a finger's would
+  await page.mouse.move(0, 600);
+  await page.locator('[data-trend="full"][data-n="10000"]').waitFor();
+  return opened;
+}
+
+async function openChartAlone(browser: Browser, url: string, kind: 'chart' | 'yardstick', viewWidth: number): Promise<{ page: Page; cdp: CDPSession }> {
+  const opened = await newPage(browser);
+  await opened.page.goto(`${url}/bench/chartYardstick.html?view=${viewWidth}&chart=${kind === 'chart' ? 'view' : 'all'}`);
+  await opened.page.locator('[data-newest-t]').waitFor();
+  return opened;
+}
+
+async function heapMb(cdp: CDPSession): Promise<number> {
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  return usedSize / 2 ** 20;
+}
+
+async function measure(kind: Kind, page: Page, cdp: CDPSession, throttle: number): Promise<Figures> {
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+  const figures: Figures = { rebuild: [], nextFrame: [], transition: [], scrollFrames: [], scrollHandler: [], heapMb: [], heapGrowthKbPerRebuild: 0 };
+  // a few rebuilds first, so that the code is compiled and the caches are warm
+  await page.evaluate(pageRebuilds, { kind, count: 5 });
+  const heapBefore = await heapMb(cdp);
+  figures.heapMb.push(heapBefore);
+  for (let done = 0; done < REBUILDS; done += HEAP_EVERY) {
+    for (const sample of await page.evaluate(pageRebuilds, { kind, count: HEAP_EVERY })) {
+      figures.rebuild.push(sample.work);
+      figures.nextFrame.push(sample.nextFrame);
+      figures.transition.push(...sample.transition);
+    }
+    figures.heapMb.push(await heapMb(cdp));
+  }
+  const heapAfter = figures.heapMb[figures.heapMb.length - 1] ?? heapBefore;
+  figures.heapGrowthKbPerRebuild = ((heapAfter - heapBefore) * 1024) / REBUILDS;
+  const scroll = await page.evaluate(pageScroll, SCROLL_FRAMES);
+  figures.scrollFrames = scroll.deltas;
+  figures.scrollHandler = scroll.handler;
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  return figures;
+}
+
+function percentile(samples: readonly number[], fraction: number): number {
+  const sorted = [...samples].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * fraction))] ?? NaN;
+}
+
+/** Frames more than half a frame late at 60 Hz. */
+function dropped(deltas: readonly number[]): number {
+  return deltas.filter((delta) => delta > 1.5 * (1000 / 60)).length;
+}
+
+function printTable(results: Map<string, Figures>, viewWidth: number): void {
+  const cell = (value: number, digits = 2): string => value.toFixed(digits).padStart(9);
+  const rows: [string, (f: Figures) => readonly number[], string][] = [
+    ['rebuild: line → chart updated', (f) => f.rebuild, 'ms'],
+    ['line → next frame starts', (f) => f.nextFrame, 'ms'],
+    ['frame time, transition after it', (f) => f.transition, 'ms'],
+    ['frame time while scrolling', (f) => f.scrollFrames, 'ms'],
+    ['scroll handler per frame', (f) => f.scrollHandler, 'ms'],
+    ['JS heap after GC, over rebuilds', (f) => f.heapMb, 'MB'],
+  ];
+  console.log(`\nTrend chart, ${READINGS} readings, history view open, 412×915 @ 2.6, canvas ${viewWidth}×390 css px`);
+  console.log(`${REBUILDS} rebuilds, heap sampled every ${HEAP_EVERY}, a scroll over ${SCROLL_FRAMES} frames end to end`);
+  const header = `${'figure'.padEnd(34)}${'chart'.padEnd(11)}${'unit'.padEnd(5)}${'1× median'.padStart(10)}${'1× p95'.padStart(9)}${'4× median'.padStart(10)}${'4× p95'.padStart(9)}`;
+  console.log(header);
+  console.log('-'.repeat(header.length));
+  for (const [label, pick, unit] of rows) {
+    for (const kind of KINDS) {
+      const cells = THROTTLES.map((throttle) => {
+        const figures = results.get(`${kind}@${throttle}`);
+        const samples = figures ? pick(figures) : [];
+        return `${cell(percentile(samples, 0.5)).padStart(10)}${cell(percentile(samples, 0.95))}`;
+      });
+      console.log(`${(kind === KINDS[0] ? label : '').padEnd(34)}${kind.padEnd(11)}${unit.padEnd(5)}${cells.join('')}`);
+    }
+  }
+  console.log('-'.repeat(header.length));
+  for (const kind of KINDS) {
+    const parts = THROTTLES.map((throttle) => {
+      const figures = results.get(`${kind}@${throttle}`);
+      if (!figures) return '';
+      const heap = figures.heapMb;
+      const growth = figures.heapGrowthKbPerRebuild;
+      return (
+        `${throttle}×: ${dropped(figures.scrollFrames)}/${figures.scrollFrames.length} scroll and ` +
+        `${dropped(figures.transition)}/${figures.transition.length} transition frames over 25 ms, ` +
+        `heap ${(heap[0] ?? NaN).toFixed(2)} → ${(heap[heap.length - 1] ?? NaN).toFixed(2)} MB ` +
+        `(${growth >= 0 ? '+' : ''}${growth.toFixed(1)} kB per rebuild)`
+      );
+    });
+    console.log(`${kind.padEnd(10)} ${parts.join('\n           ')}`);
+  }
+}
+
+console.log(`building the app and the yardstick into ${OUT_DIR}...`);
+await build({
+  root,
+  configFile,
+  logLevel: 'warn',
+  build: {
+    outDir: OUT_DIR,
+    emptyOutDir: true,
+    rolldownOptions: { input: { main: join(root, 'index.html'), yardstick: join(root, 'bench/chartYardstick.html') } },
+  },
+});
+const port = await freePort();
+const server = await preview({
+  root,
+  configFile,
+  logLevel: 'warn',
+  build: { outDir: OUT_DIR },
+  preview: { port, strictPort: true, host: '127.0.0.1' },
+});
+const url = `http://127.0.0.1:${port}`;
+const browser = await chromium.launch({ executablePath: chromiumExecutable() });
+try {
+  const results = new Map<string, Figures>();
+  const app = await openApp(browser, url);
+  const viewWidth = await app.page.locator('[data-trend-scroll]').evaluate((area) => area.clientWidth);
+  for (const throttle of THROTTLES) {
+    console.log(`app, CPU ${throttle}×...`);
+    results.set(`app@${throttle}`, await measure('app', app.page, app.cdp, throttle));
+  }
+  await app.page.context().close();
+  for (const kind of ['chart', 'yardstick'] as const) {
+    const alone = await openChartAlone(browser, url, kind, viewWidth);
+    for (const throttle of THROTTLES) {
+      console.log(`${kind}, CPU ${throttle}×...`);
+      results.set(`${kind}@${throttle}`, await measure(kind, alone.page, alone.cdp, throttle));
+    }
+    await alone.page.context().close();
+  }
+  printTable(results, viewWidth);
+} finally {
+  await browser.close();
+  await server.close();
+}

@@ -1,0 +1,243 @@
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { useFakeSerial } from './fixtures/fakeSerial.ts';
+
+// The trend charts against the built app: a history stored before start, or readings fed
+// through the fake serial port after Playwright's clock has skipped the 30 s warm-up.
+const WARMUP_PASSED_MS = 31_000;
+const DESKTOP = { width: 1280, height: 900 };
+/** Narrower than 45 + 350 inside the card, so even a 350-wide chart scrolls. */
+const NARROW = { width: 360, height: 800 };
+
+/** `count` readings climbing from 100 by 10, or as `value` gives them. */
+const readings = (count: number, value: (i: number) => number = (i) => 100 + 10 * i): number[] =>
+  Array.from({ length: count }, (_, i) => value(i));
+
+/** Stores the readings one minute apart from 5 March 07:04 local time before the app starts. */
+async function storeHistory(page: Page, values: number[]): Promise<void> {
+  await page.addInitScript((stored) => {
+    const start = new Date(2024, 2, 5, 7, 4).getTime();
+    const entries = stored.map((v, i) => ({ v, t: start + i * 60_000 }));
+    localStorage.setItem('quorvel:gas_history', `s:${JSON.stringify(entries)}`);
+  }, values);
+}
+
+/** Opens the app with a granted fake port and passes the sensor's warm-up. */
+async function connectAndWarmUp(page: Page): Promise<void> {
+  await useFakeSerial(page);
+  await page.addInitScript(() => {
+    window.__fakeSerial.addPort(true);
+  });
+  await page.clock.install({ time: new Date(2024, 2, 5, 7, 4) });
+  await page.goto('/');
+  await expect.poll(() => page.evaluate(() => window.__fakeSerial.isOpen(0))).toBe(true);
+  await page.clock.runFor(WARMUP_PASSED_MS);
+}
+
+async function feedReadings(page: Page, values: number[]): Promise<void> {
+  await page.evaluate((lines) => {
+    window.__fakeSerial.feed(0, lines);
+  }, values.map((v) => `${v}\r\n`).join(''));
+}
+
+async function openHistory(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'View History' }).click();
+}
+
+const chart = (page: Page, variant: 'recent' | 'full'): Locator => page.locator(`[data-trend="${variant}"]`);
+const scrollArea = (trend: Locator): Locator => trend.locator('[data-trend-scroll]');
+/** The canvas layer that stays in view and says which part of the chart it draws. */
+const drawnPart = (trend: Locator): Locator => trend.locator('[data-first]');
+const tooltip = (page: Page): Locator => page.getByRole('tooltip').filter({ hasText: 'ppm' });
+
+async function scrollTo(area: Locator, left: number): Promise<void> {
+  await area.evaluate((element, to) => {
+    element.scrollLeft = to;
+  }, left);
+}
+
+async function drawnTimeLabels(trend: Locator): Promise<[number, string][]> {
+  const text = await drawnPart(trend).getAttribute('data-time-labels');
+  return JSON.parse(text ?? '[]') as [number, string][];
+}
+
+/** Moves the mouse to `x` logical px from the left of the drawn part, `y` down from its top. */
+async function pointAt(page: Page, trend: Locator, x: number, y: number): Promise<void> {
+  const box = await drawnPart(trend).boundingBox();
+  if (!box) throw new Error('the chart is not on screen');
+  await page.mouse.move(box.x + x, box.y + y);
+}
+
+test.describe('recent trend', () => {
+  test.use({ viewport: DESKTOP });
+
+  test('shows only "Waiting for data..." until the first reading', async ({ page }) => {
+    await connectAndWarmUp(page);
+    const waiting = page.locator('[data-trend="waiting"]');
+    await expect(waiting).toHaveText('Waiting for data...');
+    expect((await waiting.boundingBox())?.height).toBe(200);
+    await expect(page.getByText('Recent Trend')).toHaveCount(0);
+    await expect(page.locator('[data-trend="recent"], [data-trend-scroll]')).toHaveCount(0);
+
+    await feedReadings(page, [412]);
+    await expect(chart(page, 'recent')).toHaveAttribute('data-n', '1');
+    await expect(waiting).toHaveCount(0);
+  });
+
+  test('plots the last 50 of 51 readings, the newest at x = 49', async ({ page }) => {
+    await connectAndWarmUp(page);
+    await feedReadings(page, Array.from({ length: 51 }, (_, i) => i + 1));
+    const trend = chart(page, 'recent');
+    await expect(trend).toHaveAttribute('data-n', '50');
+    await expect(trend).toHaveAttribute('data-width', '350');
+    await expect(page.getByText('Recent Trend')).toBeVisible();
+
+    // 350 px for x 0 to 49: the oldest plotted reading (the second) at the left edge, the newest at the right
+    await pointAt(page, trend, 1, 100);
+    await expect(tooltip(page)).toHaveText(/^\d\d\/\d\d \d\d:\d\d\n2\.0 ppm$/);
+    await expect(tooltip(page)).toHaveAttribute('data-index', '0');
+    await pointAt(page, trend, 349, 100);
+    await expect(tooltip(page)).toHaveText(/^\d\d\/\d\d \d\d:\d\d\n51\.0 ppm$/);
+    await expect(tooltip(page)).toHaveAttribute('data-index', '49');
+  });
+});
+
+test.describe('full trend', () => {
+  test.describe('in a narrow window', () => {
+    test.use({ viewport: NARROW });
+
+    for (const [count, width] of [
+      [20, 350],
+      [21, 525],
+      [10_000, 250_000],
+    ] as const) {
+      test(`scrolls over ${width} px for ${count} readings, with a canvas no wider than the view`, async ({ page }) => {
+        await storeHistory(page, readings(count));
+        await page.goto('/');
+        await openHistory(page);
+        const trend = chart(page, 'full');
+        await expect(trend).toHaveAttribute('data-n', String(count));
+        const area = scrollArea(trend);
+        expect(await area.evaluate((element) => element.scrollWidth)).toBe(width);
+        const sizes = await area.evaluate((element) => {
+          const canvas = element.querySelector('canvas');
+          return { view: element.clientWidth, canvas: canvas?.getBoundingClientRect().width ?? Infinity };
+        });
+        expect(sizes.canvas).toBeLessThanOrEqual(sizes.view);
+      });
+    }
+
+    test('keeps its scroll offset across a new reading and starts at the oldest when opened again', async ({ page }) => {
+      await storeHistory(page, readings(200));
+      await connectAndWarmUp(page);
+      await openHistory(page);
+      const trend = chart(page, 'full');
+      const area = scrollArea(trend);
+      await expect(trend).toHaveAttribute('data-n', '200');
+      expect(await area.evaluate((element) => element.scrollLeft)).toBe(0);
+
+      await scrollTo(area, 1234);
+      await feedReadings(page, [777]);
+      await expect(trend).toHaveAttribute('data-n', '201');
+      await page.clock.runFor(2000);
+      expect(await area.evaluate((element) => element.scrollLeft)).toBe(1234);
+      // and the canvas draws the part there: 1234 px of 5025 is x = 49.1, drawn from two before 50
+      await expect(drawnPart(trend)).toHaveAttribute('data-first', '48');
+
+      await page.getByRole('button', { name: 'Dashboard' }).click();
+      await openHistory(page);
+      await expect(trend).toHaveAttribute('data-n', '201');
+      expect(await area.evaluate((element) => element.scrollLeft)).toBe(0);
+    });
+
+    test('starts the recent trend at its newest end', async ({ page }) => {
+      await connectAndWarmUp(page);
+      await feedReadings(page, [100, 200, 300]);
+      const area = scrollArea(chart(page, 'recent'));
+      await expect(chart(page, 'recent')).toHaveAttribute('data-n', '3');
+      const offsets = await area.evaluate((element) => ({
+        left: element.scrollLeft,
+        end: element.scrollWidth - element.clientWidth,
+      }));
+      expect(offsets.end).toBeGreaterThan(0);
+      expect(offsets.left).toBe(offsets.end);
+    });
+  });
+
+  test.describe('on a desktop', () => {
+    test.use({ viewport: DESKTOP });
+
+    for (const [count, labelled] of [
+      [10, [0, 1, 2, 3, 4, 5, 6, 7, 8, 9]],
+      [11, [0, 3, 6, 9]],
+    ] as const) {
+      test(`labels the readings ${labelled.join(', ')} of ${count}`, async ({ page }) => {
+        await storeHistory(page, readings(count));
+        await page.goto('/');
+        await openHistory(page);
+        await expect(chart(page, 'full')).toHaveAttribute('data-n', String(count));
+        const labels = await drawnTimeLabels(chart(page, 'full'));
+        const minute = (i: number): string => String(4 + i).padStart(2, '0');
+        expect(labels).toEqual(labelled.map((i) => [i, `03/05\n07:${minute(i)}`]));
+      });
+    }
+
+    test('shows the tooltip over a point and none more than 10 px from every point', async ({ page }) => {
+      // 5 readings over 350 px stand 87.5 px apart; 1000 ppm of 2000 is half way up the 360 px plot
+      await storeHistory(page, readings(5, () => 1000));
+      await page.goto('/');
+      await openHistory(page);
+      const trend = chart(page, 'full');
+      await expect(trend).toHaveAttribute('data-n', '5');
+
+      await pointAt(page, trend, 175 + 9, 300);
+      await expect(tooltip(page)).toHaveText('03/05 07:06\n1000.0 ppm');
+      await expect(tooltip(page)).toHaveAttribute('data-index', '2');
+      const layer = await drawnPart(trend).boundingBox();
+      const box = await tooltip(page).boundingBox();
+      if (!layer || !box) throw new Error('no tooltip box');
+      // centred on the point, its lower edge 16 above it
+      expect(box.x + box.width / 2 - layer.x).toBeCloseTo(175, 0);
+      expect(box.y + box.height - layer.y).toBeCloseTo(180 - 16, 0);
+
+      await pointAt(page, trend, 175 + 11, 300);
+      await expect(tooltip(page)).toBeHidden();
+      await pointAt(page, trend, 87.5 - 10, 20);
+      await expect(tooltip(page)).toHaveAttribute('data-index', '1');
+      await page.mouse.move(5, 5);
+      await expect(tooltip(page)).toBeHidden();
+    });
+
+    test('labels and touches 10,000 readings as the whole chart would, wherever it is scrolled', async ({ page }) => {
+      await storeHistory(page, readings(10_000, (i) => i % 1000));
+      await page.goto('/');
+      await openHistory(page);
+      const trend = chart(page, 'full');
+      await expect(trend).toHaveAttribute('data-n', '10000');
+      const spacing = 250_000 / 9999;
+      // bring reading 6003, which carries a time label, to 100 px into the view
+      await scrollTo(scrollArea(trend), Math.round(6003 * spacing - 100));
+      await expect(drawnPart(trend)).not.toHaveAttribute('data-first', '0');
+      const labels = await drawnTimeLabels(trend);
+      expect(labels.map(([index]) => index)).toEqual([6003]);
+      // 6003 minutes after 07:04 on 5 March is 11:07 on 9 March
+      expect(labels[0]?.[1]).toBe('03/09\n11:07');
+
+      const left = await scrollArea(trend).evaluate((element) => element.scrollLeft);
+      await pointAt(page, trend, 6003 * spacing - left + 3, 200);
+      await expect(tooltip(page)).toHaveText('03/09 11:07\n3.0 ppm');
+      await pointAt(page, trend, 6004 * spacing - left - 3, 200);
+      await expect(tooltip(page)).toHaveAttribute('data-index', '6004');
+    });
+
+    test('says "No history data available." once the history is cleared', async ({ page }) => {
+      await storeHistory(page, readings(30));
+      await page.goto('/');
+      await openHistory(page);
+      await expect(chart(page, 'full')).toBeVisible();
+      await page.getByRole('button', { name: 'Clear History' }).click();
+      await expect(page.getByText('No history data available.')).toBeVisible();
+      await expect(page.getByText('Air Quality History')).toBeVisible();
+      await expect(page.locator('[data-trend]')).toHaveCount(0);
+    });
+  });
+});

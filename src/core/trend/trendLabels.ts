@@ -1,0 +1,53 @@
+import { format } from 'date-fns';
+import type { HistoryEntry } from '../../history/historyEntry.ts';
+import { formatPpm } from '../valueText.ts';
+
+/**
+ * Value-axis label: the offered value truncated toward zero, in plain digits (62.5 gives "62",
+ * 1e21 gives all 22 digits). BigInt spells out every digit where String() would switch to
+ * exponent form. Values the axis cannot offer (not finite) get no label.
+ */
+export function valueAxisLabel(offered: number): string {
+  if (!Number.isFinite(offered)) return '';
+  return BigInt(Math.trunc(offered)).toString();
+}
+
+/** Above 10 readings only every k-th index is labelled, k = n / 5 (integer division) + 1. */
+export function timeLabelStep(n: number): number | null {
+  return n > 10 ? Math.floor(n / 5) + 1 : null;
+}
+
+/** The window index an offered axis value stands for, or null when it is outside 0 to n − 1. */
+function windowIndex(offered: number, n: number): number | null {
+  // + 0 turns the -0 of a small negative value into 0
+  const i = Math.trunc(offered) + 0;
+  // written so that NaN falls out as well
+  return i >= 0 && i < n ? i : null;
+}
+
+/** The index a time label is drawn for, or null when the offered value gets no label. */
+export function timeLabelIndex(offered: number, n: number): number | null {
+  const i = windowIndex(offered, n);
+  const k = timeLabelStep(n);
+  if (i === null || (k !== null && i % k !== 0)) return null;
+  return i;
+}
+
+/**
+ * The time label for an offered axis value: month/day over hour:minute in local time, or null.
+ * date-fns drops a line break inside a pattern, so the two lines are formatted apart.
+ */
+export function timeLabel(offered: number, window: readonly HistoryEntry[]): string | null {
+  const entry = entryAt(timeLabelIndex(offered, window.length), window);
+  return entry === null ? null : `${format(entry.t, 'MM/dd')}\n${format(entry.t, 'HH:mm')}`;
+}
+
+/** The tooltip for a touched point: "MM/dd HH:mm", a line break, the value; null off the window. */
+export function tooltipText(x: number, y: number, window: readonly HistoryEntry[]): string | null {
+  const entry = entryAt(windowIndex(x, window.length), window);
+  return entry === null ? null : `${format(entry.t, 'MM/dd HH:mm')}\n${formatPpm(y)}`;
+}
+
+function entryAt(i: number | null, window: readonly HistoryEntry[]): HistoryEntry | null {
+  return i === null ? null : (window[i] ?? null);
+}
