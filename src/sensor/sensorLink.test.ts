@@ -424,10 +424,8 @@ describe('a detach', () => {
   });
 });
 
-describe('the warm-up', () => {
-  it('drops the lines of the first 30 s and records the later ones', async () => {
-    const h = dashboard();
-    await h.start();
+/** Lines of the first 30 s are dropped, the first line after them is recorded. */
+function expectFullWarmup(h: ReturnType<typeof dashboard>): void {
     h.clock.advance(WARMUP_MS - 1);
     h.send('900');
     expect(h.phase).toBe('warming up');
@@ -435,6 +433,13 @@ describe('the warm-up', () => {
     expect(h.phase).toBe('streaming');
     h.send('412');
     expect(h.readings()).toEqual([412]);
+}
+
+describe('the warm-up', () => {
+  it('drops the lines of the first 30 s and records the later ones', async () => {
+    const h = dashboard();
+    await h.start();
+    expectFullWarmup(h);
   });
 
   it('a detach during it makes Not connected at once; its delay running out later changes nothing', async () => {
@@ -457,13 +462,7 @@ describe('the warm-up', () => {
     h.serial.plug(dongle(1));
     await settle();
     expect(h.phase).toBe('warming up');
-    h.clock.advance(WARMUP_MS - 1);
-    h.send('900');
-    expect(h.phase).toBe('warming up');
-    h.clock.advance(1);
-    expect(h.phase).toBe('streaming');
-    h.send('412');
-    expect(h.readings()).toEqual([412]);
+    expectFullWarmup(h);
   });
 
   it('a connection while the history view is shown closes it and asks for no orientation', async () => {
