@@ -1,12 +1,12 @@
 import Box from '@mui/material/Box';
-import Card from '@mui/material/Card';
 import { useTheme } from '@mui/material/styles';
-import type { ReactElement, ReactNode } from 'react';
+import { memo, useCallback, useMemo, type ReactElement, type ReactNode } from 'react';
+import type { AppMode } from '../core/appMode.ts';
 import type { DashboardServices } from '../core/dashboardServices.ts';
 import { AlarmTapBanner } from './alarmTapBanner.tsx';
 import { BobbingLogo } from './bobbingLogo.tsx';
-import { _buildCardContent } from './cardContent.tsx';
-import { DashboardAppBar } from './dashboardAppBar.tsx';
+import { DashboardAppBar, type AppBarActions } from './dashboardAppBar.tsx';
+import { DashboardCard } from './dashboardCard.tsx';
 import { DisconnectNotice, useNoticeQueue } from './disconnectNotice.tsx';
 import { SensorButton } from './sensorButton.tsx';
 import { useDashboardState } from './useDashboardState.ts';
@@ -19,41 +19,37 @@ export interface GasDashboardProps {
   readonly accessory?: ReactNode;
 }
 
-/** The app's only screen, drawn from the dashboard state's snapshot and the active theme. */
+/**
+ * The app's only screen, drawn from the dashboard state's snapshot and the active theme. The
+ * parts are memoized with stable callbacks, so a snapshot change (a reading, the logo's tick)
+ * draws anew only the parts that show what changed.
+ */
 export function GasDashboard({ onToggleTheme, services, accessory }: GasDashboardProps): ReactElement {
   const { state, snapshot } = useDashboardState(services);
   const dark = useTheme().palette.mode === 'dark';
   const notices = useNoticeQueue(snapshot.disconnectNotices);
+  const appBarActions = useMemo<AppBarActions>(() => ({
+    onHistoryToggle: () => { state.onHistoryToggle(); },
+    onClearHistory: () => { state.onClearHistoryPressed(); },
+    onToggleTheme,
+  }), [state, onToggleTheme]);
+  const onModeSelected = useCallback((selection: ReadonlySet<AppMode>) => { state.onModeSelected(selection); }, [state]);
+  const onSensorPressed = useCallback(() => { state.onSensorButtonPressed(); }, [state]);
   return (
     <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
-      <DashboardAppBar
-        snapshot={snapshot}
-        actions={{
-          onHistoryToggle: () => { state.onHistoryToggle(); },
-          onClearHistory: () => { state.onClearHistoryPressed(); },
-          onToggleTheme,
-        }}
-      />
+      <DashboardAppBar showHistory={snapshot.showHistory} hasHistory={snapshot.history.length > 0} actions={appBarActions} />
       {snapshot.alarmNeedsTap && snapshot.isConnected && <AlarmTapBanner />}
-      {accessory !== undefined && <Box sx={{ padding: '8px 16px 0' }}>{accessory}</Box>}
+      {accessory !== undefined && <Accessory>{accessory}</Accessory>}
       <Box component="main" sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
-        {/* The card is centred while it fits; taller than the body, the area scrolls. */}
-        <Box sx={{ position: 'absolute', inset: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column' }}>
-          <Box sx={{ margin: 'auto', padding: '16px', maxWidth: '100%', boxSizing: 'border-box' }}>
-            <Card elevation={4} sx={{ borderRadius: '20px', padding: '20px' }}>
-              {_buildCardContent(snapshot, (selection) => { state.onModeSelected(selection); })}
-            </Card>
-          </Box>
-        </Box>
+        <DashboardCard snapshot={snapshot} onModeSelected={onModeSelected} />
         {!snapshot.isConnected && !snapshot.showHistory && <BobbingLogo dark={dark} arrowUp={snapshot.arrowUp} />}
       </Box>
-      <SensorButton
-        connected={snapshot.isConnected}
-        dark={dark}
-        liftedForNotice={notices.open}
-        onPressed={() => { state.onSensorButtonPressed(); }}
-      />
+      <SensorButton connected={snapshot.isConnected} dark={dark} liftedForNotice={notices.open} onPressed={onSensorPressed} />
       <DisconnectNotice queue={notices} />
     </Box>
   );
 }
+
+const Accessory = memo(function Accessory({ children }: { children: ReactNode }): ReactElement {
+  return <Box sx={{ padding: '8px 16px 0' }}>{children}</Box>;
+});

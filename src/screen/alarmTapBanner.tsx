@@ -1,12 +1,12 @@
 import VolumeOffIcon from '@mui/icons-material/VolumeOff';
 import Box from '@mui/material/Box';
-import type { ReactElement } from 'react';
+import { memo, type ReactElement } from 'react';
 import { themeChange } from '../app/theme.ts';
 
 export const ALARM_TAP_TEXT = 'Tap anywhere to enable the alarm sound and vibration.';
 
 /** Says plainly that the browser keeps the alarm silent until the person touches the page. */
-export function AlarmTapBanner(): ReactElement {
+export const AlarmTapBanner = memo(function AlarmTapBanner(): ReactElement {
   return (
     <Box
       role="status"
@@ -24,4 +24,4 @@ export function AlarmTapBanner(): ReactElement {
       <span>{ALARM_TAP_TEXT}</span>
     </Box>
   );
-}
+});

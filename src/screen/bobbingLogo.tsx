@@ -1,4 +1,4 @@
-import type { ReactElement } from 'react';
+import { memo, type ReactElement } from 'react';
 import { useLinearBottomMove } from './useLinearMove.ts';
 
 export const LOGO_WIDTH = 350;
@@ -14,7 +14,7 @@ export function logoAsset(dark: boolean): string {
  * The logo that bobs above the bottom of the body while no sensor is connected: 10 above it while
  * `arrowUp`, 50 while not. It lies over the card and lets every tap through.
  */
-export function BobbingLogo({ dark, arrowUp }: { dark: boolean; arrowUp: boolean }): ReactElement {
+export const BobbingLogo = memo(function BobbingLogo({ dark, arrowUp }: { dark: boolean; arrowUp: boolean }): ReactElement {
   const bottom = arrowUp ? BOTTOM_UP : BOTTOM_DOWN;
   const ref = useLinearBottomMove<HTMLDivElement>(bottom, MOVE_MS);
   return (
@@ -35,4 +35,4 @@ export function BobbingLogo({ dark, arrowUp }: { dark: boolean; arrowUp: boolean
       <img src={logoAsset(dark)} alt="Quorvel" width={LOGO_WIDTH} style={{ height: 'auto', flex: 'none' }} />
     </div>
   );
-}
+});

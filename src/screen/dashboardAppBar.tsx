@@ -7,8 +7,7 @@ import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import type { ReactElement } from 'react';
-import type { DashboardSnapshot } from '../core/dashboardState.ts';
+import { memo, type ReactElement } from 'react';
 
 export const THEME_TOGGLE_LABEL = 'Toggle theme';
 
@@ -19,8 +18,11 @@ export interface AppBarActions {
 }
 
 /** The teal app bar: title, history toggle, clear action (history view with readings only), theme toggle. */
-export function DashboardAppBar({ snapshot, actions }: { snapshot: DashboardSnapshot; actions: AppBarActions }): ReactElement {
-  const { showHistory, history } = snapshot;
+export const DashboardAppBar = memo(function DashboardAppBar({ showHistory, hasHistory, actions }: {
+  showHistory: boolean;
+  hasHistory: boolean;
+  actions: AppBarActions;
+}): ReactElement {
   return (
     <AppBar position="static" elevation={0}>
       <Toolbar>
@@ -32,7 +34,7 @@ export function DashboardAppBar({ snapshot, actions }: { snapshot: DashboardSnap
             {showHistory ? <DashboardIcon /> : <HistoryIcon />}
           </IconButton>
         </Tooltip>
-        {showHistory && history.length > 0 && (
+        {showHistory && hasHistory && (
           <Tooltip title="Clear History">
             <IconButton color="inherit" size="large" onClick={() => { actions.onClearHistory(); }}>
               <DeleteSweepIcon />
@@ -45,4 +47,4 @@ export function DashboardAppBar({ snapshot, actions }: { snapshot: DashboardSnap
       </Toolbar>
     </AppBar>
   );
-}
+});

@@ -1,5 +1,5 @@
 import Snackbar from '@mui/material/Snackbar';
-import { useState, type ReactElement } from 'react';
+import { memo, useMemo, useState, type ReactElement } from 'react';
 import { BLACK, cssColor, RED } from '../core/colors.ts';
 
 export const DISCONNECT_TEXT = 'Sensor disconnected';
@@ -21,19 +21,21 @@ export interface NoticeQueue {
 export function useNoticeQueue(count: number): NoticeQueue {
   const [handled, setHandled] = useState(count);
   const [leaving, setLeaving] = useState(false);
-  return {
+  const open = handled < count && !leaving;
+  // the same queue while nothing changed, so the notice is not drawn anew
+  return useMemo(() => ({
     key: handled,
-    open: handled < count && !leaving,
+    open,
     close: () => { setLeaving(true); },
     exited: () => {
       setHandled((shown) => shown + 1);
       setLeaving(false);
     },
-  };
+  }), [handled, open]);
 }
 
 /** The detach notice, "Sensor disconnected" on red, for 4 s. */
-export function DisconnectNotice({ queue }: { queue: NoticeQueue }): ReactElement {
+export const DisconnectNotice = memo(function DisconnectNotice({ queue }: { queue: NoticeQueue }): ReactElement {
   return (
     <Snackbar
       key={queue.key}
@@ -52,4 +54,4 @@ export function DisconnectNotice({ queue }: { queue: NoticeQueue }): ReactElemen
       }}
     />
   );
-}
+});

@@ -6,8 +6,12 @@ import { _buildTrendChart } from './trendChart.tsx';
 /** The full trend's 400 of content stand at the top of this box, leaving 50 below. */
 const CHART_BOX_HEIGHT = 450;
 
+/** All the history view reads of the snapshot: it needs drawing anew only when one of these changes. */
+export const HISTORY_VIEW_FIELDS = ['history', 'recentPoints'] as const;
+export type HistoryViewSnapshot = Pick<DashboardSnapshot, (typeof HISTORY_VIEW_FIELDS)[number]>;
+
 /** The history view: the heading and the full trend of every stored reading, or a notice. */
-export function _buildHistoryView(snapshot: DashboardSnapshot): ReactElement {
+export function _buildHistoryView(snapshot: HistoryViewSnapshot): ReactElement {
   return (
     <div data-history-view="" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', width: '100%' }}>
       <BoldText size={20}>Air Quality History</BoldText>

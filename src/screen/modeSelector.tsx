@@ -3,7 +3,7 @@ import MonitorIcon from '@mui/icons-material/Monitor';
 import RadarIcon from '@mui/icons-material/Radar';
 import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
-import type { ReactElement } from 'react';
+import { memo, type ReactElement } from 'react';
 import { AppMode } from '../core/appMode.ts';
 
 const SEGMENTS = [
@@ -15,7 +15,7 @@ const SEGMENTS = [
  * The segmented mode selector: always exactly one segment selected. Pressing the selected one
  * again gives no selection, which is ignored. The check mark takes the selected segment's icon.
  */
-export function ModeSelector({ mode, onSelected }: {
+export const ModeSelector = memo(function ModeSelector({ mode, onSelected }: {
   mode: AppMode;
   onSelected: (selection: ReadonlySet<AppMode>) => void;
 }): ReactElement {
@@ -36,4 +36,4 @@ export function ModeSelector({ mode, onSelected }: {
       ))}
     </ToggleButtonGroup>
   );
-}
+});

@@ -1,6 +1,6 @@
 import SensorsIcon from '@mui/icons-material/Sensors';
 import Fab from '@mui/material/Fab';
-import type { ReactElement } from 'react';
+import { memo, type ReactElement } from 'react';
 import { themeChange } from '../app/theme.ts';
 import { BLACK, cssColor, GREY, TEAL, WHITE } from '../core/colors.ts';
 
@@ -11,7 +11,7 @@ const ABOVE_SNACK_BAR = 72;
 const EDGE = 16;
 
 /** The floating sensor button: teal while a sensor is connected, grey otherwise; always enabled. */
-export function SensorButton({ connected, dark, liftedForNotice, onPressed }: {
+export const SensorButton = memo(function SensorButton({ connected, dark, liftedForNotice, onPressed }: {
   connected: boolean;
   dark: boolean;
   liftedForNotice: boolean;
@@ -39,4 +39,4 @@ export function SensorButton({ connected, dark, liftedForNotice, onPressed }: {
       <SensorsIcon />
     </Fab>
   );
-}
+});

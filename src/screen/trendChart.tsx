@@ -12,8 +12,16 @@ import { BoldText, Gap } from './textParts.tsx';
  * The trend chart: the last 50 readings under "Recent Trend" (recent), or every reading in a
  * horizontally scrolling chart with time labels; "Waiting for data..." while there is none.
  */
-export function _buildTrendChart(snapshot: DashboardSnapshot, recent: boolean): ReactElement {
-  const model = trendModel(snapshot.history, recent, snapshot.recentPoints);
+export function _buildTrendChart(snapshot: TrendSnapshot, recent: boolean): ReactElement {
+  return <Trend history={snapshot.history} recentPoints={snapshot.recentPoints} recent={recent} />;
+}
+
+/** What the trend reads of the snapshot. */
+export type TrendSnapshot = Pick<DashboardSnapshot, 'history' | 'recentPoints'>;
+
+/** One model per history: a render with the same history does no chart work. */
+function Trend({ history, recentPoints, recent }: TrendSnapshot & { recent: boolean }): ReactElement {
+  const model = useMemo(() => trendModel(history, recent, recentPoints), [history, recent, recentPoints]);
   return model === null ? <WaitingForData /> : <TrendChart model={model} />;
 }
 

@@ -1,0 +1,48 @@
+import Box from '@mui/material/Box';
+import Card from '@mui/material/Card';
+import { memo, type ReactElement } from 'react';
+import type { AppMode } from '../core/appMode.ts';
+import type { DashboardSnapshot } from '../core/dashboardState.ts';
+import { _buildCardContent } from './cardContent.tsx';
+import { HISTORY_VIEW_FIELDS } from './historyView.tsx';
+
+interface DashboardCardProps {
+  readonly snapshot: DashboardSnapshot;
+  readonly onModeSelected: (selection: ReadonlySet<AppMode>) => void;
+}
+
+/** Everything but the logo's position, which the card does not show. */
+const LIVE_VIEW_FIELDS = (Object.keys({
+  currentValue: true,
+  isConnected: true,
+  isWarmingUp: true,
+  mode: true,
+  showHistory: true,
+  history: true,
+  recentPoints: true,
+  disconnectNotices: true,
+  alarmNeedsTap: true,
+} satisfies Record<Exclude<keyof DashboardSnapshot, 'arrowUp'>, true>) as (keyof DashboardSnapshot)[]);
+
+/** The card in its scroll area, centred while it fits; taller than the body, the area scrolls. */
+export const DashboardCard = memo(function DashboardCard({ snapshot, onModeSelected }: DashboardCardProps): ReactElement {
+  return (
+    <Box sx={{ position: 'absolute', inset: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column' }}>
+      <Box sx={{ margin: 'auto', padding: '16px', maxWidth: '100%', boxSizing: 'border-box' }}>
+        <Card elevation={4} sx={{ borderRadius: '20px', padding: '20px' }}>
+          {_buildCardContent(snapshot, onModeSelected)}
+        </Card>
+      </Box>
+    </Box>
+  );
+}, sameCard);
+
+/**
+ * The card shows the same for both snapshots: the logo's tick is not on it, and the history
+ * view (redrawing 10,000 readings) shows only its own fields.
+ */
+function sameCard(a: DashboardCardProps, b: DashboardCardProps): boolean {
+  if (a.onModeSelected !== b.onModeSelected || a.snapshot.showHistory !== b.snapshot.showHistory) return false;
+  const fields = a.snapshot.showHistory ? HISTORY_VIEW_FIELDS : LIVE_VIEW_FIELDS;
+  return fields.every((field) => a.snapshot[field] === b.snapshot[field]);
+}
