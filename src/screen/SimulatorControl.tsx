@@ -20,7 +20,7 @@ export function SimulatorControl({ simulator }: { readonly simulator: SimulatorS
   return (
     <Chip
       size="small"
-      color={plugged ? 'default' : 'primary'}
+      variant={plugged ? 'filled' : 'outlined'}
       icon={plugged ? <UsbOffIcon /> : <UsbIcon />}
       label={plugged ? UNPLUG_LABEL : PLUG_LABEL}
       onClick={() => {
