@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 import { cleanup, render } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { AppMode } from '../core/appMode.ts';
 import type { DashboardSnapshot } from '../core/dashboardState.ts';
+import { snapshotWithValue } from '../testing/renderWithFrames.tsx';
 import { _buildCardContent } from './cardContent.tsx';
 import { DashboardCard } from './dashboardCard.tsx';
 
@@ -17,18 +17,7 @@ afterEach(() => {
 });
 
 // Disconnected with no readings: the card shows no chart, which jsdom cannot draw.
-const base: DashboardSnapshot = {
-  currentValue: 0,
-  isConnected: false,
-  isWarmingUp: false,
-  mode: AppMode.monitoring,
-  showHistory: false,
-  arrowUp: true,
-  history: [],
-  recentPoints: 50,
-  disconnectNotices: 0,
-  alarmNeedsTap: false,
-};
+const base: DashboardSnapshot = { ...snapshotWithValue(0), isConnected: false };
 
 describe('DashboardCard', () => {
   it.each<[string, Partial<DashboardSnapshot>, Partial<DashboardSnapshot>, boolean]>([
