@@ -35,13 +35,14 @@ export function GasDashboard({ onToggleTheme, services, accessory }: GasDashboar
   }), [state, onToggleTheme]);
   const onModeSelected = useCallback((selection: ReadonlySet<AppMode>) => { state.onModeSelected(selection); }, [state]);
   const onSensorPressed = useCallback(() => { state.onSensorButtonPressed(); }, [state]);
+  const onDrawError = useCallback((error: unknown) => { services.errors.report(error); }, [services]);
   return (
     <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
       <DashboardAppBar showHistory={snapshot.showHistory} hasHistory={snapshot.history.length > 0} actions={appBarActions} />
       {snapshot.alarmNeedsTap && snapshot.isConnected && <AlarmTapBanner />}
       {accessory !== undefined && <Accessory>{accessory}</Accessory>}
       <Box component="main" sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
-        <DashboardCard snapshot={snapshot} onModeSelected={onModeSelected} />
+        <DashboardCard snapshot={snapshot} onModeSelected={onModeSelected} onDrawError={onDrawError} />
         {!snapshot.isConnected && !snapshot.showHistory && <BobbingLogo dark={dark} arrowUp={snapshot.arrowUp} />}
       </Box>
       <SensorButton connected={snapshot.isConnected} dark={dark} liftedForNotice={notices.open} onPressed={onSensorPressed} />

@@ -1,10 +1,11 @@
 // @vitest-environment jsdom
-import { cleanup, render } from '@testing-library/react';
+import { cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { DashboardSnapshot } from '../core/dashboardState.ts';
 import { snapshotWithValue } from '../testing/renderWithFrames.tsx';
 import { _buildCardContent } from './cardContent.tsx';
 import { DashboardCard } from './dashboardCard.tsx';
+import { VIEW_FAILED_TEXT } from './viewErrorBoundary.tsx';
 
 vi.mock('./cardContent.tsx', async (importOriginal) => {
   const original = await importOriginal<typeof import('./cardContent.tsx')>();
@@ -13,7 +14,9 @@ vi.mock('./cardContent.tsx', async (importOriginal) => {
 
 afterEach(() => {
   cleanup();
-  vi.clearAllMocks();
+  // Back to the real builder, with its calls forgotten.
+  vi.mocked(_buildCardContent).mockReset();
+  vi.restoreAllMocks();
 });
 
 // Disconnected with no readings: the card shows no chart, which jsdom cannot draw.
@@ -29,8 +32,30 @@ describe('DashboardCard', () => {
     ['toggling the view draws the card anew', {}, { showHistory: true }, true],
   ])('%s', (_name, before, after, drawnAnew) => {
     const onModeSelected = vi.fn();
-    const { rerender } = render(<DashboardCard snapshot={{ ...base, ...before }} onModeSelected={onModeSelected} />);
-    rerender(<DashboardCard snapshot={{ ...base, ...after }} onModeSelected={onModeSelected} />);
+    const onDrawError = vi.fn();
+    const { rerender } = render(<DashboardCard snapshot={{ ...base, ...before }} onModeSelected={onModeSelected} onDrawError={onDrawError} />);
+    rerender(<DashboardCard snapshot={{ ...base, ...after }} onModeSelected={onModeSelected} onDrawError={onDrawError} />);
     expect(vi.mocked(_buildCardContent)).toHaveBeenCalledTimes(drawnAnew ? 2 : 1);
+  });
+
+  it('keeps a view that fails to draw to the card, reports it, and draws the next view afresh', async () => {
+    const fault = new Error('cannot draw');
+    const actual = await vi.importActual<typeof import('./cardContent.tsx')>('./cardContent.tsx');
+    // The live view fails every time it is drawn (React draws a failed view a second time).
+    vi.mocked(_buildCardContent).mockImplementation((snapshot, onSelected) => {
+      if (!snapshot.showHistory) throw fault;
+      return actual._buildCardContent(snapshot, onSelected);
+    });
+    // React logs what a boundary catches; the report below is what matters here.
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const onModeSelected = vi.fn();
+    const onDrawError = vi.fn();
+    const { rerender } = render(<DashboardCard snapshot={base} onModeSelected={onModeSelected} onDrawError={onDrawError} />);
+    expect(screen.getByRole('alert').textContent).toBe(VIEW_FAILED_TEXT);
+    expect(onDrawError).toHaveBeenCalledWith(fault);
+
+    rerender(<DashboardCard snapshot={{ ...base, showHistory: true }} onModeSelected={onModeSelected} onDrawError={onDrawError} />);
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(screen.getByText('No history data available.')).toBeDefined();
   });
 });

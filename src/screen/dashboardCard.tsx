@@ -5,10 +5,13 @@ import type { AppMode } from '../core/appMode.ts';
 import type { DashboardSnapshot } from '../core/dashboardState.ts';
 import { _buildCardContent } from './cardContent.tsx';
 import { HISTORY_VIEW_FIELDS } from './historyView.tsx';
+import { ViewErrorBoundary } from './viewErrorBoundary.tsx';
 
 interface DashboardCardProps {
   readonly snapshot: DashboardSnapshot;
   readonly onModeSelected: (selection: ReadonlySet<AppMode>) => void;
+  /** Where a fault in drawing the card's content is reported. */
+  readonly onDrawError: (error: unknown) => void;
 }
 
 /** Everything but the logo's position, which the card does not show. */
@@ -25,12 +28,14 @@ const LIVE_VIEW_FIELDS = (Object.keys({
 } satisfies Record<Exclude<keyof DashboardSnapshot, 'arrowUp'>, true>) as (keyof DashboardSnapshot)[]);
 
 /** The card in its scroll area, centred while it fits; taller than the body, the area scrolls. */
-export const DashboardCard = memo(function DashboardCard({ snapshot, onModeSelected }: DashboardCardProps): ReactElement {
+export const DashboardCard = memo(function DashboardCard({ snapshot, onModeSelected, onDrawError }: DashboardCardProps): ReactElement {
   return (
     <Box sx={{ position: 'absolute', inset: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column' }}>
       <Box sx={{ margin: 'auto', padding: '16px', maxWidth: '100%', boxSizing: 'border-box' }}>
         <Card elevation={4} sx={{ borderRadius: '20px', padding: '20px' }}>
-          {_buildCardContent(snapshot, onModeSelected)}
+          <ViewErrorBoundary key={viewKey(snapshot)} onError={onDrawError}>
+            <CardContent snapshot={snapshot} onModeSelected={onModeSelected} />
+          </ViewErrorBoundary>
         </Card>
       </Box>
     </Box>
@@ -42,7 +47,20 @@ export const DashboardCard = memo(function DashboardCard({ snapshot, onModeSelec
  * view (redrawing 10,000 readings) shows only its own fields.
  */
 function sameCard(a: DashboardCardProps, b: DashboardCardProps): boolean {
-  if (a.onModeSelected !== b.onModeSelected || a.snapshot.showHistory !== b.snapshot.showHistory) return false;
+  if (a.onModeSelected !== b.onModeSelected || a.onDrawError !== b.onDrawError) return false;
+  if (a.snapshot.showHistory !== b.snapshot.showHistory) return false;
   const fields = a.snapshot.showHistory ? HISTORY_VIEW_FIELDS : LIVE_VIEW_FIELDS;
   return fields.every((field) => a.snapshot[field] === b.snapshot[field]);
+}
+
+/** Which block the card shows; a view that failed to draw is tried again once this changes. */
+function viewKey(snapshot: DashboardSnapshot): string {
+  if (snapshot.showHistory) return 'history';
+  if (!snapshot.isConnected) return 'connect';
+  return snapshot.isWarmingUp ? 'warming-up' : snapshot.mode;
+}
+
+/** Builds the content inside the boundary, so that a fault in the builder itself is caught too. */
+function CardContent({ snapshot, onModeSelected }: Omit<DashboardCardProps, 'onDrawError'>): ReactElement {
+  return _buildCardContent(snapshot, onModeSelected);
 }
