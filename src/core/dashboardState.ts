@@ -118,8 +118,11 @@ export class _GasDashboardState {
     const value = parseReading(line);
     this.setState(() => {
       this._currentValue = value;
-      const grown = [...this._history, historyEntry(value, this.services.clock.now())];
-      this._history = grown.length > this._maxHistory ? grown.slice(1) : grown;
+      // One copy of the list: at the cap the oldest entry goes as the newest comes (one per line,
+      // so a loaded history above the cap stays as long as it was).
+      const next = this._history.length >= this._maxHistory ? this._history.slice(1) : [...this._history];
+      next.push(historyEntry(value, this.services.clock.now()));
+      this._history = next;
     });
     fireAndForget(this._saveHistory(), this.services.errors);
     if (value > DANGEROUS_ABOVE) {
