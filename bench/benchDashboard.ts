@@ -5,15 +5,16 @@
  */
 import { _GasDashboardState } from '../src/core/dashboardState.ts';
 import { historyEntry, type HistoryEntry } from '../src/history/historyEntry.ts';
-import { emptySerialService } from '../src/platform/emptySerialService.ts';
-import { FakeAudioPlayer } from '../src/platform/fakeAudio.ts';
-import { FakeClock } from '../src/platform/fakeClock.ts';
-import { RecordingLog } from '../src/platform/log.ts';
-import { FakeOrientation } from '../src/platform/orientation.ts';
-import { LocalStorageBackend, SharedPreferences } from '../src/platform/preferences.ts';
-import { seededRandom } from '../src/platform/seededRandom.ts';
-import { FakeUserActivation } from '../src/platform/userActivation.ts';
-import { FakeVibrator } from '../src/platform/vibrator.ts';
+import { emptySerialService } from '../src/platform/serial/emptySerialService.ts';
+import { FakeAudioPlayer } from '../src/platform/audio/fakeAudio.ts';
+import { FakeClock } from '../src/platform/clock/fakeClock.ts';
+import { RecordingLog } from '../src/platform/log/recordingLog.ts';
+import { FakeOrientation } from '../src/platform/orientation/fakeOrientation.ts';
+import { LocalStorageBackend } from '../src/platform/preferences/localStorageBackend.ts';
+import { SharedPreferences } from '../src/platform/preferences/preferences.ts';
+import { SeededRandom } from '../src/platform/random/seededRandom.ts';
+import { FakeUserActivation } from '../src/platform/activation/fakeUserActivation.ts';
+import { FakeVibrator } from '../src/platform/vibrator/fakeVibrator.ts';
 
 /** Room for about 5 million characters, as browsers give localStorage. */
 const QUOTA = 5_000_000;
@@ -101,7 +102,7 @@ export async function benchDashboard(storage = new MemoryStorage()): Promise<Ben
 
 /** `count` readings a second apart with values a sensor gives, such as 412.7. */
 export function sensorHistory(count: number, seed = 1): HistoryEntry[] {
-  const random = seededRandom(seed);
+  const random = new SeededRandom(seed).next;
   const start = 1_700_000_000_000;
   return Array.from({ length: count }, (_, i) => historyEntry(Math.round(random() * 25000) / 10, start + i * 1000));
 }

@@ -7,7 +7,7 @@ import { StreamController } from '../src/platform/stream.ts';
 import { CR_LF } from '../src/sensor/lineParameters.ts';
 import { createLineFramer } from '../src/sensor/lineFramer.ts';
 import { parseReading } from '../src/sensor/parseReading.ts';
-import { SeededRandom } from '../src/testing/seededRandom.ts';
+import { SeededRandom } from '../src/platform/random/seededRandom.ts';
 
 const STREAM_BYTES = 32 * 1024 * 1024;
 const RUNS = 7;

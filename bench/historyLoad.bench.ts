@@ -4,7 +4,8 @@
  */
 import { encodeHistory } from '../src/history/historyEncoder.ts';
 import { HISTORY_KEY } from '../src/history/historyStore.ts';
-import { LocalStorageBackend, SharedPreferences } from '../src/platform/preferences.ts';
+import { LocalStorageBackend } from '../src/platform/preferences/localStorageBackend.ts';
+import { SharedPreferences } from '../src/platform/preferences/preferences.ts';
 import { MemoryStorage, benchDashboard, printFigures, sensorHistory } from './benchDashboard.ts';
 
 const WARM_UP = 50;

@@ -3,7 +3,7 @@ import { MyApp } from './app/MyApp.tsx';
 import './app/fonts.ts';
 import { registerServiceWorker } from './app/registerServiceWorker.ts';
 import { createWebServices } from './app/webServices.ts';
-import { installGlobalErrorReport } from './platform/log.ts';
+import { installGlobalErrorReport } from './platform/log/log.ts';
 
 const services = createWebServices(window);
 installGlobalErrorReport(window, services.errors);

@@ -2,15 +2,15 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { DashboardServices } from '../core/dashboardServices.ts';
-import { FakeAudioPlayer } from '../platform/fakeAudio.ts';
-import { FakeClock } from '../platform/fakeClock.ts';
-import { FakePreferencesBackend } from '../platform/fakePreferences.ts';
-import { FakeSerialService } from '../platform/fakeSerial.ts';
-import { RecordingLog } from '../platform/log.ts';
-import { FakeOrientation } from '../platform/orientation.ts';
-import { SharedPreferences } from '../platform/preferences.ts';
-import { FakeUserActivation } from '../platform/userActivation.ts';
-import { FakeVibrator } from '../platform/vibrator.ts';
+import { FakeAudioPlayer } from '../platform/audio/fakeAudio.ts';
+import { FakeClock } from '../platform/clock/fakeClock.ts';
+import { FakePreferencesBackend } from '../platform/preferences/fakePreferences.ts';
+import { FakeSerialService } from '../platform/serial/fakeSerial.ts';
+import { RecordingLog } from '../platform/log/recordingLog.ts';
+import { FakeOrientation } from '../platform/orientation/fakeOrientation.ts';
+import { SharedPreferences } from '../platform/preferences/preferences.ts';
+import { FakeUserActivation } from '../platform/activation/fakeUserActivation.ts';
+import { FakeVibrator } from '../platform/vibrator/fakeVibrator.ts';
 import { MyApp } from './MyApp.tsx';
 
 afterEach(cleanup);

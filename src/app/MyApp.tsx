@@ -2,7 +2,7 @@ import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import { useEffect, useState, useSyncExternalStore, type ReactElement } from 'react';
 import type { DashboardServices } from '../core/dashboardServices.ts';
-import { simulatorOf } from '../platform/selectSerialService.ts';
+import { simulatorOf } from '../platform/serial/selectSerialService.ts';
 import { GasDashboard } from '../screen/GasDashboard.tsx';
 import { SimulatorControl } from '../screen/SimulatorControl.tsx';
 import { _MyAppState } from './myAppState.ts';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { FakePreferencesBackend } from '../platform/fakePreferences.ts';
-import { RecordingLog } from '../platform/log.ts';
-import { SharedPreferences, type PreferenceValue } from '../platform/preferences.ts';
+import { FakePreferencesBackend } from '../platform/preferences/fakePreferences.ts';
+import { RecordingLog } from '../platform/log/recordingLog.ts';
+import { SharedPreferences, type PreferenceValue } from '../platform/preferences/preferences.ts';
 import { _MyAppState, IS_DARK_MODE, type ThemeMode } from './myAppState.ts';
 
 /** Lets every pending promise callback run. */

@@ -1,5 +1,5 @@
-import { fireAndForget, type ErrorReport } from '../platform/log.ts';
-import type { PreferencesProvider } from '../platform/preferences.ts';
+import { fireAndForget, type ErrorReport } from '../platform/log/log.ts';
+import type { PreferencesProvider } from '../platform/preferences/preferences.ts';
 
 export type ThemeMode = 'light' | 'dark';
 

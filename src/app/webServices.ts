@@ -1,12 +1,13 @@
 import type { DashboardServices } from '../core/dashboardServices.ts';
-import { webClock } from '../platform/clock.ts';
-import { consoleDebugLog, consoleErrorReport } from '../platform/log.ts';
-import { WebOrientation } from '../platform/orientation.ts';
-import { LocalStorageBackend, SharedPreferences } from '../platform/preferences.ts';
-import { selectSerialService } from '../platform/selectSerialService.ts';
-import { WebUserActivation } from '../platform/userActivation.ts';
-import { WebVibrator } from '../platform/vibrator.ts';
-import { WebAudioPlayer } from '../platform/webAudioPlayer.ts';
+import { webClock } from '../platform/clock/clock.ts';
+import { consoleDebugLog, consoleErrorReport } from '../platform/log/log.ts';
+import { WebOrientation } from '../platform/orientation/webOrientation.ts';
+import { LocalStorageBackend } from '../platform/preferences/localStorageBackend.ts';
+import { SharedPreferences } from '../platform/preferences/preferences.ts';
+import { selectSerialService } from '../platform/serial/selectSerialService.ts';
+import { WebUserActivation } from '../platform/activation/webUserActivation.ts';
+import { WebVibrator } from '../platform/vibrator/webVibrator.ts';
+import { WebAudioPlayer } from '../platform/audio/webAudioPlayer.ts';
 
 /** The one place where the app picks its web adapters. */
 export function createWebServices(win: Window): DashboardServices {

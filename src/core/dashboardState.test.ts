@@ -1,15 +1,16 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { historyEntry, type HistoryEntry } from '../history/historyEntry.ts';
 import type { HistoryHost } from '../history/historyStore.ts';
-import { FakeAudioPlayer } from '../platform/fakeAudio.ts';
-import { FakeClock } from '../platform/fakeClock.ts';
-import { FakePreferencesBackend } from '../platform/fakePreferences.ts';
-import { RecordingLog } from '../platform/log.ts';
-import { FakeOrientation, type ScreenOrientationChoice } from '../platform/orientation.ts';
-import { SharedPreferences } from '../platform/preferences.ts';
-import type { SerialService } from '../platform/serial.ts';
-import { FakeUserActivation } from '../platform/userActivation.ts';
-import { FakeVibrator } from '../platform/vibrator.ts';
+import { FakeAudioPlayer } from '../platform/audio/fakeAudio.ts';
+import { FakeClock } from '../platform/clock/fakeClock.ts';
+import { FakePreferencesBackend } from '../platform/preferences/fakePreferences.ts';
+import { RecordingLog } from '../platform/log/recordingLog.ts';
+import { FakeOrientation } from '../platform/orientation/fakeOrientation.ts';
+import { type ScreenOrientationChoice } from '../platform/orientation/orientation.ts';
+import { SharedPreferences } from '../platform/preferences/preferences.ts';
+import type { SerialService } from '../platform/serial/serial.ts';
+import { FakeUserActivation } from '../platform/activation/fakeUserActivation.ts';
+import { FakeVibrator } from '../platform/vibrator/fakeVibrator.ts';
 import { AppMode } from './appMode.ts';
 import { _GasDashboardState } from './dashboardState.ts';
 

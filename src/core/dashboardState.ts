@@ -1,8 +1,8 @@
 import { HistoryStore } from '../history/historyStore.ts';
 import { historyEntry, type HistoryEntry } from '../history/historyEntry.ts';
-import type { AudioPlayer } from '../platform/audio.ts';
-import { fireAndForget } from '../platform/log.ts';
-import type { SerialPortHandle } from '../platform/serial.ts';
+import type { AudioPlayer } from '../platform/audio/audio.ts';
+import { fireAndForget } from '../platform/log/log.ts';
+import type { SerialPortHandle } from '../platform/serial/serial.ts';
 import type { Subscription } from '../platform/stream.ts';
 import type { LineFramer } from '../sensor/lineFramer.ts';
 import { parseReading } from '../sensor/parseReading.ts';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { seededRandom } from '../platform/seededRandom.ts';
+import { SeededRandom } from '../platform/random/seededRandom.ts';
 import { HistoryTextCache, encodeHistory, encodeValue } from './historyEncoder.ts';
 import { historyEntry, type HistoryEntry } from './historyEntry.ts';
 
@@ -41,7 +41,7 @@ describe('the stored text of a value', () => {
   });
 
   it('reads back exactly and takes the notation its magnitude calls for, over random values', () => {
-    const random = seededRandom(20240611);
+    const random = new SeededRandom(20240611).next;
     const bits = new DataView(new ArrayBuffer(8));
     // Half raw 64-bit patterns (mostly far out), half magnitudes spread around both boundaries.
     const randomValue = (i: number): number => {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { FakePreferencesBackend } from '../platform/fakePreferences.ts';
-import { fireAndForget } from '../platform/log.ts';
+import { FakePreferencesBackend } from '../platform/preferences/fakePreferences.ts';
+import { fireAndForget } from '../platform/log/log.ts';
 import { encodeHistory } from './historyEncoder.ts';
 import { historyEntry } from './historyEntry.ts';
 import { HISTORY_KEY, UNREADABLE_HISTORY_KEY } from './historyStore.ts';

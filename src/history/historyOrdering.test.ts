@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { FakePreferencesBackend } from '../platform/fakePreferences.ts';
-import type { PreferenceValue, PreferencesBackend } from '../platform/preferences.ts';
+import { FakePreferencesBackend } from '../platform/preferences/fakePreferences.ts';
+import type { PreferenceValue, PreferencesBackend } from '../platform/preferences/preferences.ts';
 import { decodeHistory } from './historyDecoder.ts';
 import { encodeHistory } from './historyEncoder.ts';
 import type { HistoryEntry } from './historyEntry.ts';

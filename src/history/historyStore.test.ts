@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { FakePreferencesBackend } from '../platform/fakePreferences.ts';
-import { seededRandom } from '../platform/seededRandom.ts';
+import { FakePreferencesBackend } from '../platform/preferences/fakePreferences.ts';
+import { SeededRandom } from '../platform/random/seededRandom.ts';
 import { decodeHistory } from './historyDecoder.ts';
 import { encodeHistory } from './historyEncoder.ts';
 import { historyEntry, type HistoryEntry } from './historyEntry.ts';
@@ -54,7 +54,7 @@ describe('save', () => {
   });
 
   it('gives back the same entries in the same order after a restart, over random histories', async () => {
-    const random = seededRandom(7);
+    const random = new SeededRandom(7).next;
     const randomValue = (): number => {
       const pick = random();
       if (pick < 0.05) return [0, -0, Infinity, -Infinity, Number.MIN_VALUE, -Number.MAX_VALUE][Math.floor(random() * 6)] ?? 0;

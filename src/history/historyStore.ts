@@ -1,6 +1,6 @@
-import type { Clock } from '../platform/clock.ts';
-import type { DebugLog, ErrorReport } from '../platform/log.ts';
-import type { PreferencesProvider, PreferencesStore } from '../platform/preferences.ts';
+import type { Clock } from '../platform/clock/clock.ts';
+import type { DebugLog, ErrorReport } from '../platform/log/log.ts';
+import type { PreferencesProvider, PreferencesStore } from '../platform/preferences/preferences.ts';
 import { decodeHistory } from './historyDecoder.ts';
 import { HistoryTextCache } from './historyEncoder.ts';
 import type { HistoryEntry } from './historyEntry.ts';

@@ -1,7 +1,7 @@
-import { FakeClock } from '../platform/fakeClock.ts';
-import { FakePreferencesBackend } from '../platform/fakePreferences.ts';
-import { RecordingLog } from '../platform/log.ts';
-import { SharedPreferences, type PreferenceValue, type PreferencesBackend } from '../platform/preferences.ts';
+import { FakeClock } from '../platform/clock/fakeClock.ts';
+import { FakePreferencesBackend } from '../platform/preferences/fakePreferences.ts';
+import { RecordingLog } from '../platform/log/recordingLog.ts';
+import { SharedPreferences, type PreferenceValue, type PreferencesBackend } from '../platform/preferences/preferences.ts';
 import { historyEntry, type HistoryEntry } from './historyEntry.ts';
 import { HistoryStore, type HistoryHost } from './historyStore.ts';
 

@@ -2,7 +2,7 @@ import UsbIcon from '@mui/icons-material/Usb';
 import UsbOffIcon from '@mui/icons-material/UsbOff';
 import Chip from '@mui/material/Chip';
 import { useSyncExternalStore, type ReactElement } from 'react';
-import type { SimulatorSwitch } from '../platform/simulatedDongle.ts';
+import type { SimulatorSwitch } from '../platform/simulator/simulatedDongle.ts';
 
 export const UNPLUG_LABEL = 'Unplug simulated sensor';
 export const PLUG_LABEL = 'Plug in simulated sensor';

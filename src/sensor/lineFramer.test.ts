@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { StreamController } from '../platform/stream.ts';
-import { SeededRandom } from '../testing/seededRandom.ts';
+import { SeededRandom } from '../platform/random/seededRandom.ts';
 import { createLineFramer, PENDING_CAP } from './lineFramer.ts';
 import { CR_LF } from './lineParameters.ts';
 import { parseReading } from './parseReading.ts';

@@ -1,4 +1,4 @@
-import type { LineParameters } from '../platform/serial.ts';
+import type { LineParameters } from '../platform/serial/serial.ts';
 
 /** The dongle talks 9600 baud, 8 data bits, 1 stop bit, no parity. */
 export const SENSOR_LINE_PARAMETERS: LineParameters = { baudRate: 9600, dataBits: 8, stopBits: 1, parity: 'none' };

@@ -1,15 +1,15 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { _GasDashboardState } from '../core/dashboardState.ts';
-import { FakeAudioPlayer } from '../platform/fakeAudio.ts';
-import { FakeClock } from '../platform/fakeClock.ts';
-import { FakePreferencesBackend } from '../platform/fakePreferences.ts';
-import { FakeSerialService } from '../platform/fakeSerial.ts';
-import { RecordingLog } from '../platform/log.ts';
-import { FakeOrientation } from '../platform/orientation.ts';
-import { SharedPreferences } from '../platform/preferences.ts';
-import { USB_DEVICE_ATTACHED, USB_DEVICE_DETACHED, type SerialDevice } from '../platform/serial.ts';
-import { FakeUserActivation } from '../platform/userActivation.ts';
-import { FakeVibrator } from '../platform/vibrator.ts';
+import { FakeAudioPlayer } from '../platform/audio/fakeAudio.ts';
+import { FakeClock } from '../platform/clock/fakeClock.ts';
+import { FakePreferencesBackend } from '../platform/preferences/fakePreferences.ts';
+import { FakeSerialService } from '../platform/serial/fakeSerial.ts';
+import { RecordingLog } from '../platform/log/recordingLog.ts';
+import { FakeOrientation } from '../platform/orientation/fakeOrientation.ts';
+import { SharedPreferences } from '../platform/preferences/preferences.ts';
+import { USB_DEVICE_ATTACHED, USB_DEVICE_DETACHED, type SerialDevice } from '../platform/serial/serial.ts';
+import { FakeUserActivation } from '../platform/activation/fakeUserActivation.ts';
+import { FakeVibrator } from '../platform/vibrator/fakeVibrator.ts';
 import { SENSOR_LINE_PARAMETERS } from './lineParameters.ts';
 import { WARMUP_MS } from './sensorLink.ts';
 

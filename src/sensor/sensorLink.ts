@@ -1,11 +1,11 @@
-import type { Cancellable, Clock } from '../platform/clock.ts';
-import { fireAndForget, type ErrorReport } from '../platform/log.ts';
+import type { Cancellable, Clock } from '../platform/clock/clock.ts';
+import { fireAndForget, type ErrorReport } from '../platform/log/log.ts';
 import {
   USB_DEVICE_ATTACHED,
   USB_DEVICE_DETACHED,
   type SerialPortHandle,
   type SerialService,
-} from '../platform/serial.ts';
+} from '../platform/serial/serial.ts';
 import type { Subscription } from '../platform/stream.ts';
 import { createLineFramer, type LineFramer } from './lineFramer.ts';
 import { CR_LF, SENSOR_LINE_PARAMETERS } from './lineParameters.ts';

@@ -2,7 +2,7 @@ import { act, render, type RenderResult } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { AppMode } from '../core/appMode.ts';
 import type { DashboardSnapshot } from '../core/dashboardState.ts';
-import { FakeAnimationFrames } from '../platform/fakeAnimationFrames.ts';
+import { FakeAnimationFrames } from '../platform/animationFrames/fakeAnimationFrames.ts';
 import { AnimationFramesContext } from '../screen/animationFramesContext.ts';
 
 export function snapshotWithValue(currentValue: number): DashboardSnapshot {

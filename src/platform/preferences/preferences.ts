@@ -1,0 +1,82 @@
+/**
+ * The key-value preferences store: one shared instance obtained asynchronously. The first request
+ * loads every stored value into an in-memory copy; reads answer from that copy; writes and removals
+ * change the copy at once and then persist.
+ */
+export type PreferenceValue = string | boolean;
+
+export interface PreferencesStore {
+  /** The boolean under `key`, or undefined when absent. Throws when the entry is not a boolean. */
+  getBool(key: string): boolean | undefined;
+  /** The text under `key`, or undefined when absent. Throws when the entry is not a text. */
+  getString(key: string): string | undefined;
+  setBool(key: string, value: boolean): Promise<void>;
+  setString(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+export interface PreferencesProvider {
+  getInstance(): Promise<PreferencesStore>;
+}
+
+/** Where the values actually live: the web adapter and the test fake each provide one. */
+export interface PreferencesBackend {
+  loadAll(): Promise<Map<string, PreferenceValue>>;
+  write(key: string, value: PreferenceValue): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+class CachedPreferences implements PreferencesStore {
+  constructor(
+    private readonly copy: Map<string, PreferenceValue>,
+    private readonly backend: PreferencesBackend,
+  ) {}
+
+  getBool(key: string): boolean | undefined {
+    const value = this.copy.get(key);
+    if (value === undefined || typeof value === 'boolean') return value;
+    throw new TypeError(`Preference "${key}" is not a boolean`);
+  }
+
+  getString(key: string): string | undefined {
+    const value = this.copy.get(key);
+    if (value === undefined || typeof value === 'string') return value;
+    throw new TypeError(`Preference "${key}" is not a text`);
+  }
+
+  setBool(key: string, value: boolean): Promise<void> {
+    return this.set(key, value);
+  }
+
+  setString(key: string, value: string): Promise<void> {
+    return this.set(key, value);
+  }
+
+  remove(key: string): Promise<void> {
+    this.copy.delete(key);
+    return this.backend.remove(key);
+  }
+
+  private set(key: string, value: PreferenceValue): Promise<void> {
+    this.copy.set(key, value);
+    return this.backend.write(key, value);
+  }
+}
+
+/** Hands out the one shared store; a failed first load fails every waiting request and is retried by the next. */
+export class SharedPreferences implements PreferencesProvider {
+  private pending: Promise<PreferencesStore> | null = null;
+
+  constructor(private readonly backend: PreferencesBackend) {}
+
+  getInstance(): Promise<PreferencesStore> {
+    if (!this.pending) {
+      const loading = this.backend.loadAll().then((copy) => new CachedPreferences(copy, this.backend));
+      this.pending = loading;
+      loading.catch(() => {
+        if (this.pending === loading) this.pending = null;
+      });
+    }
+    return this.pending;
+  }
+}

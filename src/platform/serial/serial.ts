@@ -1,0 +1,60 @@
+import type { Stream } from '../stream.ts';
+
+/**
+ * The USB host serial service as the dashboard uses it: list devices, create a port for one,
+ * open it, set its line parameters, read its bytes, close it, and one stream of attach and
+ * detach events.
+ */
+export const USB_DEVICE_ATTACHED = 'android.hardware.usb.action.USB_DEVICE_ATTACHED';
+export const USB_DEVICE_DETACHED = 'android.hardware.usb.action.USB_DEVICE_DETACHED';
+
+export type UsbEventKind = typeof USB_DEVICE_ATTACHED | typeof USB_DEVICE_DETACHED;
+
+/** An opaque record of one attached serial device; only the service looks inside it. */
+export interface SerialDevice {
+  readonly id: string;
+  readonly label: string;
+}
+
+export interface UsbEvent {
+  readonly kind: UsbEventKind;
+  readonly device: SerialDevice | null;
+}
+
+export type Parity = 'none' | 'even' | 'odd';
+
+export interface LineParameters {
+  readonly baudRate: number;
+  readonly dataBits: 7 | 8;
+  readonly stopBits: 1 | 2;
+  readonly parity: Parity;
+}
+
+export interface SerialPortHandle {
+  /** Resolves true when the port is open. */
+  open(): Promise<boolean>;
+  setLineParameters(parameters: LineParameters): Promise<void>;
+  /**
+   * The received bytes, handed out at once; chunks arrive in order, with arbitrary boundaries.
+   * An error on it is a passing fault (framing, parity, break, overrun) and bytes keep coming
+   * after it. It ends (done) when no more bytes can come: the device is lost (a fatal read failure
+   * must end it, not only be passed on as an error) or the port was closed. The dashboard takes an
+   * end that it did not cause for an unplugged dongle and tears the link down.
+   */
+  readonly inputStream: Stream<Uint8Array>;
+  close(): Promise<void>;
+}
+
+export interface SerialService {
+  /** The attached serial devices the app may use, without prompting the user. */
+  listDevices(): Promise<SerialDevice[]>;
+  /** Creates a port for `device`, or gives null when the service cannot. */
+  createPort(device: SerialDevice): Promise<SerialPortHandle | null>;
+  /**
+   * Asks the user to pick a device (the browser's chooser; needs a user gesture). Gives the
+   * devices usable afterwards; a cancelled chooser gives an empty list.
+   */
+  requestDevice(): Promise<SerialDevice[]>;
+  /** Attach and detach events for the whole app, or null when the service offers none. */
+  readonly usbEvents: Stream<UsbEvent> | null;
+}

@@ -1,0 +1,80 @@
+import { hasErrorName } from '../errorName.ts';
+import {
+  USB_DEVICE_ATTACHED,
+  USB_DEVICE_DETACHED,
+  type SerialDevice,
+  type SerialPortHandle,
+  type SerialService,
+  type UsbEvent,
+} from './serial.ts';
+import type { SerialLike } from './serialLike.ts';
+import { StreamController, type Stream } from '../stream.ts';
+import type { SerialPortLike } from './serialPortLike.ts';
+import { WebSerialPortHandle } from './webSerialPort.ts';
+
+function hex4(n: number | undefined): string {
+  return (n ?? 0).toString(16).padStart(4, '0');
+}
+
+function labelOf(port: SerialPortLike): string {
+  const info = port.getInfo();
+  return info.usbVendorId === undefined ? 'Serial port' : `USB ${hex4(info.usbVendorId)}:${hex4(info.usbProductId)}`;
+}
+
+/**
+ * The serial service over the browser's serial API (navigator.serial, or the WebUSB polyfill in the
+ * same shape). Listing gives the ports already granted, so no chooser appears at start or on attach;
+ * only requestDevice, from a tap, shows one.
+ */
+export class WebSerialService implements SerialService {
+  readonly usbEvents: Stream<UsbEvent>;
+  private readonly events = new StreamController<UsbEvent>();
+  private readonly ids = new WeakMap<SerialPortLike, string>();
+  /** The ports behind the records handed out, until they are disconnected. */
+  private readonly ports = new Map<string, SerialPortLike>();
+  private nextId = 1;
+
+  constructor(private readonly serial: SerialLike) {
+    this.usbEvents = this.events;
+    serial.onConnectionChange((change, port) => {
+      const device = port ? this.recordOf(port) : null;
+      if (change === 'disconnect' && device) this.ports.delete(device.id);
+      this.events.add({ kind: change === 'connect' ? USB_DEVICE_ATTACHED : USB_DEVICE_DETACHED, device });
+    });
+  }
+
+  async listDevices(): Promise<SerialDevice[]> {
+    const ports = await this.serial.getPorts();
+    return ports.map((port) => this.recordOf(port));
+  }
+
+  createPort(device: SerialDevice): Promise<SerialPortHandle | null> {
+    const port = this.ports.get(device.id);
+    return Promise.resolve(port ? new WebSerialPortHandle(port) : null);
+  }
+
+  /** The chosen port comes first, then the others already granted. */
+  async requestDevice(): Promise<SerialDevice[]> {
+    let chosen: SerialPortLike;
+    try {
+      chosen = await this.serial.requestPort();
+    } catch (error) {
+      // The user closed the chooser without picking a port.
+      if (hasErrorName(error, ['NotFoundError'])) return [];
+      throw error;
+    }
+    const first = this.recordOf(chosen);
+    const granted = await this.listDevices();
+    return [first, ...granted.filter((device) => device.id !== first.id)];
+  }
+
+  private recordOf(port: SerialPortLike): SerialDevice {
+    let id = this.ids.get(port);
+    if (id === undefined) {
+      id = `serial-${this.nextId++}`;
+      this.ids.set(port, id);
+    }
+    this.ports.set(id, port);
+    return { id, label: labelOf(port) };
+  }
+}
