@@ -3,7 +3,7 @@
  * the real shared preferences store and its localStorage backend over an in-memory Storage, so
  * that writing the history is counted; and the figures they print.
  */
-import { _GasDashboardState } from '../src/core/dashboardState.ts';
+import { GasDashboardState } from '../src/core/dashboardState.ts';
 import { historyEntry, type HistoryEntry } from '../src/history/historyEntry.ts';
 import { emptySerialService } from '../src/platform/serial/emptySerialService.ts';
 import { FakeAudioPlayer } from '../src/platform/audio/fakeAudio.ts';
@@ -72,7 +72,7 @@ export class MemoryStorage implements Storage {
 }
 
 export interface BenchDashboard {
-  readonly state: _GasDashboardState;
+  readonly state: GasDashboardState;
   readonly storage: MemoryStorage;
   readonly clock: FakeClock;
   readonly log: RecordingLog;
@@ -84,7 +84,7 @@ export async function benchDashboard(storage = new MemoryStorage()): Promise<Ben
   const clock = new FakeClock();
   const log = new RecordingLog();
   const preferences = new SharedPreferences(new LocalStorageBackend(storage));
-  const state = new _GasDashboardState({
+  const state = new GasDashboardState({
     clock,
     preferences,
     serial: emptySerialService,

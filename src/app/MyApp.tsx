@@ -5,7 +5,7 @@ import type { DashboardServices } from '../core/dashboardServices.ts';
 import { simulatorOf } from '../platform/serial/selectSerialService.ts';
 import { GasDashboard } from '../screen/GasDashboard.tsx';
 import { SimulatorControl } from '../screen/SimulatorControl.tsx';
-import { _MyAppState } from './myAppState.ts';
+import { MyAppState } from './myAppState.ts';
 import { darkTheme, lightTheme } from './theme.ts';
 
 /**
@@ -13,7 +13,7 @@ import { darkTheme, lightTheme } from './theme.ts';
  * theme object only, so the dashboard and its state stay mounted and only colours change.
  */
 export function MyApp({ services }: { readonly services: DashboardServices }): ReactElement {
-  const [state] = useState(() => new _MyAppState(services.preferences, services.errors));
+  const [state] = useState(() => new MyAppState(services.preferences, services.errors));
   useEffect(() => { state.initState(); }, [state]);
   const themeMode = useSyncExternalStore(state.subscribe, state.getSnapshot);
   const simulator = simulatorOf(services.serial);

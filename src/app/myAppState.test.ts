@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { FakePreferencesBackend } from '../platform/preferences/fakePreferences.ts';
 import { RecordingLog } from '../platform/log/recordingLog.ts';
 import { SharedPreferences, type PreferenceValue } from '../platform/preferences/preferences.ts';
-import { _MyAppState, IS_DARK_MODE, type ThemeMode } from './myAppState.ts';
+import { MyAppState, IS_DARK_MODE, type ThemeMode } from './myAppState.ts';
 
 /** Lets every pending promise callback run. */
 const settle = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
@@ -10,7 +10,7 @@ const settle = (): Promise<void> => new Promise((resolve) => setTimeout(resolve,
 function appWith(stored: Record<string, PreferenceValue> = {}) {
   const backend = new FakePreferencesBackend(stored);
   const log = new RecordingLog();
-  const app = new _MyAppState(new SharedPreferences(backend), log);
+  const app = new MyAppState(new SharedPreferences(backend), log);
   const shown: ThemeMode[] = [];
   app.subscribe(() => shown.push(app.getSnapshot()));
   return { app, backend, log, shown };

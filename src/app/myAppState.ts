@@ -10,7 +10,7 @@ export const IS_DARK_MODE = 'isDarkMode';
  * The app root's state: the theme in force and the stored choice behind it. Light until the
  * store answers; the system's own dark setting is never consulted.
  */
-export class _MyAppState {
+export class MyAppState {
   _themeMode: ThemeMode = 'light';
 
   private started = false;

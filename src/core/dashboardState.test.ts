@@ -12,7 +12,7 @@ import type { SerialService } from '../platform/serial/serial.ts';
 import { FakeUserActivation } from '../platform/activation/fakeUserActivation.ts';
 import { FakeVibrator } from '../platform/vibrator/fakeVibrator.ts';
 import { AppMode } from './appMode.ts';
-import { _GasDashboardState } from './dashboardState.ts';
+import { GasDashboardState } from './dashboardState.ts';
 
 // The history store and the sensor link have their own tests; here they only record their calls.
 const recorded = vi.hoisted(() => ({
@@ -64,7 +64,7 @@ function mountedDashboard() {
   const vibrator = new FakeVibrator();
   const orientation = new FakeOrientation();
   const log = new RecordingLog();
-  const state = new _GasDashboardState({
+  const state = new GasDashboardState({
     clock,
     preferences: new SharedPreferences(new FakePreferencesBackend()),
     serial: unusedSerial,

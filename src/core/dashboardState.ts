@@ -35,7 +35,7 @@ export const ALARM_VIBRATION: readonly number[] = [500, 500, 500, 500];
  * The dashboard's state record and its operations. All changes go through `setState`, which
  * applies them in one step and notifies the screen; nothing changes once the state is disposed.
  */
-export class _GasDashboardState {
+export class GasDashboardState {
   _currentValue = 0.0;
   _isConnected = false;
   _isWarmingUp = false;

@@ -1,6 +1,6 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import type { DashboardServices } from '../core/dashboardServices.ts';
-import { _GasDashboardState, type DashboardSnapshot } from '../core/dashboardState.ts';
+import { GasDashboardState, type DashboardSnapshot } from '../core/dashboardState.ts';
 
 /**
  * One dashboard state object for the screen's whole life: set up once mounted, disposed at
@@ -8,8 +8,8 @@ import { _GasDashboardState, type DashboardSnapshot } from '../core/dashboardSta
  * rehearsal unmount would dispose the state (closing the port, asking for portrait) and leave the
  * screen on a dead one.
  */
-export function useDashboardState(services: DashboardServices): { state: _GasDashboardState; snapshot: DashboardSnapshot } {
-  const [state] = useState(() => new _GasDashboardState(services));
+export function useDashboardState(services: DashboardServices): { state: GasDashboardState; snapshot: DashboardSnapshot } {
+  const [state] = useState(() => new GasDashboardState(services));
   useEffect(() => {
     state.initState();
     return () => { state.dispose(); };

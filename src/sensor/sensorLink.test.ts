@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { _GasDashboardState } from '../core/dashboardState.ts';
+import { GasDashboardState } from '../core/dashboardState.ts';
 import { FakeAudioPlayer } from '../platform/audio/fakeAudio.ts';
 import { FakeClock } from '../platform/clock/fakeClock.ts';
 import { FakePreferencesBackend } from '../platform/preferences/fakePreferences.ts';
@@ -25,7 +25,7 @@ type Wait = (typeof WAITS)[number];
 type Phase = 'not connected' | 'warming up' | 'streaming';
 
 /** The link's state from its two flags; warming up without being connected is no state at all. */
-function phase(state: _GasDashboardState): Phase {
+function phase(state: GasDashboardState): Phase {
   if (!state._isConnected) {
     expect(state._isWarmingUp, 'warming up while not connected').toBe(false);
     return 'not connected';
@@ -49,7 +49,7 @@ function dashboard({ devices = 1, withEvents = true } = {}) {
   for (let n = 1; n <= devices; n++) serial.addDevice(dongle(n));
   const log = new RecordingLog();
   const orientation = new FakeOrientation();
-  const state = new _GasDashboardState({
+  const state = new GasDashboardState({
     clock,
     preferences: new SharedPreferences(new FakePreferencesBackend()),
     serial,
