@@ -1,7 +1,26 @@
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
+import { createNodeResolver, importX } from 'eslint-plugin-import-x';
 import globals from 'globals';
+
+/**
+ * The layers, from the top: a layer imports only from the layers below it. sensor and history sit
+ * side by side and do not import each other; test support is for tests alone.
+ */
+const layerZones = [
+  { target: './src/screen', from: ['./src/app'] },
+  { target: './src/core', from: ['./src/app', './src/screen'] },
+  { target: './src/sensor', from: ['./src/app', './src/screen', './src/core', './src/history'] },
+  { target: './src/history', from: ['./src/app', './src/screen', './src/core', './src/sensor'] },
+  { target: './src/platform', from: ['./src/app', './src/screen', './src/core', './src/sensor', './src/history'] },
+  {
+    target: './src/**/*.{ts,tsx}',
+    from: './src/testing',
+    except: [],
+    message: 'Test support is for tests only.',
+  },
+];
 
 export default tseslint.config(
   { ignores: ['dist*/', 'node_modules/', 'test-results/', 'playwright-report/'] },
@@ -12,13 +31,33 @@ export default tseslint.config(
       parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname },
       globals: { ...globals.browser, ...globals.node },
     },
-    plugins: { 'react-hooks': reactHooks },
+    plugins: { 'react-hooks': reactHooks, 'import-x': importX },
+    settings: { 'import-x/resolver-next': [createNodeResolver()] },
     rules: {
       ...reactHooks.configs.recommended.rules,
       '@typescript-eslint/restrict-template-expressions': ['error', { allowNumber: true }],
-      // Underscore names mirror the product's naming of file-private members.
+      // A lone underscore names a parameter that is there only for its position.
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_$', varsIgnorePattern: '^_$' }],
+      '@typescript-eslint/naming-convention': [
+        'error',
+        { selector: 'default', format: ['camelCase'], leadingUnderscore: 'forbid', trailingUnderscore: 'forbid' },
+        { selector: 'parameter', filter: { regex: '^_$', match: true }, format: null },
+        // React components are functions, constants and parameters in PascalCase.
+        { selector: ['function', 'import', 'parameter'], format: ['camelCase', 'PascalCase'] },
+        { selector: 'variable', format: ['camelCase', 'PascalCase', 'UPPER_CASE'] },
+        { selector: 'typeLike', format: ['PascalCase'] },
+        { selector: 'enumMember', format: ['camelCase'] },
+        // Keys of outside shapes: CSS properties, storage records, selectors, USB field names.
+        { selector: ['objectLiteralProperty', 'typeProperty', 'objectLiteralMethod'], format: null },
+      ],
+      'import-x/no-cycle': 'error',
+      'import-x/no-restricted-paths': ['error', { zones: layerZones }],
     },
+  },
+  {
+    // Tests and benchmarks may use test support.
+    files: ['src/**/*.test.{ts,tsx}', 'src/testing/**', 'bench/**', 'e2e/**'],
+    rules: { 'import-x/no-restricted-paths': ['error', { zones: layerZones.slice(0, -1) }] },
   },
   {
     // Browser tests are not React: their use… helpers (useFakeSerial) install page fixtures.

@@ -5,16 +5,16 @@
  */
 import { GasDashboardState } from '../src/core/dashboardState.ts';
 import { historyEntry, type HistoryEntry } from '../src/history/historyEntry.ts';
-import { emptySerialService } from '../src/platform/serial/emptySerialService.ts';
-import { FakeAudioPlayer } from '../src/platform/audio/fakeAudio.ts';
-import { FakeClock } from '../src/platform/clock/fakeClock.ts';
-import { RecordingLog } from '../src/platform/log/recordingLog.ts';
-import { FakeOrientation } from '../src/platform/orientation/fakeOrientation.ts';
+import { PreferencesHistoryStore } from '../src/history/historyStore.ts';
+import type { RecordingLog } from '../src/platform/log/recordingLog.ts';
 import { LocalStorageBackend } from '../src/platform/preferences/localStorageBackend.ts';
-import { SharedPreferences } from '../src/platform/preferences/preferences.ts';
+import type { SharedPreferences } from '../src/platform/preferences/preferences.ts';
 import { SeededRandom } from '../src/platform/random/seededRandom.ts';
-import { FakeUserActivation } from '../src/platform/activation/fakeUserActivation.ts';
-import { FakeVibrator } from '../src/platform/vibrator/fakeVibrator.ts';
+import { emptySerialService } from '../src/platform/serial/emptySerialService.ts';
+import type { FakeClock } from '../src/platform/clock/fakeClock.ts';
+import { SerialSensorLink } from '../src/sensor/sensorLink.ts';
+import { fakeDashboardServices } from '../src/testing/fakeDashboardServices.ts';
+import { settle } from '../src/testing/settle.ts';
 
 /** Room for about 5 million characters, as browsers give localStorage. */
 const QUOTA = 5_000_000;
@@ -77,27 +77,22 @@ export interface BenchDashboard {
   readonly clock: FakeClock;
   readonly log: RecordingLog;
   readonly preferences: SharedPreferences;
+  readonly historyStore: PreferencesHistoryStore;
 }
 
 /** A set-up dashboard over `storage`, once its stored history has been loaded. */
 export async function benchDashboard(storage = new MemoryStorage()): Promise<BenchDashboard> {
-  const clock = new FakeClock();
-  const log = new RecordingLog();
-  const preferences = new SharedPreferences(new LocalStorageBackend(storage));
-  const state = new GasDashboardState({
-    clock,
-    preferences,
+  const { services, clock, log, preferences } = fakeDashboardServices({
     serial: emptySerialService,
-    createAudioPlayer: () => new FakeAudioPlayer(),
-    vibrator: new FakeVibrator(),
-    orientation: new FakeOrientation(),
-    activation: new FakeUserActivation(),
-    log,
-    errors: log,
+    backend: new LocalStorageBackend(storage),
   });
+  const historyStore = new PreferencesHistoryStore(preferences, clock, log, log);
+  const link = new SerialSensorLink(services.serial, clock, log);
+  const state = new GasDashboardState(services, { link, historyStore });
   state.initState();
-  await state._loadHistory();
-  return { state, storage, clock, log, preferences };
+  // The store over an in-memory Storage answers within the task.
+  await settle();
+  return { state, storage, clock, log, preferences, historyStore };
 }
 
 /** `count` readings a second apart with values a sensor gives, such as 412.7. */

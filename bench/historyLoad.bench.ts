@@ -1,8 +1,9 @@
 /**
  * Loading a stored history of 10000 entries into the dashboard: reading the text from the store,
- * decoding it and the one state change that puts the entries in place.
+ * decoding it, and the one state change that puts the entries in place, as the dashboard applies it.
  */
 import { encodeHistory } from '../src/history/historyEncoder.ts';
+import { withStoredHistory } from '../src/history/historyMerge.ts';
 import { HISTORY_KEY } from '../src/history/historyStore.ts';
 import { LocalStorageBackend } from '../src/platform/preferences/localStorageBackend.ts';
 import { SharedPreferences } from '../src/platform/preferences/preferences.ts';
@@ -16,17 +17,20 @@ const storage = new MemoryStorage();
 // Written as an earlier run of the app wrote it.
 const earlier = await new SharedPreferences(new LocalStorageBackend(storage)).getInstance();
 await earlier.setString(HISTORY_KEY, stored);
-const { state, log } = await benchDashboard(storage);
+const { state, log, historyStore } = await benchDashboard(storage);
 
 const samples: number[] = [];
 for (let i = 0; i < WARM_UP + RUNS; i++) {
   const started = performance.now();
-  await state._loadHistory();
+  await historyStore.load((loaded) => {
+    const now = state.getSnapshot();
+    state.setState(withStoredHistory(loaded, now.history, now));
+  });
   const ms = performance.now() - started;
   if (i >= WARM_UP) samples.push(ms);
 }
 
-if (state._history.length !== 10000 || log.messages.length > 0 || log.errors.length > 0) {
+if (state.getSnapshot().history.length !== 10000 || log.messages.length > 0 || log.errors.length > 0) {
   throw new Error('the bench did not run as meant');
 }
 console.log(`stored text: ${String(stored.length)} characters, 10000 entries`);

@@ -18,9 +18,7 @@ const YARDSTICK_KEY = 'yardstick';
 
 const { state, storage, clock, log, preferences } = await benchDashboard();
 const full = sensorHistory(10000);
-state.setState(() => {
-  state._history = full;
-});
+state.setState({ history: full });
 const bytes = new StreamController<Uint8Array>();
 const framer = createLineFramer(bytes, CR_LF);
 framer.lines.listen({ data: (line) => { state.handleLine(line); } });
@@ -38,7 +36,7 @@ async function oneReading(i: number): Promise<number> {
 
 function yardstick(): number {
   const started = performance.now();
-  storage.setItem(YARDSTICK_KEY, JSON.stringify(state._history));
+  storage.setItem(YARDSTICK_KEY, JSON.stringify(state.getSnapshot().history));
   return performance.now() - started;
 }
 
@@ -53,10 +51,10 @@ for (let i = 0; i < WARM_UP + RUNS; i++) {
 }
 
 const stored = (await preferences.getInstance()).getString(HISTORY_KEY) ?? '';
-if (state._history.length !== 10000 || log.errors.length > 0 || stored !== encodeHistory(state._history)) {
+if (state.getSnapshot().history.length !== 10000 || log.errors.length > 0 || stored !== encodeHistory(state.getSnapshot().history)) {
   throw new Error('the bench did not run as meant');
 }
-console.log(`history: ${String(state._history.length)} entries, stored text ${String(stored.length)} characters`);
+console.log(`history: ${String(state.getSnapshot().history.length)} entries, stored text ${String(stored.length)} characters`);
 const ours = printFigures('one accepted reading (frame, parse, state change, encode, write)', readings);
 const stick = printFigures('yardstick (JSON.stringify of the same entries + one write)', yardsticks);
 console.log(`reading / yardstick: median ${(ours.median / stick.median).toFixed(2)}, p95 ${(ours.p95 / stick.p95).toFixed(2)}`);

@@ -5,9 +5,9 @@ import { registerServiceWorker } from './app/registerServiceWorker.ts';
 import { createWebServices } from './app/webServices.ts';
 import { installGlobalErrorReport } from './platform/log/log.ts';
 
-const services = createWebServices(window);
+const { services, simulator } = createWebServices(window);
 installGlobalErrorReport(window, services.errors);
 const root = document.getElementById('root');
 // No StrictMode: its rehearsal unmount would dispose the dashboard's state (see useDashboardState).
-if (root) createRoot(root).render(<MyApp services={services} />);
+if (root) createRoot(root).render(<MyApp services={services} simulator={simulator} />);
 registerServiceWorker();

@@ -1,54 +1,20 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { DashboardServices } from '../core/dashboardServices.ts';
-import { FakeAudioPlayer } from '../platform/audio/fakeAudio.ts';
-import { FakeClock } from '../platform/clock/fakeClock.ts';
-import { FakePreferencesBackend } from '../platform/preferences/fakePreferences.ts';
-import { FakeSerialService } from '../platform/serial/fakeSerial.ts';
-import { RecordingLog } from '../platform/log/recordingLog.ts';
-import { FakeOrientation } from '../platform/orientation/fakeOrientation.ts';
-import { SharedPreferences } from '../platform/preferences/preferences.ts';
-import { FakeUserActivation } from '../platform/activation/fakeUserActivation.ts';
-import { FakeVibrator } from '../platform/vibrator/fakeVibrator.ts';
+import { fakeDashboardServices } from '../testing/fakeDashboardServices.ts';
+import { settle as settleTasks } from '../testing/settle.ts';
 import { MyApp } from './MyApp.tsx';
 
 afterEach(cleanup);
 
-function fakeServices() {
-  const players: FakeAudioPlayer[] = [];
-  const clock = new FakeClock();
-  const serial = new FakeSerialService();
-  const orientation = new FakeOrientation();
-  const activation = new FakeUserActivation();
-  const backend = new FakePreferencesBackend();
-  const log = new RecordingLog();
-  const services: DashboardServices = {
-    clock,
-    preferences: new SharedPreferences(backend),
-    serial,
-    createAudioPlayer: () => {
-      const player = new FakeAudioPlayer();
-      players.push(player);
-      return player;
-    },
-    vibrator: new FakeVibrator(),
-    orientation,
-    activation,
-    log,
-    errors: log,
-  };
-  return { services, players, clock, serial, orientation, activation, backend, log };
-}
-
 /** Lets the pending platform answers (store, device list) arrive. */
-const settle = (): Promise<void> => act(() => new Promise<void>((resolve) => { setTimeout(resolve, 0); }));
+const settle = (): Promise<void> => act(settleTasks);
 
 const isPressed = (name: string): string | null => screen.getByRole('button', { name }).getAttribute('aria-pressed');
 
 describe('MyApp and the dashboard frame', () => {
   it('sets the dashboard up once, keeps it through theme changes, and tears it down at unmount', async () => {
-    const fakes = fakeServices();
+    const fakes = fakeDashboardServices();
     const view = render(<MyApp services={fakes.services} />);
     await settle();
     expect(fakes.players).toHaveLength(1);
@@ -74,7 +40,7 @@ describe('MyApp and the dashboard frame', () => {
   });
 
   it('keeps exactly one mode: pressing the selected segment changes and requests nothing', async () => {
-    const fakes = fakeServices();
+    const fakes = fakeDashboardServices();
     render(<MyApp services={fakes.services} />);
     await settle();
     fireEvent.click(screen.getByRole('button', { name: 'Monitoring' }));
@@ -84,7 +50,7 @@ describe('MyApp and the dashboard frame', () => {
   });
 
   it('asks for a tap while a connected sensor could not sound the alarm, until the first interaction', async () => {
-    const fakes = fakeServices();
+    const fakes = fakeDashboardServices();
     fakes.serial.addDevice({ id: 'dongle', label: 'USB serial' });
     render(<MyApp services={fakes.services} />);
     await settle();
@@ -95,14 +61,14 @@ describe('MyApp and the dashboard frame', () => {
   });
 
   it('shows the detach notice once per detach, one after another', async () => {
-    const fakes = fakeServices();
+    const fakes = fakeDashboardServices();
     render(<MyApp services={fakes.services} />);
     await settle();
     vi.useFakeTimers();
     try {
       act(() => {
-        fakes.serial.emit('android.hardware.usb.action.USB_DEVICE_DETACHED');
-        fakes.serial.emit('android.hardware.usb.action.USB_DEVICE_DETACHED');
+        fakes.serial.emit('detached');
+        fakes.serial.emit('detached');
       });
       // Small steps, so React commits (and starts the next transition) between the timers.
       const noticeAfter = (ms: number): HTMLElement | null => {

@@ -2,7 +2,7 @@ import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import { useEffect, useState, useSyncExternalStore, type ReactElement } from 'react';
 import type { DashboardServices } from '../core/dashboardServices.ts';
-import { simulatorOf } from '../platform/serial/selectSerialService.ts';
+import type { SimulatorSwitch } from '../platform/simulator/simulatedDongle.ts';
 import { GasDashboard } from '../screen/GasDashboard.tsx';
 import { SimulatorControl } from '../screen/SimulatorControl.tsx';
 import { MyAppState } from './myAppState.ts';
@@ -12,11 +12,16 @@ import { darkTheme, lightTheme } from './theme.ts';
  * The root: the theme in force around the dashboard, its only screen. A theme change swaps the
  * theme object only, so the dashboard and its state stay mounted and only colours change.
  */
-export function MyApp({ services }: { readonly services: DashboardServices }): ReactElement {
+export interface MyAppProps {
+  readonly services: DashboardServices;
+  /** The simulated dongle's cable, shown as an on-screen control; null with a real sensor. */
+  readonly simulator?: SimulatorSwitch | null;
+}
+
+export function MyApp({ services, simulator = null }: MyAppProps): ReactElement {
   const [state] = useState(() => new MyAppState(services.preferences, services.errors));
   useEffect(() => { state.initState(); }, [state]);
   const themeMode = useSyncExternalStore(state.subscribe, state.getSnapshot);
-  const simulator = simulatorOf(services.serial);
   return (
     <ThemeProvider theme={themeMode === 'dark' ? darkTheme : lightTheme}>
       <CssBaseline enableColorScheme />

@@ -1,11 +1,10 @@
 import { describe, expect, it } from 'vitest';
+import { settle } from '../testing/settle.ts';
 import { FakePreferencesBackend } from '../platform/preferences/fakePreferences.ts';
 import { RecordingLog } from '../platform/log/recordingLog.ts';
 import { SharedPreferences, type PreferenceValue } from '../platform/preferences/preferences.ts';
 import { MyAppState, IS_DARK_MODE, type ThemeMode } from './myAppState.ts';
 
-/** Lets every pending promise callback run. */
-const settle = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
 
 function appWith(stored: Record<string, PreferenceValue> = {}) {
   const backend = new FakePreferencesBackend(stored);

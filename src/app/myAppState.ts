@@ -11,7 +11,7 @@ export const IS_DARK_MODE = 'isDarkMode';
  * store answers; the system's own dark setting is never consulted.
  */
 export class MyAppState {
-  _themeMode: ThemeMode = 'light';
+  #themeMode: ThemeMode = 'light';
 
   private started = false;
   private readonly listeners = new Set<() => void>();
@@ -21,7 +21,7 @@ export class MyAppState {
     private readonly errors: ErrorReport,
   ) {}
 
-  getSnapshot = (): ThemeMode => this._themeMode;
+  getSnapshot = (): ThemeMode => this.#themeMode;
 
   subscribe = (listener: () => void): (() => void) => {
     this.listeners.add(listener);
@@ -32,14 +32,14 @@ export class MyAppState {
   initState(): void {
     if (this.started) return;
     this.started = true;
-    fireAndForget(this._loadThemeMode(), this.errors);
+    fireAndForget(this.#loadThemeMode(), this.errors);
   }
 
-  async _loadThemeMode(): Promise<void> {
+  async #loadThemeMode(): Promise<void> {
     const store = await this.preferences.getInstance();
     // A stored value that is not a boolean throws inside the change, which then changes nothing.
     this.setState(() => {
-      this._themeMode = store.getBool(IS_DARK_MODE) === true ? 'dark' : 'light';
+      this.#themeMode = store.getBool(IS_DARK_MODE) === true ? 'dark' : 'light';
     });
   }
 
@@ -47,17 +47,17 @@ export class MyAppState {
    * Flips the theme and stores the choice in the same step. The store's copy takes the new value at
    * once, so a load still waiting for the store reads it, and screen and stored flag agree.
    */
-  async _toggleTheme(): Promise<void> {
+  async #toggleTheme(): Promise<void> {
     const store = await this.preferences.getInstance();
     this.setState(() => {
-      this._themeMode = this._themeMode === 'light' ? 'dark' : 'light';
-      fireAndForget(store.setBool(IS_DARK_MODE, this._themeMode === 'dark'), this.errors);
+      this.#themeMode = this.#themeMode === 'light' ? 'dark' : 'light';
+      fireAndForget(store.setBool(IS_DARK_MODE, this.#themeMode === 'dark'), this.errors);
     });
   }
 
   /** The dashboard's theme button. */
   onToggleTheme = (): void => {
-    fireAndForget(this._toggleTheme(), this.errors);
+    fireAndForget(this.#toggleTheme(), this.errors);
   };
 
   private setState(change: () => void): void {

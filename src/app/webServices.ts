@@ -5,17 +5,26 @@ import { WebOrientation } from '../platform/orientation/webOrientation.ts';
 import { LocalStorageBackend } from '../platform/preferences/localStorageBackend.ts';
 import { SharedPreferences } from '../platform/preferences/preferences.ts';
 import { selectSerialService } from '../platform/serial/selectSerialService.ts';
+import type { SimulatorSwitch } from '../platform/simulator/simulatedDongle.ts';
+import { SENSOR_LINE_PARAMETERS } from '../sensor/lineParameters.ts';
 import { WebUserActivation } from '../platform/activation/webUserActivation.ts';
 import { WebVibrator } from '../platform/vibrator/webVibrator.ts';
 import { WebAudioPlayer } from '../platform/audio/webAudioPlayer.ts';
 
+export interface WebServices {
+  readonly services: DashboardServices;
+  /** The simulated dongle's cable, with ?sensor=simulated; null otherwise. */
+  readonly simulator: SimulatorSwitch | null;
+}
+
 /** The one place where the app picks its web adapters. */
-export function createWebServices(win: Window): DashboardServices {
+export function createWebServices(win: Window): WebServices {
   const activation = new WebUserActivation(win);
-  return {
+  const { serial, simulator } = selectSerialService(win, SENSOR_LINE_PARAMETERS);
+  const services: DashboardServices = {
     clock: webClock,
     preferences: new SharedPreferences(new LocalStorageBackend(win.localStorage)),
-    serial: selectSerialService(win),
+    serial,
     createAudioPlayer: () => new WebAudioPlayer(win.document, '/assets/', activation),
     vibrator: new WebVibrator(win.navigator),
     orientation: new WebOrientation(win.screen),
@@ -23,4 +32,5 @@ export function createWebServices(win: Window): DashboardServices {
     log: consoleDebugLog,
     errors: consoleErrorReport,
   };
+  return { services, simulator };
 }

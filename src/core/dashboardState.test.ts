@@ -1,84 +1,29 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { FakeHistoryStore } from '../history/fakeHistoryStore.ts';
 import { historyEntry, type HistoryEntry } from '../history/historyEntry.ts';
-import type { HistoryHost } from '../history/historyStore.ts';
-import { FakeAudioPlayer } from '../platform/audio/fakeAudio.ts';
-import { FakeClock } from '../platform/clock/fakeClock.ts';
-import { FakePreferencesBackend } from '../platform/preferences/fakePreferences.ts';
-import { RecordingLog } from '../platform/log/recordingLog.ts';
-import { FakeOrientation } from '../platform/orientation/fakeOrientation.ts';
-import { type ScreenOrientationChoice } from '../platform/orientation/orientation.ts';
-import { SharedPreferences } from '../platform/preferences/preferences.ts';
-import type { SerialService } from '../platform/serial/serial.ts';
-import { FakeUserActivation } from '../platform/activation/fakeUserActivation.ts';
-import { FakeVibrator } from '../platform/vibrator/fakeVibrator.ts';
+import type { ScreenOrientationChoice } from '../platform/orientation/orientation.ts';
+import { FakeSensorLink } from '../sensor/fakeSensorLink.ts';
+import { fakeDashboardServices } from '../testing/fakeDashboardServices.ts';
+import { settle } from '../testing/settle.ts';
 import { AppMode } from './appMode.ts';
 import { GasDashboardState } from './dashboardState.ts';
 
-// The history store and the sensor link have their own tests; here they only record their calls.
-const recorded = vi.hoisted(() => ({
-  /** The history each save found when it ran. */
-  saves: [] as (readonly HistoryEntry[])[],
-  linkDispose: vi.fn(),
-}));
-
-vi.mock('../history/historyStore.ts', () => ({
-  HistoryStore: class {
-    save(host: HistoryHost): Promise<void> {
-      recorded.saves.push(host._history);
-      return Promise.resolve();
-    }
-    load(): Promise<void> {
-      return Promise.resolve();
-    }
-    clear(): Promise<void> {
-      return Promise.resolve();
-    }
-  },
-}));
-
-vi.mock('../sensor/sensorLink.ts', () => ({
-  SensorLink: class {
-    connectToDevice(): Promise<void> {
-      return Promise.resolve();
-    }
-    startWarmupTimer(): void {}
-    listenToUsbEvents(): void {}
-    handleDisconnect(): void {}
-    dispose = recorded.linkDispose;
-  },
-}));
-
 const START = 1_700_000_000_000;
 
-/** Never reached: the sensor link that would use it is replaced above. */
-const unusedSerial: SerialService = {
-  listDevices: () => Promise.resolve([]),
-  createPort: () => Promise.resolve(null),
-  requestDevice: () => Promise.resolve([]),
-  usbEvents: null,
-};
-
+// The history store and the sensor link have their own tests; here fakes record their calls.
 function mountedDashboard() {
-  const clock = new FakeClock(START);
-  const audio = new FakeAudioPlayer();
-  const vibrator = new FakeVibrator();
-  const orientation = new FakeOrientation();
-  const log = new RecordingLog();
-  const state = new GasDashboardState({
-    clock,
-    preferences: new SharedPreferences(new FakePreferencesBackend()),
-    serial: unusedSerial,
-    createAudioPlayer: () => audio,
-    vibrator,
-    orientation,
-    activation: new FakeUserActivation(),
-    log,
-    errors: log,
-  });
+  const fakes = fakeDashboardServices();
+  fakes.clock.set(START);
+  const link = new FakeSensorLink();
+  const historyStore = new FakeHistoryStore();
+  const state = new GasDashboardState(fakes.services, { link, historyStore });
   state.initState();
   const notified = { count: 0 };
   state.subscribe(() => { notified.count++; });
-  return { state, clock, audio, vibrator, orientation, log, notified };
+  const [audio] = fakes.players;
+  if (audio === undefined) throw new Error('no audio player was made');
+  const { clock, vibrator, orientation, log } = fakes;
+  return { state, clock, audio, vibrator, orientation, log, notified, link, saves: historyStore.saves };
 }
 
 /** A history of `count` entries one second apart, values 0, 1, 2, ... */
@@ -86,37 +31,32 @@ function historyOf(count: number): HistoryEntry[] {
   return Array.from({ length: count }, (_, i) => historyEntry(i, START - 1e9 + i * 1000));
 }
 
-beforeEach(() => {
-  recorded.saves.length = 0;
-  recorded.linkDispose.mockClear();
-});
-
 describe('the line handler', () => {
   it('drops every line during the warm-up', () => {
-    const { state, vibrator, audio, notified } = mountedDashboard();
+    const { state, vibrator, audio, notified, saves } = mountedDashboard();
     state.handleLine('42');
-    state.setState(() => { state._isWarmingUp = true; });
-    const before = { value: state._currentValue, history: state._history, saves: recorded.saves.length, notified: notified.count };
+    state.setState({ isWarmingUp: true });
+    const before = { value: state.getSnapshot().currentValue, history: state.getSnapshot().history, saves: saves.length, notified: notified.count };
     state.handleLine('900');
     state.handleLine('2000');
-    expect(state._currentValue).toBe(before.value);
-    expect(state._history).toBe(before.history);
-    expect(recorded.saves).toHaveLength(before.saves);
+    expect(state.getSnapshot().currentValue).toBe(before.value);
+    expect(state.getSnapshot().history).toBe(before.history);
+    expect(saves).toHaveLength(before.saves);
     expect(notified.count).toBe(before.notified);
     expect(vibrator.patterns).toEqual([]);
     expect(audio.requests).toEqual([]);
   });
 
   it('records an empty line as 0.0, stamped with the clock, and saves it', () => {
-    const { state, clock, vibrator, notified } = mountedDashboard();
+    const { state, clock, vibrator, notified, saves } = mountedDashboard();
     clock.set(START + 1234.9);
     state.handleLine('');
     const entry = historyEntry(0, START + 1234);
-    expect(state._currentValue).toBe(0);
-    expect(state._history).toEqual([entry]);
+    expect(state.getSnapshot().currentValue).toBe(0);
+    expect(state.getSnapshot().history).toEqual([entry]);
     expect(state.getSnapshot()).toMatchObject({ currentValue: 0, history: [entry] });
     expect(notified.count).toBe(1);
-    expect(recorded.saves).toEqual([[entry]]);
+    expect(saves).toEqual([[entry]]);
     expect(vibrator.patterns).toEqual([]);
   });
 
@@ -131,11 +71,11 @@ describe('the line handler', () => {
     ['-12.5', -12.5, false],
     ['2000ppm', 0, false],
   ])('%j records %d, alarm: %s', (line, value, alarm) => {
-    const { state, vibrator, audio } = mountedDashboard();
+    const { state, vibrator, audio, saves } = mountedDashboard();
     state.handleLine(line);
-    expect(state._currentValue).toBe(value);
-    expect(state._history.map((e) => e.v)).toEqual([value]);
-    expect(recorded.saves).toHaveLength(1);
+    expect(state.getSnapshot().currentValue).toBe(value);
+    expect(state.getSnapshot().history.map((e) => e.v)).toEqual([value]);
+    expect(saves).toHaveLength(1);
     expect(vibrator.patterns).toEqual(alarm ? [[500, 500, 500, 500]] : []);
     expect(audio.requests).toEqual(alarm ? ['warning.wav'] : []);
   });
@@ -166,8 +106,8 @@ describe('the line handler', () => {
     const failure = new Error('no such asset');
     audio.failPlay = failure;
     state.handleLine('1600');
-    await new Promise((settled) => setTimeout(settled, 0));
-    expect(state._currentValue).toBe(1600);
+    await settle();
+    expect(state.getSnapshot().currentValue).toBe(1600);
     expect(vibrator.patterns).toHaveLength(1);
     expect(log.errors).toEqual([failure]);
   });
@@ -180,12 +120,12 @@ describe('the line handler', () => {
   ])('with %i entries a reading leaves %i', (before, after) => {
     const { state } = mountedDashboard();
     const old = historyOf(before);
-    state.setState(() => { state._history = old; });
+    state.setState({ history: old });
     state.handleLine('7');
-    expect(state._history).toHaveLength(after);
-    expect(state._history[0]).toBe(old[before - after + 1]);
-    expect(state._history.at(-1)).toEqual(historyEntry(7, START));
-    expect(state._currentValue).toBe(7);
+    expect(state.getSnapshot().history).toHaveLength(after);
+    expect(state.getSnapshot().history[0]).toBe(old[before - after + 1]);
+    expect(state.getSnapshot().history.at(-1)).toEqual(historyEntry(7, START));
+    expect(state.getSnapshot().currentValue).toBe(7);
   });
 
   it('stamps readings of the same millisecond alike and the next millisecond apart', () => {
@@ -196,7 +136,7 @@ describe('the line handler', () => {
     state.handleLine('2');
     clock.set(START + 1);
     state.handleLine('3');
-    expect(state._history.map((e) => e.t)).toEqual([START, START, START + 1]);
+    expect(state.getSnapshot().history.map((e) => e.t)).toEqual([START, START, START + 1]);
   });
 });
 
@@ -239,9 +179,9 @@ describe('logo timer', () => {
   it('flips the logo every second and cancels itself at the first tick after disposal', () => {
     const { state, clock, notified } = mountedDashboard();
     clock.advance(999);
-    expect(state._arrowUp).toBe(true);
+    expect(state.getSnapshot().arrowUp).toBe(true);
     clock.advance(1);
-    expect(state._arrowUp).toBe(false);
+    expect(state.getSnapshot().arrowUp).toBe(false);
     clock.advance(1000);
     expect(state.getSnapshot().arrowUp).toBe(true);
     expect(notified.count).toBe(2);
@@ -249,7 +189,7 @@ describe('logo timer', () => {
     expect(clock.pending).toBe(1);
     clock.advance(1000);
     expect(clock.pending).toBe(0);
-    expect(state._arrowUp).toBe(true);
+    expect(state.getSnapshot().arrowUp).toBe(true);
     expect(notified.count).toBe(2);
   });
 });
@@ -259,9 +199,9 @@ describe('state changes and disposal', () => {
     const { state } = mountedDashboard();
     const seen: number[] = [];
     const unsubscribe = state.subscribe(() => seen.push(state.getSnapshot().currentValue));
-    state.setState(() => { state._currentValue = 5; });
+    state.setState({ currentValue: 5 });
     unsubscribe();
-    state.setState(() => { state._currentValue = 6; });
+    state.setState({ currentValue: 6 });
     expect(seen).toEqual([5]);
     expect(state.getSnapshot().currentValue).toBe(6);
   });
@@ -269,23 +209,24 @@ describe('state changes and disposal', () => {
   it('ignores state changes after disposal', () => {
     const { state, notified } = mountedDashboard();
     state.dispose();
-    const change = vi.fn();
-    state.setState(change);
-    expect(change).not.toHaveBeenCalled();
+    const before = state.getSnapshot();
+    state.setState({ currentValue: 5 });
+    expect(state.getSnapshot()).toBe(before);
     expect(notified.count).toBe(0);
   });
 
   it('requests portrait up first, then releases the link and the audio player, once', () => {
-    const { state, orientation, audio } = mountedDashboard();
+    const { state, orientation, audio, link } = mountedDashboard();
+    const linkDispose = vi.spyOn(link, 'dispose');
     const request = vi.spyOn(orientation, 'request');
     const release = vi.spyOn(audio, 'dispose');
     state.dispose();
     state.dispose();
     expect(orientation.requests).toEqual(['portraitUp']);
-    expect(recorded.linkDispose).toHaveBeenCalledTimes(1);
+    expect(linkDispose).toHaveBeenCalledTimes(1);
     expect(audio.state).toBe('disposed');
     const [requested] = request.mock.invocationCallOrder;
-    const [linkReleased] = recorded.linkDispose.mock.invocationCallOrder;
+    const [linkReleased] = linkDispose.mock.invocationCallOrder;
     const [audioReleased] = release.mock.invocationCallOrder;
     expect(requested).toBeLessThan(linkReleased ?? 0);
     expect(linkReleased).toBeLessThan(audioReleased ?? 0);

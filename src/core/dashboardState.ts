@@ -1,17 +1,15 @@
-import { HistoryStore } from '../history/historyStore.ts';
-import { historyEntry, type HistoryEntry } from '../history/historyEntry.ts';
+import { takeInReading, withStoredHistory, type StoredHistory } from '../history/historyMerge.ts';
+import type { HistoryEntry } from '../history/historyEntry.ts';
+import { PreferencesHistoryStore, type HistoryStore } from '../history/historyStore.ts';
 import type { AudioPlayer } from '../platform/audio/audio.ts';
 import { fireAndForget } from '../platform/log/log.ts';
-import type { SerialPortHandle } from '../platform/serial/serial.ts';
-import type { Subscription } from '../platform/stream.ts';
-import type { LineFramer } from '../sensor/lineFramer.ts';
 import { parseReading } from '../sensor/parseReading.ts';
-import { SensorLink } from '../sensor/sensorLink.ts';
+import { SerialSensorLink, type SensorLink, type SensorLinkEvents } from '../sensor/sensorLink.ts';
 import { AppMode } from './appMode.ts';
 import { DANGEROUS_ABOVE } from './bands.ts';
 import type { DashboardServices } from './dashboardServices.ts';
 
-/** What the screen reads: an immutable copy of the record, replaced at every state change. */
+/** The dashboard's record as the screen reads it: an immutable copy, replaced at every state change. */
 export interface DashboardSnapshot {
   readonly currentValue: number;
   readonly isConnected: boolean;
@@ -27,203 +25,209 @@ export interface DashboardSnapshot {
   readonly alarmNeedsTap: boolean;
 }
 
+/** The fields a state change may set; the others follow from the platform. */
+export type DashboardChange = Partial<Omit<DashboardSnapshot, 'recentPoints' | 'alarmNeedsTap'>>;
+
 export const ALARM_SOUND = 'warning.wav';
 /** 500 ms pause, 500 ms vibration, 500 ms pause, 500 ms vibration. */
 export const ALARM_VIBRATION: readonly number[] = [500, 500, 500, 500];
+/** The recent trend shows the last 50 readings. */
+export const RECENT_POINTS = 50.0;
+
+/** The sensor link and the history store the dashboard drives; tests hand in fakes. */
+export interface DashboardParts {
+  readonly link: SensorLink;
+  readonly historyStore: HistoryStore;
+}
+
+export function defaultParts(services: DashboardServices): DashboardParts {
+  return {
+    link: new SerialSensorLink(services.serial, services.clock, services.errors),
+    historyStore: new PreferencesHistoryStore(services.preferences, services.clock, services.log, services.errors),
+  };
+}
 
 /**
- * The dashboard's state record and its operations. All changes go through `setState`, which
- * applies them in one step and notifies the screen; nothing changes once the state is disposed.
+ * The dashboard's state record and its operations. It alone changes the record, in `setState`,
+ * which applies a change in one step and notifies the screen; the sensor link and the history
+ * store report what happened and the dashboard applies it. Nothing changes once it is disposed.
  */
 export class GasDashboardState {
-  _currentValue = 0.0;
-  _isConnected = false;
-  _isWarmingUp = false;
-  _mode: AppMode = AppMode.monitoring;
-  _showHistory = false;
-  _port: SerialPortHandle | null = null;
-  _lineSubscription: Subscription | null = null;
-  _usbEventSubscription: Subscription | null = null;
-  _transaction: LineFramer | null = null;
-  _arrowUp = true;
-  readonly _audioPlayer: AudioPlayer;
-  _history: readonly HistoryEntry[] = [];
-  readonly _maxHistory = 10000;
-  readonly _recentPoints = 50.0;
+  readonly #services: DashboardServices;
+  readonly #link: SensorLink;
+  readonly #historyStore: HistoryStore;
+  readonly #audioPlayer: AudioPlayer;
+  readonly #listeners = new Set<() => void>();
+  #snapshot: DashboardSnapshot;
+  #mounted = false;
+  #disposed = false;
+  #stopActivationWatch: (() => void) | null = null;
 
-  private _disconnectNotices = 0;
-  private _mounted = false;
-  private _disposed = false;
-  private readonly listeners = new Set<() => void>();
-  private snapshot: DashboardSnapshot;
-  private readonly historyStore: HistoryStore;
-  private readonly link: SensorLink;
-  private stopActivationWatch: (() => void) | null = null;
-
-  constructor(private readonly services: DashboardServices) {
-    this._audioPlayer = services.createAudioPlayer();
-    this.historyStore = new HistoryStore(services.preferences, services.clock, services.log, services.errors);
-    this.link = new SensorLink(services.serial, services.clock, services.errors);
-    this.snapshot = this.takeSnapshot();
+  constructor(services: DashboardServices, parts: DashboardParts = defaultParts(services)) {
+    this.#services = services;
+    this.#link = parts.link;
+    this.#historyStore = parts.historyStore;
+    this.#audioPlayer = services.createAudioPlayer();
+    this.#snapshot = Object.freeze({
+      currentValue: 0.0,
+      isConnected: false,
+      isWarmingUp: false,
+      mode: AppMode.monitoring,
+      showHistory: false,
+      arrowUp: true,
+      history: [],
+      recentPoints: RECENT_POINTS,
+      disconnectNotices: 0,
+      alarmNeedsTap: !services.activation.hasBeenActive,
+    });
   }
 
   get mounted(): boolean {
-    return this._mounted;
+    return this.#mounted;
   }
 
-  getSnapshot = (): DashboardSnapshot => this.snapshot;
+  getSnapshot = (): DashboardSnapshot => this.#snapshot;
 
   subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    this.#listeners.add(listener);
+    return () => this.#listeners.delete(listener);
   };
 
   /** Applies `change` in one step and notifies the screen. Ignored unless mounted. */
-  setState(change: () => void): void {
-    if (!this._mounted) return;
-    change();
-    this.snapshot = this.takeSnapshot();
-    for (const listener of [...this.listeners]) listener();
+  setState(change: DashboardChange): void {
+    if (!this.#mounted) return;
+    this.#snapshot = Object.freeze({
+      ...this.#snapshot,
+      ...change,
+      alarmNeedsTap: !this.#services.activation.hasBeenActive,
+    });
+    for (const listener of [...this.#listeners]) listener();
   }
 
   /** Set-up: history load, logo timer, USB events, first connection attempt; none awaited. */
   initState(): void {
-    if (this._mounted || this._disposed) return;
-    this._mounted = true;
-    fireAndForget(this._loadHistory(), this.services.errors);
-    this._startArrowAnimation();
-    this._listenToUsbEvents();
-    fireAndForget(this._connectToDevice(), this.services.errors);
-    if (!this.services.activation.hasBeenActive) {
-      this.stopActivationWatch = this.services.activation.onActivated(() => {
-        this.setState(() => undefined);
+    if (this.#mounted || this.#disposed) return;
+    this.#mounted = true;
+    fireAndForget(this.#loadHistory(), this.#services.errors);
+    this.#startArrowAnimation();
+    this.#link.listen(this.#linkEvents);
+    fireAndForget(this.connectToDevice(), this.#services.errors);
+    if (!this.#services.activation.hasBeenActive) {
+      this.#stopActivationWatch = this.#services.activation.onActivated(() => {
+        this.setState({});
       });
     }
   }
 
   /** Tear-down, in order: portrait up, both subscriptions, the framer, the port, the player. */
   dispose(): void {
-    if (!this._mounted) return;
-    this.services.orientation.request('portraitUp');
-    this._mounted = false;
-    this._disposed = true;
-    this.stopActivationWatch?.();
-    this.link.dispose(this);
-    fireAndForget(this._audioPlayer.dispose(), this.services.errors);
+    if (!this.#mounted) return;
+    this.#services.orientation.request('portraitUp');
+    this.#mounted = false;
+    this.#disposed = true;
+    this.#stopActivationWatch?.();
+    this.#link.dispose();
+    fireAndForget(this.#audioPlayer.dispose(), this.#services.errors);
   }
 
   /** The line handler: every line after the warm-up becomes a reading. */
   handleLine(line: string): void {
-    if (this._isWarmingUp) return;
+    if (this.#snapshot.isWarmingUp) return;
     const value = parseReading(line);
-    this.setState(() => {
-      this._currentValue = value;
-      // One copy of the list: at the cap the oldest entry goes as the newest comes (one per line,
-      // so a loaded history above the cap stays as long as it was).
-      const next = this._history.length >= this._maxHistory ? this._history.slice(1) : [...this._history];
-      next.push(historyEntry(value, this.services.clock.now()));
-      this._history = next;
+    this.setState({
+      currentValue: value,
+      history: takeInReading(this.#snapshot.history, value, this.#services.clock.now()),
     });
-    fireAndForget(this._saveHistory(), this.services.errors);
+    fireAndForget(this.#historyStore.save(() => this.#snapshot.history), this.#services.errors);
     if (value > DANGEROUS_ABOVE) {
-      fireAndForget(this.services.vibrator.vibrate(ALARM_VIBRATION), this.services.errors);
-      fireAndForget(this._playWarningSound(), this.services.errors);
+      fireAndForget(this.#services.vibrator.vibrate(ALARM_VIBRATION), this.#services.errors);
+      fireAndForget(this.#playWarningSound(), this.#services.errors);
     }
   }
 
-  /** Starts the alarm sound unless the player reports that it is already playing. */
-  async _playWarningSound(): Promise<void> {
-    if (this._audioPlayer.state === 'playing') return;
-    await this._audioPlayer.play(ALARM_SOUND);
+  /** One connection attempt; it ends at once while a sensor is connected or warming up. */
+  connectToDevice(userGesture = false): Promise<void> {
+    const { isConnected, isWarmingUp } = this.#snapshot;
+    if (!this.#mounted || isConnected || isWarmingUp) return Promise.resolve();
+    return this.#link.connect({ userGesture });
   }
 
-  _saveHistory(): Promise<void> {
-    return this.historyStore.save(this);
-  }
-
-  _loadHistory(): Promise<void> {
-    return this.historyStore.load(this);
-  }
-
-  _clearHistory(): Promise<void> {
-    return this.historyStore.clear(this);
-  }
-
-  _connectToDevice(userGesture = false): Promise<void> {
-    return this.link.connectToDevice(this, { userGesture });
-  }
-
-  _startWarmupTimer(): void {
-    this.link.startWarmupTimer(this);
-  }
-
-  _listenToUsbEvents(): void {
-    this.link.listenToUsbEvents(this);
-  }
-
-  _handleDisconnect(): void {
-    this.link.handleDisconnect(this);
-  }
-
-  showDisconnectNotice(): void {
-    this.setState(() => {
-      this._disconnectNotices++;
-    });
-  }
-
-  /** The logo timer: flips the logo's phase every second and stops itself once unmounted. */
-  _startArrowAnimation(): void {
-    this.services.clock.periodic(1000, (timer) => {
-      if (!this._mounted) {
-        timer.cancel();
-        return;
-      }
-      this.setState(() => {
-        this._arrowUp = !this._arrowUp;
-      });
-    });
+  /** A detach, or the end of the sensor's byte stream: Not connected, the link released, the notice. */
+  handleDisconnect(): void {
+    this.setState({ isConnected: false, isWarmingUp: false });
+    this.#link.release();
+    if (this.#mounted) this.setState({ disconnectNotices: this.#snapshot.disconnectNotices + 1 });
   }
 
   /** The mode selector: the set always holds exactly the newly selected mode. */
   onModeSelected(selection: ReadonlySet<AppMode>): void {
     const [mode] = selection;
-    if (mode === undefined || selection.size !== 1 || mode === this._mode) return;
-    this.setState(() => {
-      this._mode = mode;
-    });
-    this.services.orientation.request(mode === AppMode.detection ? 'portraitDown' : 'portraitUp');
+    if (mode === undefined || selection.size !== 1 || mode === this.#snapshot.mode) return;
+    this.setState({ mode });
+    this.#services.orientation.request(mode === AppMode.detection ? 'portraitDown' : 'portraitUp');
   }
 
   /** The history toggle: flips the view and turns the screen as the view and mode require. */
   onHistoryToggle(): void {
-    this.setState(() => {
-      this._showHistory = !this._showHistory;
-      const upsideDown = !this._showHistory && this._mode === AppMode.detection;
-      this.services.orientation.request(upsideDown ? 'portraitDown' : 'portraitUp');
-    });
+    if (!this.#mounted) return;
+    const showHistory = !this.#snapshot.showHistory;
+    this.setState({ showHistory });
+    const upsideDown = !showHistory && this.#snapshot.mode === AppMode.detection;
+    this.#services.orientation.request(upsideDown ? 'portraitDown' : 'portraitUp');
   }
 
   /** The floating sensor button: a tap may show the browser's device chooser. */
   onSensorButtonPressed(): void {
-    fireAndForget(this._connectToDevice(true), this.services.errors);
+    fireAndForget(this.connectToDevice(true), this.#services.errors);
   }
 
   onClearHistoryPressed(): void {
-    fireAndForget(this._clearHistory(), this.services.errors);
+    fireAndForget(this.#clearHistory(), this.#services.errors);
   }
 
-  private takeSnapshot(): DashboardSnapshot {
-    return Object.freeze({
-      currentValue: this._currentValue,
-      isConnected: this._isConnected,
-      isWarmingUp: this._isWarmingUp,
-      mode: this._mode,
-      showHistory: this._showHistory,
-      arrowUp: this._arrowUp,
-      history: this._history,
-      recentPoints: this._recentPoints,
-      disconnectNotices: this._disconnectNotices,
-      alarmNeedsTap: !this.services.activation.hasBeenActive,
+  /** What the sensor link reports, applied to the record. */
+  readonly #linkEvents: SensorLinkEvents = {
+    attached: () => { fireAndForget(this.connectToDevice(), this.#services.errors); },
+    detached: () => { this.handleDisconnect(); },
+    connected: () => { this.setState({ isConnected: true, isWarmingUp: true, showHistory: false }); },
+    notConnected: () => { this.setState({ isConnected: false }); },
+    warmupEnded: () => { this.setState({ isWarmingUp: false }); },
+    line: (text) => { this.handleLine(text); },
+  };
+
+  /** Starts the alarm sound unless the player reports that it is already playing. */
+  async #playWarningSound(): Promise<void> {
+    if (this.#audioPlayer.state === 'playing') return;
+    await this.#audioPlayer.play(ALARM_SOUND);
+  }
+
+  #loadHistory(): Promise<void> {
+    // Readings may arrive while the load waits; they go after the stored ones.
+    const before = this.#snapshot.history;
+    return this.#historyStore.load((stored: StoredHistory) => {
+      const { history, isConnected, currentValue } = this.#snapshot;
+      this.setState(withStoredHistory(stored, before, { history, isConnected, currentValue }));
+    });
+  }
+
+  #clearHistory(): Promise<void> {
+    return this.#historyStore.clear(
+      () => this.#snapshot.history,
+      () => {
+        // While connected the current value stays: it is the sensor's live reading.
+        this.setState(this.#snapshot.isConnected ? { history: [] } : { history: [], currentValue: 0.0 });
+      },
+    );
+  }
+
+  /** The logo timer: flips the logo's phase every second and stops itself once unmounted. */
+  #startArrowAnimation(): void {
+    this.#services.clock.periodic(1000, (timer) => {
+      if (!this.#mounted) {
+        timer.cancel();
+        return;
+      }
+      this.setState({ arrowUp: !this.#snapshot.arrowUp });
     });
   }
 }

@@ -7,3 +7,6 @@ export interface HistoryEntry {
 export function historyEntry(v: number, t: number): HistoryEntry {
   return Object.freeze({ v, t });
 }
+
+/** The intake keeps at most this many readings, and the stored text holds at most as many. */
+export const MAX_HISTORY = 10000;

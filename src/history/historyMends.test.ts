@@ -15,25 +15,25 @@ describe('a stored history that cannot be read', () => {
     ['a bad element in the middle', '[{"v":1,"t":1},{"v":"2","t":2},{"v":3,"t":3}]', [historyEntry(1, 1)]],
   ])('(%s) is kept aside before the first save replaces it', async (_, text, loaded) => {
     const backend = backendWith(text);
-    const { host, store, log } = historyTestbed(backend);
+    const { host, log } = historyTestbed(backend);
     backend.hold();
-    const loading = store.load(host);
+    const loading = host.load();
     const reading = host.takeIn(5, 5);
-    const saving = store.save(host);
+    const saving = host.save();
     backend.release();
     await Promise.all([loading, saving]);
 
     expect(backend.persisted.get(UNREADABLE_HISTORY_KEY)).toBe(text);
     expect(log.messages).toContain(KEPT_ASIDE);
-    expect(host._history).toEqual([...loaded, reading]);
-    expect(backend.persisted.get(HISTORY_KEY)).toBe(encodeHistory(host._history));
+    expect(host.history).toEqual([...loaded, reading]);
+    expect(backend.persisted.get(HISTORY_KEY)).toBe(encodeHistory(host.history));
   });
 
   it('never overwrites one kept earlier, and is not copied twice', async () => {
     const backend = backendWith('second', { [UNREADABLE_HISTORY_KEY]: 'first' });
     for (let start = 0; start < 2; start++) {
-      const { host, store } = historyTestbed(backend);
-      await store.load(host);
+      const { host } = historyTestbed(backend);
+      await host.load();
     }
     expect(backend.persisted.get(UNREADABLE_HISTORY_KEY)).toBe('first');
     expect(backend.persisted.get(`${UNREADABLE_HISTORY_KEY}_2`)).toBe('second');
@@ -47,20 +47,20 @@ describe('a stored history that cannot be read', () => {
       const backend = backendWith('not json');
       const refusal = new Error('store full');
       backend.failWrite = refusal;
-      const { host, store, log } = historyTestbed(backend);
-      await expect(store.load(host)).resolves.toBeUndefined();
+      const { host, log } = historyTestbed(backend);
+      await expect(host.load()).resolves.toBeUndefined();
       expect(log.errors).toEqual([refusal]);
       expect(log.messages).toContain('Error keeping the unreadable history aside: Error: store full');
 
       host.takeIn(5, 5);
-      await expect(store.save(host)).rejects.toBe(refusal);
+      await expect(host.save()).rejects.toBe(refusal);
       expect(backend.persisted.get(HISTORY_KEY)).toBe('not json');
       expect(backend.persisted.has(UNREADABLE_HISTORY_KEY)).toBe(false);
 
       backend.failWrite = null;
-      await store[operation](host);
+      await host[operation]();
       expect(backend.persisted.get(UNREADABLE_HISTORY_KEY)).toBe('not json');
-      expect(backend.persisted.get(HISTORY_KEY)).toBe(operation === 'save' ? encodeHistory(host._history) : undefined);
+      expect(backend.persisted.get(HISTORY_KEY)).toBe(operation === 'save' ? encodeHistory(host.history) : undefined);
     },
   );
 });
@@ -68,33 +68,33 @@ describe('a stored history that cannot be read', () => {
 describe('readings taken in while the load waits for the store', () => {
   it('stay, after the stored entries, and are saved with them', async () => {
     const backend = backendWith('[{"v":1,"t":1},{"v":2,"t":2}]');
-    const { host, store } = historyTestbed(backend);
+    const { host } = historyTestbed(backend);
     backend.hold();
-    const loading = store.load(host);
+    const loading = host.load();
     const first = host.takeIn(300, 10);
     const second = host.takeIn(301, 11);
-    const saving = store.save(host);
+    const saving = host.save();
     backend.release();
     await Promise.all([loading, saving]);
-    expect(host._history).toEqual([historyEntry(1, 1), historyEntry(2, 2), first, second]);
-    expect(host._currentValue).toBe(301);
-    expect(backend.persisted.get(HISTORY_KEY)).toBe(encodeHistory(host._history));
+    expect(host.history).toEqual([historyEntry(1, 1), historyEntry(2, 2), first, second]);
+    expect(host.currentValue).toBe(301);
+    expect(backend.persisted.get(HISTORY_KEY)).toBe(encodeHistory(host.history));
   });
 });
 
 describe('values JSON has no number for', () => {
   it('keep the stored text valid and every other entry intact', async () => {
     const backend = new FakePreferencesBackend();
-    const { host, store, log } = historyTestbed(backend);
-    host._history = [1, NaN, Infinity, -Infinity, 2].map((v, i) => historyEntry(v, 100 + i));
-    await store.save(host);
+    const { host, log } = historyTestbed(backend);
+    host.history = [1, NaN, Infinity, -Infinity, 2].map((v, i) => historyEntry(v, 100 + i));
+    await host.save();
     const text = backend.persisted.get(HISTORY_KEY) as string;
     expect(() => JSON.parse(text) as unknown).not.toThrow();
     expect(text).toMatch(/^\[(\{"v":-?[\d.e+-]+,"t":\d+\},?)+\]$/);
 
     const restarted = historyTestbed(backend);
-    await restarted.store.load(restarted.host);
-    expect(restarted.host._history).toEqual([1, 0, Infinity, -Infinity, 2].map((v, i) => historyEntry(v, 100 + i)));
+    await restarted.host.load();
+    expect(restarted.host.history).toEqual([1, 0, Infinity, -Infinity, 2].map((v, i) => historyEntry(v, 100 + i)));
     expect([...log.messages, ...restarted.log.messages]).toEqual([]);
   });
 });
@@ -102,25 +102,25 @@ describe('values JSON has no number for', () => {
 describe('a write the store refuses', () => {
   it('keeps the history and the stored text, is logged and reported once, and the next save writes', async () => {
     const backend = new FakePreferencesBackend();
-    const { host, store, log } = historyTestbed(backend);
+    const { host, log } = historyTestbed(backend);
     host.takeIn(1, 1);
-    await store.save(host);
+    await host.save();
     const before = backend.persisted.get(HISTORY_KEY);
 
     host.takeIn(2, 2);
     const quota = new DOMException('The quota has been exceeded.', 'QuotaExceededError');
     backend.failWrite = quota;
-    const history = host._history;
-    await expect(store.save(host)).rejects.toBe(quota);
-    fireAndForget(store.save(host), log);
+    const history = host.history;
+    await expect(host.save()).rejects.toBe(quota);
+    fireAndForget(host.save(), log);
     await new Promise((resolve) => setImmediate(resolve));
-    expect(host._history).toBe(history);
+    expect(host.history).toBe(history);
     expect(backend.persisted.get(HISTORY_KEY)).toBe(before);
     expect(log.messages).toContain('Error saving history: QuotaExceededError: The quota has been exceeded.');
     expect(log.errors).toEqual([quota]);
 
     backend.failWrite = null;
-    await store.save(host);
+    await host.save();
     expect(backend.persisted.get(HISTORY_KEY)).toBe(encodeHistory(history));
   });
 });

@@ -6,9 +6,7 @@ import { encodeHistory } from './historyEncoder.ts';
 import type { HistoryEntry } from './historyEntry.ts';
 import { HISTORY_KEY } from './historyStore.ts';
 import { historyTestbed } from './historyTestbed.ts';
-
-/** Lets every promise chain that can move on do so. */
-const settle = (): Promise<void> => new Promise((resolve) => setImmediate(resolve));
+import { settle } from '../testing/settle.ts';
 
 /** A backend whose writes and removals finish only when the test says, in any order it likes. */
 class ManualBackend implements PreferencesBackend {
@@ -53,11 +51,11 @@ function stored(backend: { persisted: Map<string, PreferenceValue> }): HistoryEn
 describe('saves under way at once', () => {
   it('never leave an older list stored, even when the store finishes its writes newest first', async () => {
     const backend = new ManualBackend();
-    const { host, store } = historyTestbed(backend);
+    const { host } = historyTestbed(backend);
     const saves: Promise<void>[] = [];
     for (let i = 0; i < 5; i++) {
       host.takeIn(i, i);
-      saves.push(store.save(host));
+      saves.push(host.save());
       await settle();
     }
     for (let next = backend.pending.pop(); next; next = backend.pending.pop()) {
@@ -65,22 +63,22 @@ describe('saves under way at once', () => {
       await settle();
     }
     await Promise.all(saves);
-    expect(backend.persisted.get(HISTORY_KEY)).toBe(encodeHistory(host._history));
+    expect(backend.persisted.get(HISTORY_KEY)).toBe(encodeHistory(host.history));
     const lengths = backend.finished.map((text) => (decodeHistory(text as string, () => 0).entries ?? []).length);
     expect(lengths).toEqual([...lengths].sort((a, b) => a - b));
   });
 
   it('of one chunk of many lines write the final list once', async () => {
     const backend = new CountingBackend();
-    const { host, store } = historyTestbed(backend);
+    const { host } = historyTestbed(backend);
     const saves: Promise<void>[] = [];
     for (let i = 0; i < 3000; i++) {
       host.takeIn(i, i);
-      saves.push(store.save(host));
+      saves.push(host.save());
     }
     await Promise.all(saves);
     expect(backend.writes).toBe(1);
-    expect(backend.persisted.get(HISTORY_KEY)).toBe(encodeHistory(host._history));
+    expect(backend.persisted.get(HISTORY_KEY)).toBe(encodeHistory(host.history));
   });
 });
 
@@ -89,75 +87,75 @@ describe('a clear overlapping saves', () => {
   async function withSavedReading(backend: FakePreferencesBackend): Promise<ReturnType<typeof historyTestbed> & { old: HistoryEntry }> {
     const bed = historyTestbed(backend);
     const old = bed.host.takeIn(700, 1);
-    await bed.store.save(bed.host);
+    await bed.host.save();
     return { ...bed, old };
   }
 
   it('after a save that was waiting for the store leaves nothing stored or in memory', async () => {
     const backend = new FakePreferencesBackend();
-    const { host, store } = await withSavedReading(backend);
+    const { host } = await withSavedReading(backend);
     host.takeIn(701, 2);
     backend.hold();
-    const saving = store.save(host);
-    const clearing = store.clear(host);
+    const saving = host.save();
+    const clearing = host.clear();
     backend.release();
     await Promise.all([saving, clearing]);
     expect(backend.persisted.has(HISTORY_KEY)).toBe(false);
-    expect(host).toMatchObject({ _history: [], _currentValue: 0 });
+    expect(host).toMatchObject({ history: [], currentValue: 0 });
   });
 
   it('after a save whose write is still under way leaves nothing stored', async () => {
     const backend = new FakePreferencesBackend();
-    const { host, store } = await withSavedReading(backend);
+    const { host } = await withSavedReading(backend);
     host.takeIn(701, 2);
     backend.hold();
-    const saving = store.save(host);
+    const saving = host.save();
     await settle();
     expect(backend.waitingCount).toBe(1);
-    const clearing = store.clear(host);
+    const clearing = host.clear();
     await settle();
     backend.release();
     await Promise.all([saving, clearing]);
     expect(backend.persisted.has(HISTORY_KEY)).toBe(false);
-    expect(host._history).toEqual([]);
+    expect(host.history).toEqual([]);
   });
 
   it('with a reading and its save while the removal is under way brings no old entry back', async () => {
     const backend = new FakePreferencesBackend();
-    const { host, store, old } = await withSavedReading(backend);
+    const { host, old } = await withSavedReading(backend);
     backend.hold();
-    const clearing = store.clear(host);
+    const clearing = host.clear();
     await settle();
     expect(backend.waitingCount).toBe(1);
     host.takeIn(702, 3);
-    const saving = store.save(host);
+    const saving = host.save();
     await settle();
     backend.release();
     await Promise.all([clearing, saving]);
-    expect(host._history).not.toContainEqual(old);
+    expect(host.history).not.toContainEqual(old);
     expect(stored(backend)).not.toContainEqual(old);
-    expect(stored(backend)).toEqual(host._history);
+    expect(stored(backend)).toEqual(host.history);
 
     const restarted = historyTestbed(backend);
-    await restarted.store.load(restarted.host);
-    expect(restarted.host._history).not.toContainEqual(old);
+    await restarted.host.load();
+    expect(restarted.host.history).not.toContainEqual(old);
   });
 
   it('that ends after the dashboard is gone lets no queued save write the old entries back', async () => {
     const backend = new FakePreferencesBackend();
-    const { host, store, old } = await withSavedReading(backend);
+    const { host, old } = await withSavedReading(backend);
     backend.hold();
-    const clearing = store.clear(host);
+    const clearing = host.clear();
     await settle();
     host.takeIn(702, 3);
-    const saving = store.save(host);
+    const saving = host.save();
     host.mounted = false;
     backend.release();
     await Promise.all([clearing, saving]);
     expect(stored(backend)).not.toContainEqual(old);
 
     const restarted = historyTestbed(backend);
-    await restarted.store.load(restarted.host);
-    expect(restarted.host._history).not.toContainEqual(old);
+    await restarted.host.load();
+    expect(restarted.host.history).not.toContainEqual(old);
   });
 });

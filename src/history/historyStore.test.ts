@@ -21,19 +21,19 @@ function storedText(backend: FakePreferencesBackend): unknown {
 describe('save', () => {
   it('writes the whole history in the stored form under "gas_history"', async () => {
     const backend = new FakePreferencesBackend();
-    const { host, store } = historyTestbed(backend);
+    const { host } = historyTestbed(backend);
     host.takeIn(412, 1700000000000);
     host.takeIn(41.5, 1700000001000);
-    await store.save(host);
+    await host.save();
     expect(storedText(backend)).toBe('[{"v":412.0,"t":1700000000000},{"v":41.5,"t":1700000001000}]');
   });
 
   it('takes the history once the store is ready, not when the save was started', async () => {
     const backend = new FakePreferencesBackend();
-    const { host, store } = historyTestbed(backend);
+    const { host } = historyTestbed(backend);
     host.takeIn(1, 1);
     backend.hold();
-    const saved = store.save(host);
+    const saved = host.save();
     host.takeIn(2, 2);
     backend.release();
     await saved;
@@ -42,15 +42,15 @@ describe('save', () => {
 
   it('writes only the newest 10000 entries of a longer history', async () => {
     const backend = new FakePreferencesBackend();
-    const { host, store } = historyTestbed(backend);
+    const { host } = historyTestbed(backend);
     const long = entries(10003);
-    host._history = long;
-    await store.save(host);
+    host.history = long;
+    await host.save();
     const written = decodeHistory(storedText(backend) as string, () => 0).entries;
     expect(written).toHaveLength(10000);
     expect(written?.[0]).toEqual(long[3]);
     expect(written?.at(-1)).toEqual(long.at(-1));
-    expect(host._history).toBe(long);
+    expect(host.history).toBe(long);
   });
 
   it('gives back the same entries in the same order after a restart, over random histories', async () => {
@@ -67,81 +67,81 @@ describe('save', () => {
       const taken = Array.from({ length: Math.floor(random() * 300) }, () =>
         historyEntry(randomValue(), Math.floor((random() - 0.1) * 2e12)),
       );
-      first.host._history = taken;
-      await first.store.save(first.host);
+      first.host.history = taken;
+      await first.host.save();
       const restarted = historyTestbed(backend);
-      await restarted.store.load(restarted.host);
-      expect(restarted.host._history).toEqual(taken);
+      await restarted.host.load();
+      expect(restarted.host.history).toEqual(taken);
     }
   });
 });
 
 describe('load', () => {
   it('with nothing stored changes nothing', async () => {
-    const { host, store, log } = historyTestbed(backendWith(null));
-    await store.load(host);
-    expect(host).toMatchObject({ _history: [], _currentValue: 0.0, stateChanges: 0 });
+    const { host, log } = historyTestbed(backendWith(null));
+    await host.load();
+    expect(host).toMatchObject({ history: [], currentValue: 0.0, stateChanges: 0 });
     expect(log.messages).toEqual([]);
   });
 
   it('replaces the list in one state change and shows the last value while not connected', async () => {
-    const { host, store } = historyTestbed(backendWith('[{"v":1.5,"t":10},{"y":420,"x":20}]'));
-    await store.load(host);
-    expect(host._history).toEqual([historyEntry(1.5, 10), historyEntry(420, 20)]);
-    expect(host._currentValue).toBe(420);
+    const { host } = historyTestbed(backendWith('[{"v":1.5,"t":10},{"y":420,"x":20}]'));
+    await host.load();
+    expect(host.history).toEqual([historyEntry(1.5, 10), historyEntry(420, 20)]);
+    expect(host.currentValue).toBe(420);
     expect(host.stateChanges).toBe(1);
   });
 
   it('leaves the current value alone while connected, or when the stored array is empty', async () => {
     const connected = historyTestbed(backendWith('[{"v":1.5,"t":10}]'));
-    connected.host._isConnected = true;
-    connected.host._currentValue = 99;
-    await connected.store.load(connected.host);
-    expect(connected.host).toMatchObject({ _currentValue: 99, _history: [historyEntry(1.5, 10)] });
+    connected.host.isConnected = true;
+    connected.host.currentValue = 99;
+    await connected.host.load();
+    expect(connected.host).toMatchObject({ currentValue: 99, history: [historyEntry(1.5, 10)] });
 
     const empty = historyTestbed(backendWith('[]'));
-    empty.host._currentValue = 7;
-    await empty.store.load(empty.host);
-    expect(empty.host).toMatchObject({ _currentValue: 7, _history: [] });
+    empty.host.currentValue = 7;
+    await empty.host.load();
+    expect(empty.host).toMatchObject({ currentValue: 7, history: [] });
   });
 
   it.each([
     ['text that is not JSON', 'not json'],
     ['a JSON object', '{"v":1,"t":2}'],
   ])('of %s logs the failure and leaves the history and the value as they were', async (_, text) => {
-    const { host, store, log } = historyTestbed(backendWith(text));
+    const { host, log } = historyTestbed(backendWith(text));
     host.takeIn(5, 5);
-    const before = host._history;
-    await store.load(host);
-    expect(host._history).toBe(before);
-    expect(host._currentValue).toBe(5);
+    const before = host.history;
+    await host.load();
+    expect(host.history).toBe(before);
+    expect(host.currentValue).toBe(5);
     expect(log.messages.filter((m) => m.startsWith(LOAD_ERROR))).toHaveLength(1);
   });
 
   it('stops at a "v" given as text, keeping the entries before it and the current value', async () => {
-    const { host, store, log } = historyTestbed(backendWith('[{"v":1,"t":1},{"v":2,"t":2},{"v":"3","t":3},{"v":4,"t":4}]'));
-    host._currentValue = 8;
-    await store.load(host);
-    expect(host._history).toEqual([historyEntry(1, 1), historyEntry(2, 2)]);
-    expect(host._currentValue).toBe(8);
+    const { host, log } = historyTestbed(backendWith('[{"v":1,"t":1},{"v":2,"t":2},{"v":"3","t":3},{"v":4,"t":4}]'));
+    host.currentValue = 8;
+    await host.load();
+    expect(host.history).toEqual([historyEntry(1, 1), historyEntry(2, 2)]);
+    expect(host.currentValue).toBe(8);
     expect(log.messages).toContain(`${LOAD_ERROR}element 2: "v" is not a number`);
   });
 
   it('stamps elements without a time with the time of loading', async () => {
-    const { host, store, clock } = historyTestbed(backendWith('[{"v":3},{}]'));
-    await store.load(host);
-    expect(host._history).toEqual([historyEntry(3, clock.now()), historyEntry(0, clock.now())]);
+    const { host, clock } = historyTestbed(backendWith('[{"v":3},{}]'));
+    await host.load();
+    expect(host.history).toEqual([historyEntry(3, clock.now()), historyEntry(0, clock.now())]);
   });
 
   it('takes more than 10000 stored entries whole; the next save writes the newest 10000', async () => {
     const stored = entries(10005);
     const backend = backendWith(encodeHistory(stored));
-    const { host, store } = historyTestbed(backend);
-    await store.load(host);
-    expect(host._history).toEqual(stored);
+    const { host } = historyTestbed(backend);
+    await host.load();
+    expect(host.history).toEqual(stored);
     const newest = host.takeIn(9, 1_700_000_000_000);
-    expect(host._history).toHaveLength(10005);
-    await store.save(host);
+    expect(host.history).toHaveLength(10005);
+    await host.save();
     const written = decodeHistory(storedText(backend) as string, () => 0).entries;
     expect(written).toHaveLength(10000);
     expect(written?.[0]).toEqual(stored[6]);
@@ -150,12 +150,12 @@ describe('load', () => {
 
   it('never lets bad stored data out of it', async () => {
     for (const stored of ['', '[', 'null', '"text"', '[{"t":{}}]', '[[],{"v":[]}]']) {
-      const { host, store, log } = historyTestbed(backendWith(stored));
-      await expect(store.load(host)).resolves.toBeUndefined();
+      const { host, log } = historyTestbed(backendWith(stored));
+      await expect(host.load()).resolves.toBeUndefined();
       expect(log.messages.some((m) => m.startsWith(LOAD_ERROR))).toBe(true);
     }
     const flag = historyTestbed(backendWith(null, { gas_history: true }));
-    await expect(flag.store.load(flag.host)).resolves.toBeUndefined();
+    await expect(flag.host.load()).resolves.toBeUndefined();
     expect(flag.log.messages[0]).toMatch(/^Error loading history: TypeError/);
   });
 
@@ -163,67 +163,67 @@ describe('load', () => {
     const backend = backendWith('[]');
     const failure = new Error('storage unavailable');
     backend.failLoad = failure;
-    const { host, store } = historyTestbed(backend);
-    await expect(store.load(host)).rejects.toBe(failure);
+    const { host } = historyTestbed(backend);
+    await expect(host.load()).rejects.toBe(failure);
   });
 
   it('changes nothing once the dashboard is gone', async () => {
     const backend = backendWith('[{"v":1,"t":1}]');
-    const { host, store } = historyTestbed(backend);
+    const { host } = historyTestbed(backend);
     backend.hold();
-    const loading = store.load(host);
+    const loading = host.load();
     host.mounted = false;
     backend.release();
     await loading;
-    expect(host).toMatchObject({ _history: [], stateChanges: 0 });
+    expect(host).toMatchObject({ history: [], stateChanges: 0 });
   });
 });
 
 describe('clear', () => {
   it('while not connected empties the list, zeroes the value and removes the key for good', async () => {
     const backend = backendWith('[{"v":1,"t":1}]', { isDarkMode: true });
-    const { host, store } = historyTestbed(backend);
-    await store.load(host);
-    await store.clear(host);
-    expect(host).toMatchObject({ _history: [], _currentValue: 0.0 });
+    const { host } = historyTestbed(backend);
+    await host.load();
+    await host.clear();
+    expect(host).toMatchObject({ history: [], currentValue: 0.0 });
     expect(backend.persisted.has(HISTORY_KEY)).toBe(false);
     expect(backend.persisted.get('isDarkMode')).toBe(true);
 
     const restarted = historyTestbed(backend);
-    await restarted.store.load(restarted.host);
-    expect(restarted.host).toMatchObject({ _history: [], stateChanges: 0 });
+    await restarted.host.load();
+    expect(restarted.host).toMatchObject({ history: [], stateChanges: 0 });
   });
 
   it('while connected keeps the value; the next reading starts a history of one', async () => {
     const backend = new FakePreferencesBackend();
-    const { host, store } = historyTestbed(backend);
-    host._isConnected = true;
+    const { host } = historyTestbed(backend);
+    host.isConnected = true;
     host.takeIn(300, 1);
-    await store.save(host);
-    await store.clear(host);
-    expect(host).toMatchObject({ _history: [], _currentValue: 300 });
+    await host.save();
+    await host.clear();
+    expect(host).toMatchObject({ history: [], currentValue: 300 });
     host.takeIn(301, 2);
-    await store.save(host);
+    await host.save();
     expect(storedText(backend)).toBe('[{"v":301.0,"t":2}]');
   });
 
   it('that the store cannot remove leaves the list as it was', async () => {
     const backend = backendWith('[{"v":1,"t":1}]');
-    const { host, store } = historyTestbed(backend);
-    await store.load(host);
+    const { host } = historyTestbed(backend);
+    await host.load();
     const failure = new Error('cannot remove');
     backend.failRemove = failure;
-    await expect(store.clear(host)).rejects.toBe(failure);
-    expect(host).toMatchObject({ _history: [historyEntry(1, 1)], _currentValue: 1 });
+    await expect(host.clear()).rejects.toBe(failure);
+    expect(host).toMatchObject({ history: [historyEntry(1, 1)], currentValue: 1 });
   });
 
   it('changes nothing once the dashboard is gone', async () => {
     const backend = backendWith('[{"v":1,"t":1}]');
-    const { host, store } = historyTestbed(backend);
-    await store.load(host);
+    const { host } = historyTestbed(backend);
+    await host.load();
     host.mounted = false;
-    await store.clear(host);
-    expect(host._history).toEqual([historyEntry(1, 1)]);
+    await host.clear();
+    expect(host.history).toEqual([historyEntry(1, 1)]);
     expect(backend.persisted.has(HISTORY_KEY)).toBe(false);
   });
 });

@@ -3,15 +3,23 @@ import type { DebugLog, ErrorReport } from '../platform/log/log.ts';
 import type { PreferencesProvider, PreferencesStore } from '../platform/preferences/preferences.ts';
 import { decodeHistory } from './historyDecoder.ts';
 import { HistoryTextCache } from './historyEncoder.ts';
-import type { HistoryEntry } from './historyEntry.ts';
+import { MAX_HISTORY, type HistoryEntry } from './historyEntry.ts';
+import type { StoredHistory } from './historyMerge.ts';
 
-/** The fields of the dashboard state that the history store reads and writes. */
-export interface HistoryHost {
-  readonly mounted: boolean;
-  readonly _isConnected: boolean;
-  _currentValue: number;
-  _history: readonly HistoryEntry[];
-  setState(change: () => void): void;
+/** The history in memory as a save or a clear finds it when it runs. */
+export type HistorySource = () => readonly HistoryEntry[];
+
+/**
+ * Loads, saves and clears the stored history. It never changes the dashboard's record: a load
+ * hands what it read, and a clear the moment of its removal, to the caller, who applies them.
+ */
+export interface HistoryStore {
+  /** Reads the stored history and hands it to `apply`, unless nothing readable is stored. */
+  load(apply: (stored: StoredHistory) => void): Promise<void>;
+  /** Writes the history that `current` gives when the save runs. */
+  save(current: HistorySource): Promise<void>;
+  /** Removes the stored history, then calls `cleared`, in which the caller empties its list. */
+  clear(current: HistorySource, cleared: () => void): Promise<void>;
 }
 
 export const HISTORY_KEY = 'gas_history';
@@ -20,9 +28,6 @@ export const HISTORY_KEY = 'gas_history';
  * unreadable text never overwrites an earlier one: it goes under the next free "_2", "_3", ...
  */
 export const UNREADABLE_HISTORY_KEY = 'gas_history_unreadable';
-/** The stored text holds at most the newest this many entries. */
-const STORED_ENTRIES = 10000;
-
 /**
  * Loads, saves and clears the stored history.
  *
@@ -32,7 +37,7 @@ const STORED_ENTRIES = 10000;
  * and its emptying of the list are never split by a save: a save started before the clear has
  * written before the removal, one started after it takes the list the clear emptied.
  */
-export class HistoryStore {
+export class PreferencesHistoryStore implements HistoryStore {
   private queue: Promise<unknown> = Promise.resolve();
   /**
    * The list the stored text stands for: the one the last save wrote, or the one a clear removed.
@@ -55,13 +60,13 @@ export class HistoryStore {
    * the store refuses leaves the history and the persisted text as they were; it is logged and
    * the returned promise rejects with it, for the caller's error report.
    */
-  save(host: HistoryHost): Promise<void> {
+  save(current: HistorySource): Promise<void> {
     return this.enqueue(async () => {
       const store = await this.preferences.getInstance();
       await this.keepUnreadableAside(store);
-      const history = host._history;
+      const history = current();
       if (history === this.settled) return;
-      const text = this.texts.encode(history.length > STORED_ENTRIES ? history.slice(-STORED_ENTRIES) : history);
+      const text = this.texts.encode(history.length > MAX_HISTORY ? history.slice(-MAX_HISTORY) : history);
       this.settled = null;
       // After a refusal the shared store's copy holds the refused text. That is the history in
       // memory, which the next save writes again, so it is not put back by a second write.
@@ -71,12 +76,12 @@ export class HistoryStore {
   }
 
   /**
-   * Reads the stored history into the list, before any readings taken in while the load waited.
-   * Bad stored data ends the load with the log entry "Error loading history: ", keeps the entries
-   * read before the fault, and keeps the text aside so that the next save does not destroy it.
+   * Reads the stored history and hands it to `apply` at once, so that a save started later finds
+   * it applied. Bad stored data ends the load with the log entry "Error loading history: ", hands
+   * over the entries read before the fault, and keeps the text aside so that the next save does
+   * not destroy it.
    */
-  load(host: HistoryHost): Promise<void> {
-    const before = host._history;
+  load(apply: (stored: StoredHistory) => void): Promise<void> {
     return this.enqueue(async () => {
       const store = await this.preferences.getInstance();
       let text: string | undefined;
@@ -88,14 +93,7 @@ export class HistoryStore {
       }
       if (text === undefined) return;
       const { entries, failure } = decodeHistory(text, () => this.clock.now());
-      if (entries !== null) {
-        this.changeState(host, () => {
-          const takenIn = readingsSince(before, host._history);
-          host._history = entries.length === 0 ? takenIn : entries.concat(takenIn);
-          const last = host._history.at(-1);
-          if (failure === null && last !== undefined && !host._isConnected) host._currentValue = last.v;
-        });
-      }
+      if (entries !== null) apply({ entries, complete: failure === null });
       if (failure === null) return;
       this.log.debug(`Error loading history: ${failure}`);
       this.unreadable = text;
@@ -105,8 +103,8 @@ export class HistoryStore {
     });
   }
 
-  /** Removes the stored history, then empties the list; while connected the current value stays. */
-  clear(host: HistoryHost): Promise<void> {
+  /** Removes the stored history, then lets the caller empty its list. */
+  clear(current: HistorySource, cleared: () => void): Promise<void> {
     return this.enqueue(async () => {
       const store = await this.preferences.getInstance();
       await this.keepUnreadableAside(store);
@@ -114,11 +112,8 @@ export class HistoryStore {
       await store.remove(HISTORY_KEY);
       // Should the dashboard be gone by now, its list is not emptied; a save still queued for it
       // would otherwise write the removed entries back.
-      this.settled = host._history;
-      this.changeState(host, () => {
-        host._history = [];
-        if (!host._isConnected) host._currentValue = 0.0;
-      });
+      this.settled = current();
+      cleared();
     });
   }
 
@@ -126,11 +121,6 @@ export class HistoryStore {
     const run = this.queue.then(task);
     this.queue = run.catch(() => undefined);
     return run;
-  }
-
-  /** State changes only while the dashboard is still there. */
-  private changeState(host: HistoryHost, change: () => void): void {
-    if (host.mounted) host.setState(change);
   }
 
   /** A write the store refuses is logged and passed on to the caller. */
@@ -164,11 +154,3 @@ function asideKeyFor(store: PreferencesStore, text: string): string {
   }
 }
 
-/**
- * The entries appended to `current` since it was `before`. The intake only appends and drops the
- * oldest, so they are the ones after `before`'s last entry, or all of them once that is gone.
- */
-function readingsSince(before: readonly HistoryEntry[], current: readonly HistoryEntry[]): readonly HistoryEntry[] {
-  const last = before.at(-1);
-  return last === undefined ? current : current.slice(current.lastIndexOf(last) + 1);
-}

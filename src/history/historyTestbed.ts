@@ -3,49 +3,76 @@ import { FakePreferencesBackend } from '../platform/preferences/fakePreferences.
 import { RecordingLog } from '../platform/log/recordingLog.ts';
 import { SharedPreferences, type PreferenceValue, type PreferencesBackend } from '../platform/preferences/preferences.ts';
 import { historyEntry, type HistoryEntry } from './historyEntry.ts';
-import { HistoryStore, type HistoryHost } from './historyStore.ts';
+import { takeInReading, withStoredHistory } from './historyMerge.ts';
+import { PreferencesHistoryStore } from './historyStore.ts';
 
-/** The intake's cap on the list in memory. */
-const INTAKE_CAP = 10000;
-
-/** The dashboard's history fields alone, for tests. A state change after disposal is a fault. */
-export class FakeHistoryHost implements HistoryHost {
+/**
+ * The dashboard's history fields alone, driving a store as the dashboard does. Like the dashboard
+ * it ignores changes once disposed (`mounted` false).
+ */
+export class FakeHistoryOwner {
   mounted = true;
-  _isConnected = false;
-  _currentValue = 0.0;
-  _history: readonly HistoryEntry[] = [];
+  isConnected = false;
+  currentValue = 0.0;
+  history: readonly HistoryEntry[] = [];
   stateChanges = 0;
 
-  setState(change: () => void): void {
-    if (!this.mounted) throw new Error('state change after disposal');
-    change();
-    this.stateChanges++;
-  }
+  constructor(private readonly store: PreferencesHistoryStore) {}
 
   /** Takes in a reading as the intake does: a new list, the oldest dropped beyond the cap. */
   takeIn(v: number, t: number): HistoryEntry {
-    const entry = historyEntry(v, t);
-    this.setState(() => {
-      this._currentValue = v;
-      const grown = [...this._history, entry];
-      this._history = grown.length > INTAKE_CAP ? grown.slice(1) : grown;
+    this.change(() => {
+      this.currentValue = v;
+      this.history = takeInReading(this.history, v, t);
     });
-    return entry;
+    return historyEntry(v, t);
+  }
+
+  load(): Promise<void> {
+    const before = this.history;
+    return this.store.load((stored) => {
+      this.change(() => {
+        ({ history: this.history, currentValue: this.currentValue } = withStoredHistory(stored, before, this));
+      });
+    });
+  }
+
+  save(): Promise<void> {
+    return this.store.save(() => this.history);
+  }
+
+  clear(): Promise<void> {
+    return this.store.clear(
+      () => this.history,
+      () => {
+        this.change(() => {
+          this.history = [];
+          if (!this.isConnected) this.currentValue = 0.0;
+        });
+      },
+    );
+  }
+
+  private change(apply: () => void): void {
+    if (!this.mounted) return;
+    apply();
+    this.stateChanges++;
   }
 }
 
 export interface HistoryTestbed {
   readonly clock: FakeClock;
   readonly log: RecordingLog;
-  readonly host: FakeHistoryHost;
-  readonly store: HistoryStore;
+  readonly host: FakeHistoryOwner;
+  readonly store: PreferencesHistoryStore;
 }
 
 /** A history store over `backend` with a fresh shared store, as at an app start. */
 export function historyTestbed(backend: PreferencesBackend): HistoryTestbed {
   const clock = new FakeClock();
   const log = new RecordingLog();
-  return { clock, log, host: new FakeHistoryHost(), store: new HistoryStore(new SharedPreferences(backend), clock, log, log) };
+  const store = new PreferencesHistoryStore(new SharedPreferences(backend), clock, log, log);
+  return { clock, log, host: new FakeHistoryOwner(store), store };
 }
 
 /** A backend already holding `stored` under "gas_history" (and any other values). */

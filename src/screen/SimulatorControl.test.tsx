@@ -20,7 +20,7 @@ describe('SimulatorControl', () => {
     expect(dongle.plugged).toBe(false);
     fireEvent.click(screen.getByText(PLUG_LABEL));
     expect(dongle.plugged).toBe(true);
-    expect(kinds).toEqual(['android.hardware.usb.action.USB_DEVICE_DETACHED', 'android.hardware.usb.action.USB_DEVICE_ATTACHED']);
+    expect(kinds).toEqual(['detached', 'attached']);
 
     act(() => { dongle.unplug(); });
     expect(screen.getByText(PLUG_LABEL)).toBeTruthy();

@@ -1,31 +1,36 @@
 import type { Cancellable, Clock } from '../platform/clock/clock.ts';
 import { fireAndForget, type ErrorReport } from '../platform/log/log.ts';
-import {
-  USB_DEVICE_ATTACHED,
-  USB_DEVICE_DETACHED,
-  type SerialPortHandle,
-  type SerialService,
-} from '../platform/serial/serial.ts';
+import type { SerialPortHandle, SerialService } from '../platform/serial/serial.ts';
 import type { Subscription } from '../platform/stream.ts';
 import { createLineFramer, type LineFramer } from './lineFramer.ts';
 import { CR_LF, SENSOR_LINE_PARAMETERS } from './lineParameters.ts';
 
-/** The link fields of the dashboard state that the sensor link reads and writes. */
-export interface LinkHost {
-  readonly mounted: boolean;
-  _isConnected: boolean;
-  _isWarmingUp: boolean;
-  _showHistory: boolean;
-  _port: SerialPortHandle | null;
-  _lineSubscription: Subscription | null;
-  _usbEventSubscription: Subscription | null;
-  _transaction: LineFramer | null;
-  /** Applies `change` as one state change and schedules a rebuild; ignored once unmounted. */
-  setState(change: () => void): void;
-  /** The line handler: every line of the framer goes here. */
-  handleLine(line: string): void;
-  /** Shows the "Sensor disconnected" notice. */
-  showDisconnectNotice(): void;
+/** What the link reports; the dashboard applies each to its state. */
+export interface SensorLinkEvents {
+  /** A device was plugged in: worth a connection attempt. */
+  attached(): void;
+  /** A device was unplugged, or the sensor's byte stream ended: the link is gone. */
+  detached(): void;
+  /** The port is open and configured, and the warm-up has begun. */
+  connected(): void;
+  /** An attempt found no device, or its port did not open. */
+  notConnected(): void;
+  /** The warm-up of the current connection is over. */
+  warmupEnded(): void;
+  /** One line from the sensor. */
+  line(text: string): void;
+}
+
+/** Finds, opens and feeds the sensor's port; it keeps its handles to itself. */
+export interface SensorLink {
+  /** Subscribes to attach and detach events and reports to `events` from now on. */
+  listen(events: SensorLinkEvents): void;
+  /** One connection attempt; a call while one waits joins it. */
+  connect(options: ConnectOptions): Promise<void>;
+  /** Abandons a waiting attempt and the warm-up, and releases the subscription, framer and port. */
+  release(): void;
+  /** Releases everything, the event subscription too; nothing is reported afterwards. */
+  dispose(): void;
 }
 
 export interface ConnectOptions {
@@ -50,15 +55,21 @@ const ignore = (): void => undefined;
 
 /**
  * Finds, opens and configures the dongle's port, warms the sensor up, feeds its lines to the line
- * handler, and tears it all down at a detach.
+ * handler, and releases it all when told to.
  *
  * One link at a time: only one attempt waits on the service at once, and callers that come while
  * it waits join it. A detach or the disposal abandons the waiting attempt; when its wait settles
  * it closes the port it created and changes nothing.
  */
-export class SensorLink {
+export class SerialSensorLink implements SensorLink {
+  private events: SensorLinkEvents | null = null;
   private attempt: Attempt | null = null;
   private warmup: Cancellable | null = null;
+  /** The port of the last attempt: it may be one that failed to open or to be configured. */
+  private port: SerialPortHandle | null = null;
+  private framer: LineFramer | null = null;
+  private lineSubscription: Subscription | null = null;
+  private usbEventSubscription: Subscription | null = null;
 
   constructor(
     private readonly serial: SerialService,
@@ -66,8 +77,9 @@ export class SensorLink {
     private readonly errors: ErrorReport,
   ) {}
 
-  connectToDevice(host: LinkHost, options: ConnectOptions): Promise<void> {
-    if (!host.mounted || host._isConnected || host._isWarmingUp) return Promise.resolve();
+  connect(options: ConnectOptions): Promise<void> {
+    const events = this.events;
+    if (events === null) return Promise.resolve();
     const running = this.attempt;
     if (running !== null) {
       // A tap that joins still gets the chooser if the running attempt finds no device.
@@ -76,61 +88,43 @@ export class SensorLink {
     }
     const attempt: Attempt = { gesture: options.userGesture, port: null, ended: Promise.resolve() };
     this.attempt = attempt;
-    const work = this.runAttempt(host, attempt);
+    const work = this.runAttempt(events, attempt);
     // Joiners do not get the failure: the caller who started the attempt reports it, once.
     attempt.ended = work.then(ignore, ignore);
     return work;
   }
 
-  startWarmupTimer(host: LinkHost): void {
-    // The delay belongs to its connection: a detach or the disposal cancels it, so when it runs out
-    // the connection that started it is still there, and no later connection's warm-up is cut short.
-    this.warmup = this.clock.delay(WARMUP_MS, () => {
-      this.warmup = null;
-      host.setState(() => {
-        host._isWarmingUp = false;
-      });
-    });
-  }
-
-  listenToUsbEvents(host: LinkHost): void {
-    const events = this.serial.usbEvents;
-    host._usbEventSubscription =
-      events === null
+  listen(events: SensorLinkEvents): void {
+    this.events = events;
+    const usbEvents = this.serial.usbEvents;
+    this.usbEventSubscription =
+      usbEvents === null
         ? null
-        : events.listen({
+        : usbEvents.listen({
             data: (event) => {
-              if (event.kind === USB_DEVICE_DETACHED) this.handleDisconnect(host);
-              if (event.kind === USB_DEVICE_ATTACHED) {
-                fireAndForget(this.connectToDevice(host, { userGesture: false }), this.errors);
-              }
+              if (event.kind === 'detached') events.detached();
+              if (event.kind === 'attached') events.attached();
             },
           });
   }
 
-  /** A detach of any device, or the end of the port's byte stream: Not connected, with the notice. */
-  handleDisconnect(host: LinkHost): void {
+  release(): void {
     const heldPort = this.stopPending();
-    host.setState(() => {
-      host._isConnected = false;
-      host._isWarmingUp = false;
-    });
-    this.releaseLink(host, heldPort);
-    if (host.mounted) host.showDisconnectNotice();
+    this.releaseLink(heldPort);
   }
 
-  /** Releases the link's handles at the dashboard's disposal. */
-  dispose(host: LinkHost): void {
+  dispose(): void {
+    this.events = null;
     const heldPort = this.stopPending();
-    const events = host._usbEventSubscription;
-    host._usbEventSubscription = null;
-    if (events !== null) fireAndForget(events.cancel(), this.errors);
-    this.releaseLink(host, heldPort);
+    const subscription = this.usbEventSubscription;
+    this.usbEventSubscription = null;
+    if (subscription !== null) fireAndForget(subscription.cancel(), this.errors);
+    this.releaseLink(heldPort);
   }
 
-  private async runAttempt(host: LinkHost, attempt: Attempt): Promise<void> {
+  private async runAttempt(events: SensorLinkEvents, attempt: Attempt): Promise<void> {
     try {
-      await this.attemptSteps(host, attempt);
+      await this.attemptSteps(events, attempt);
     } finally {
       if (this.attempt === attempt) this.attempt = null;
       else if (attempt.port !== null) void this.closePort(attempt.port);
@@ -138,7 +132,7 @@ export class SensorLink {
   }
 
   /** The steps of one attempt; after every wait it stops if a detach or the disposal abandoned it. */
-  private async attemptSteps(host: LinkHost, attempt: Attempt): Promise<void> {
+  private async attemptSteps(events: SensorLinkEvents, attempt: Attempt): Promise<void> {
     const isAbandoned = (): boolean => this.attempt !== attempt;
     let devices = await this.serial.listDevices();
     if (isAbandoned()) return;
@@ -148,60 +142,59 @@ export class SensorLink {
     }
     const [device] = devices;
     if (device === undefined) {
-      this.setNotConnected(host);
+      events.notConnected();
       return;
     }
     // An earlier attempt may have left a port here (one that failed to open or to be configured).
-    const previous = host._port;
+    const previous = this.port;
     if (previous !== null) {
-      host._port = null;
+      this.port = null;
       await this.closePort(previous);
       if (isAbandoned()) return;
     }
     const port = await this.serial.createPort(device);
     attempt.port = port;
     if (isAbandoned()) return;
-    host._port = port;
+    this.port = port;
     if (port === null) {
-      this.setNotConnected(host);
+      events.notConnected();
       return;
     }
     const opened = await port.open();
     if (isAbandoned()) return;
     if (!opened) {
-      this.setNotConnected(host);
+      events.notConnected();
       return;
     }
     await port.setLineParameters(SENSOR_LINE_PARAMETERS);
     if (isAbandoned()) return;
-    host.setState(() => {
-      host._isConnected = true;
-      host._isWarmingUp = true;
-      host._showHistory = false;
-    });
-    this.startWarmupTimer(host);
-    this.startReading(host, port);
+    events.connected();
+    this.startWarmupTimer(events);
+    this.startReading(events, port);
   }
 
-  private setNotConnected(host: LinkHost): void {
-    host.setState(() => {
-      host._isConnected = false;
+  private startWarmupTimer(events: SensorLinkEvents): void {
+    // The delay belongs to its connection: a detach or the disposal cancels it, so when it runs out
+    // the connection that started it is still there, and no later connection's warm-up is cut short.
+    this.warmup = this.clock.delay(WARMUP_MS, () => {
+      this.warmup = null;
+      events.warmupEnded();
     });
   }
 
-  private startReading(host: LinkHost, port: SerialPortHandle): void {
+  private startReading(events: SensorLinkEvents, port: SerialPortHandle): void {
     const framer = createLineFramer(port.inputStream, CR_LF);
-    host._transaction = framer;
+    this.framer = framer;
     const subscription = framer.lines.listen({
-      data: (line) => { host.handleLine(line); },
+      data: (line) => { events.line(line); },
       // Passing faults of the byte stream (framing, parity, overrun): reported, reading goes on.
       error: (error) => { this.errors.report(error); },
       // The byte stream ends only when the device is gone: our own teardown cancels this
       // subscription before it disposes the framer, so an end that arrives here is the device's.
-      done: () => { this.handleDisconnect(host); },
+      done: () => { events.detached(); },
     });
     // A stream that had already ended tore the link down inside listen().
-    if (host._transaction === framer) host._lineSubscription = subscription;
+    if (this.framer === framer) this.lineSubscription = subscription;
     else fireAndForget(subscription.cancel(), this.errors);
   }
 
@@ -218,15 +211,15 @@ export class SensorLink {
   }
 
   /** Cancels the line subscription, disposes the framer and closes the port, emptying each field. */
-  private releaseLink(host: LinkHost, heldPort: SerialPortHandle | null): void {
-    const subscription = host._lineSubscription;
-    host._lineSubscription = null;
+  private releaseLink(heldPort: SerialPortHandle | null): void {
+    const subscription = this.lineSubscription;
+    this.lineSubscription = null;
     if (subscription !== null) fireAndForget(subscription.cancel(), this.errors);
-    const framer = host._transaction;
-    host._transaction = null;
+    const framer = this.framer;
+    this.framer = null;
     framer?.dispose();
-    const port = host._port;
-    host._port = null;
+    const port = this.port;
+    this.port = null;
     if (port !== null && port !== heldPort) void this.closePort(port);
   }
 

@@ -1,13 +1,4 @@
-import {
-  USB_DEVICE_ATTACHED,
-  USB_DEVICE_DETACHED,
-  type LineParameters,
-  type SerialDevice,
-  type SerialPortHandle,
-  type SerialService,
-  type UsbEvent,
-  type UsbEventKind,
-} from './serial.ts';
+import type { LineParameters, SerialDevice, SerialPortHandle, SerialService, UsbEvent, UsbEventKind } from './serial.ts';
 import { StreamController, type Stream, type StreamListener, type Subscription } from '../stream.ts';
 
 /** One call to a held operation, waiting for the test to settle it. */
@@ -198,6 +189,11 @@ export class FakeSerialService implements SerialService {
     return this.events?.hasListeners ?? false;
   }
 
+  /** Ports made and not yet closed: the ones the app still holds, open or not. */
+  get heldPorts(): FakeSerialPort[] {
+    return this.ports.filter((port) => port.state !== 'closed');
+  }
+
   get openPorts(): FakeSerialPort[] {
     return this.ports.filter((port) => port.state === 'open');
   }
@@ -243,13 +239,13 @@ export class FakeSerialService implements SerialService {
   /** The device is plugged in: it is listed, then its attach event comes. */
   plug(device: SerialDevice): void {
     this.addDevice(device);
-    this.emit(USB_DEVICE_ATTACHED, device);
+    this.emit('attached', device);
   }
 
   /** The device is pulled out: it leaves the list, then its detach event comes. */
   unplug(device: SerialDevice): void {
     this.removeDevice(device);
-    this.emit(USB_DEVICE_DETACHED, device);
+    this.emit('detached', device);
   }
 
   /** A port for `device`, as the unheld create gives it. */

@@ -1,11 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { emptySerialService } from './emptySerialService.ts';
-import { selectSerialService, simulatorOf } from './selectSerialService.ts';
+import type { LineParameters } from './serial.ts';
+import { selectSerialService } from './selectSerialService.ts';
 import { SIMULATED_DEVICE, SimulatedDongle } from '../simulator/simulatedDongle.ts';
 import { WebSerialService } from './webSerial.ts';
 
 const serialApi = Object.assign(new EventTarget(), { getPorts: () => Promise.resolve([]), requestPort: () => Promise.reject(new Error('no')) });
 const usbApi = Object.assign(new EventTarget(), { getDevices: () => Promise.resolve([]), requestDevice: () => Promise.reject(new Error('no')) });
+
+const LINE: LineParameters = { baudRate: 4800, dataBits: 8, stopBits: 1, parity: 'none' };
 
 function fakeWindow(search: string, navigator: object): Window {
   return { location: { search }, navigator } as unknown as Window;
@@ -18,10 +21,10 @@ describe('selectSerialService', () => {
     ['', { usb: usbApi }, WebSerialService],
     ['?sensor=real', {}, null],
   ])('search "%s" with %o', (search, navigator, kind) => {
-    const service = selectSerialService(fakeWindow(search, navigator));
-    if (kind === null) expect(service).toBe(emptySerialService);
-    else expect(service).toBeInstanceOf(kind);
-    expect(simulatorOf(service) !== null).toBe(kind === SimulatedDongle);
+    const { serial, simulator } = selectSerialService(fakeWindow(search, navigator), LINE);
+    if (kind === null) expect(serial).toBe(emptySerialService);
+    else expect(serial).toBeInstanceOf(kind);
+    expect(simulator).toBe(kind === SimulatedDongle ? serial : null);
   });
 
   it('leaves the serial API alone when the simulated dongle is chosen', async () => {
@@ -32,23 +35,23 @@ describe('selectSerialService', () => {
         return Promise.resolve([]);
       },
     });
-    const service = selectSerialService(fakeWindow('?sensor=simulated', { serial }));
+    const service = selectSerialService(fakeWindow('?sensor=simulated', { serial }), LINE).serial;
     expect(await service.listDevices()).toEqual([SIMULATED_DEVICE]);
     expect(asked).toBe(0);
   });
 
   it('puts the cable control on the window, and can start with the cable out', async () => {
     const win = fakeWindow('?sensor=simulated&plugged=false&seed=5', {});
-    const service = selectSerialService(win);
+    const { serial: service, simulator } = selectSerialService(win, LINE);
     expect(await service.listDevices()).toEqual([]);
     win.quorvelSimulator?.plug();
     expect(await service.listDevices()).toEqual([SIMULATED_DEVICE]);
     win.quorvelSimulator?.unplug();
-    expect(simulatorOf(service)?.plugged).toBe(false);
+    expect(simulator?.plugged).toBe(false);
   });
 
   it('gives no device and no events where neither serial API exists', async () => {
-    const service = selectSerialService(fakeWindow('', {}));
+    const service = selectSerialService(fakeWindow('', {}), LINE).serial;
     expect(await service.listDevices()).toEqual([]);
     expect(await service.requestDevice()).toEqual([]);
     expect(service.usbEvents).toBeNull();

@@ -1,7 +1,7 @@
 import { webClock } from '../clock/clock.ts';
 import { emptySerialService } from './emptySerialService.ts';
 import { SeededRandom } from '../random/seededRandom.ts';
-import type { SerialService } from './serial.ts';
+import type { LineParameters, SerialService } from './serial.ts';
 import { fromNavigatorSerial } from './serialLike.ts';
 import { SimulatedDongle, type SimulatorSwitch } from '../simulator/simulatedDongle.ts';
 import { WebSerialService } from './webSerial.ts';
@@ -30,18 +30,25 @@ function simulatedDongle(win: Window, params: URLSearchParams): SimulatedDongle 
   return dongle;
 }
 
-/** Picks the serial service: the simulated dongle when asked for, else Web Serial, else WebUSB, else none. */
-export function selectSerialService(win: Window): SerialService {
-  const params = new URLSearchParams(win.location.search);
-  if (params.get('sensor') === 'simulated') return simulatedDongle(win, params);
-  const serial = navigatorSerial(win.navigator);
-  if (serial) return new WebSerialService(fromNavigatorSerial(serial));
-  const usb = navigatorUsb(win.navigator);
-  if (usb) return new WebSerialService(fromWebUsb(usb));
-  return emptySerialService;
+export interface SerialChoice {
+  readonly serial: SerialService;
+  /** The simulated dongle's cable, for the on-screen control; null with a real serial service. */
+  readonly simulator: SimulatorSwitch | null;
 }
 
-/** The simulated dongle's cable, for the on-screen control; null with a real serial service. */
-export function simulatorOf(service: SerialService): SimulatorSwitch | null {
-  return service instanceof SimulatedDongle ? service : null;
+/**
+ * Picks the serial service: the simulated dongle when asked for, else Web Serial, else WebUSB,
+ * else none. Real ports open with `lineParameters`.
+ */
+export function selectSerialService(win: Window, lineParameters: LineParameters): SerialChoice {
+  const params = new URLSearchParams(win.location.search);
+  if (params.get('sensor') === 'simulated') {
+    const dongle = simulatedDongle(win, params);
+    return { serial: dongle, simulator: dongle };
+  }
+  const serial = navigatorSerial(win.navigator);
+  if (serial) return { serial: new WebSerialService(fromNavigatorSerial(serial), lineParameters), simulator: null };
+  const usb = navigatorUsb(win.navigator);
+  if (usb) return { serial: new WebSerialService(fromWebUsb(usb), lineParameters), simulator: null };
+  return { serial: emptySerialService, simulator: null };
 }

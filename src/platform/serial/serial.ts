@@ -5,10 +5,8 @@ import type { Stream } from '../stream.ts';
  * open it, set its line parameters, read its bytes, close it, and one stream of attach and
  * detach events.
  */
-export const USB_DEVICE_ATTACHED = 'android.hardware.usb.action.USB_DEVICE_ATTACHED';
-export const USB_DEVICE_DETACHED = 'android.hardware.usb.action.USB_DEVICE_DETACHED';
-
-export type UsbEventKind = typeof USB_DEVICE_ATTACHED | typeof USB_DEVICE_DETACHED;
+/** A device was plugged in, or unplugged. */
+export type UsbEventKind = 'attached' | 'detached';
 
 /** An opaque record of one attached serial device; only the service looks inside it. */
 export interface SerialDevice {

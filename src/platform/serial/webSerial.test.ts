@@ -1,12 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { USB_DEVICE_ATTACHED, USB_DEVICE_DETACHED, type SerialPortHandle, type UsbEvent } from './serial.ts';
+import { settle } from '../../testing/settle.ts';
+import type { LineParameters, SerialPortHandle, UsbEvent } from './serial.ts';
 import type { ConnectionChange, SerialLike } from './serialLike.ts';
 import type { StreamListener } from '../stream.ts';
 import { WebSerialService } from './webSerial.ts';
 import type { SerialPortLike } from './serialPortLike.ts';
 
-/** Lets pending stream reads and promise chains run. */
-const settle = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
 
 const bytes = (text: string): Uint8Array => Uint8Array.from(text, (c) => c.charCodeAt(0));
 
@@ -130,7 +129,7 @@ async function openedPort(log: string[] = []): Promise<{ fake: FakePort; port: S
   const serial = new FakeSerial();
   const fake = new FakePort(log);
   serial.granted = [fake];
-  const service = new WebSerialService(serial);
+  const service = new WebSerialService(serial, OPEN_WITH);
   const [device] = await service.listDevices();
   if (!device) throw new Error('no device listed');
   const port = await service.createPort(device);
@@ -138,6 +137,9 @@ async function openedPort(log: string[] = []): Promise<{ fake: FakePort; port: S
   expect(await port.open()).toBe(true);
   return { fake, port, service };
 }
+
+/** Any parameters will do: the adapter opens with what it is given. */
+const OPEN_WITH: LineParameters = { baudRate: 4800, dataBits: 8, stopBits: 1, parity: 'odd' };
 
 afterEach(() => {
   vi.unstubAllGlobals();
@@ -149,7 +151,7 @@ describe('WebSerialService devices', () => {
     const first = new FakePort();
     const second = new FakePort([], { usbVendorId: 0x10c4, usbProductId: 0xea60 });
     serial.granted = [first, second];
-    const service = new WebSerialService(serial);
+    const service = new WebSerialService(serial, OPEN_WITH);
 
     const devices = await service.listDevices();
     expect(devices.map((d) => d.label)).toEqual(['USB 1a86:7523', 'USB 10c4:ea60']);
@@ -162,9 +164,9 @@ describe('WebSerialService devices', () => {
     expect(await service.createPort({ id: 'unknown', label: 'x' })).toBeNull();
   });
 
-  it('opens at 9600 baud, 8 data bits, 1 stop bit, no parity', async () => {
+  it('opens with the line parameters the service was given', async () => {
     const { fake } = await openedPort();
-    expect(fake.opens).toEqual([{ baudRate: 9600, dataBits: 8, stopBits: 1, parity: 'none' }]);
+    expect(fake.opens).toEqual([OPEN_WITH]);
   });
 
   it.each([
@@ -175,7 +177,7 @@ describe('WebSerialService devices', () => {
     const fake = new FakePort();
     fake.openError = new DOMException('Failed to open serial port.', name);
     serial.granted = [fake];
-    const service = new WebSerialService(serial);
+    const service = new WebSerialService(serial, OPEN_WITH);
     const [device] = await service.listDevices();
     const port = device && (await service.createPort(device));
     expect(await port?.open()).toBe(false);
@@ -189,7 +191,7 @@ describe('WebSerialService devices', () => {
     const fake = new FakePort();
     fake.openError = new TypeError('Invalid baud rate');
     serial.granted = [fake];
-    const service = new WebSerialService(serial);
+    const service = new WebSerialService(serial, OPEN_WITH);
     const [device] = await service.listDevices();
     const port = device && (await service.createPort(device));
     await expect(port?.open()).rejects.toThrow('Invalid baud rate');
@@ -197,7 +199,7 @@ describe('WebSerialService devices', () => {
 
   it('gives an empty list when the chooser is cancelled, and passes on other failures', async () => {
     const serial = new FakeSerial();
-    const service = new WebSerialService(serial);
+    const service = new WebSerialService(serial, OPEN_WITH);
     expect(await service.requestDevice()).toEqual([]);
 
     serial.requestAnswer = () => Promise.reject(new DOMException('Must be handling a user gesture.', 'SecurityError'));
@@ -213,7 +215,7 @@ describe('WebSerialService devices', () => {
       serial.granted.push(chosen);
       return Promise.resolve(chosen);
     };
-    const service = new WebSerialService(serial);
+    const service = new WebSerialService(serial, OPEN_WITH);
     const devices = await service.requestDevice();
     expect(devices.map((d) => d.label)).toEqual(['USB 0403:6001', 'USB 1a86:7523']);
   });
@@ -221,7 +223,7 @@ describe('WebSerialService devices', () => {
   it('translates connect and disconnect into attach and detach events', async () => {
     const serial = new FakeSerial();
     const fake = new FakePort();
-    const service = new WebSerialService(serial);
+    const service = new WebSerialService(serial, OPEN_WITH);
     const events: UsbEvent[] = [];
     service.usbEvents.listen({ data: (event) => { events.push(event); } });
 
@@ -232,9 +234,9 @@ describe('WebSerialService devices', () => {
     serial.emit('disconnect', null);
 
     expect(events).toEqual([
-      { kind: USB_DEVICE_ATTACHED, device },
-      { kind: USB_DEVICE_DETACHED, device },
-      { kind: USB_DEVICE_DETACHED, device: null },
+      { kind: 'attached', device },
+      { kind: 'detached', device },
+      { kind: 'detached', device: null },
     ]);
     // A record of a port that went away no longer makes a port.
     expect(device && (await service.createPort(device))).toBeNull();
@@ -339,7 +341,7 @@ describe('WebSerialPortHandle close and line parameters', () => {
     const serial = new FakeSerial();
     const fake = new FakePort();
     serial.granted = [fake];
-    const service = new WebSerialService(serial);
+    const service = new WebSerialService(serial, OPEN_WITH);
     const [device] = await service.listDevices();
     const port = device && (await service.createPort(device));
     const opening = port?.open();
@@ -352,7 +354,7 @@ describe('WebSerialPortHandle close and line parameters', () => {
   it('keeps the port as it is when the parameters are the ones it opened with', async () => {
     const log: string[] = [];
     const { fake, port } = await openedPort(log);
-    await port.setLineParameters({ baudRate: 9600, dataBits: 8, stopBits: 1, parity: 'none' });
+    await port.setLineParameters({ ...OPEN_WITH });
     expect(fake.opens).toHaveLength(1);
     expect(log).toEqual([]);
   });
@@ -374,10 +376,10 @@ describe('WebSerialPortHandle close and line parameters', () => {
   it('refuses line parameters on a port that is not open', async () => {
     const serial = new FakeSerial();
     serial.granted = [new FakePort()];
-    const service = new WebSerialService(serial);
+    const service = new WebSerialService(serial, OPEN_WITH);
     const [device] = await service.listDevices();
     const port = device && (await service.createPort(device));
-    await expect(port?.setLineParameters({ baudRate: 9600, dataBits: 8, stopBits: 1, parity: 'none' })).rejects.toMatchObject({
+    await expect(port?.setLineParameters(OPEN_WITH)).rejects.toMatchObject({
       name: 'InvalidStateError',
     });
   });

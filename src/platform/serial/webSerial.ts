@@ -1,12 +1,5 @@
 import { hasErrorName } from '../errorName.ts';
-import {
-  USB_DEVICE_ATTACHED,
-  USB_DEVICE_DETACHED,
-  type SerialDevice,
-  type SerialPortHandle,
-  type SerialService,
-  type UsbEvent,
-} from './serial.ts';
+import type { LineParameters, SerialDevice, SerialPortHandle, SerialService, UsbEvent } from './serial.ts';
 import type { SerialLike } from './serialLike.ts';
 import { StreamController, type Stream } from '../stream.ts';
 import type { SerialPortLike } from './serialPortLike.ts';
@@ -34,12 +27,16 @@ export class WebSerialService implements SerialService {
   private readonly ports = new Map<string, SerialPortLike>();
   private nextId = 1;
 
-  constructor(private readonly serial: SerialLike) {
+  /** Ports open with `lineParameters`, the ones the app sets right after opening. */
+  constructor(
+    private readonly serial: SerialLike,
+    private readonly lineParameters: LineParameters,
+  ) {
     this.usbEvents = this.events;
     serial.onConnectionChange((change, port) => {
       const device = port ? this.recordOf(port) : null;
       if (change === 'disconnect' && device) this.ports.delete(device.id);
-      this.events.add({ kind: change === 'connect' ? USB_DEVICE_ATTACHED : USB_DEVICE_DETACHED, device });
+      this.events.add({ kind: change === 'connect' ? 'attached' : 'detached', device });
     });
   }
 
@@ -50,7 +47,7 @@ export class WebSerialService implements SerialService {
 
   createPort(device: SerialDevice): Promise<SerialPortHandle | null> {
     const port = this.ports.get(device.id);
-    return Promise.resolve(port ? new WebSerialPortHandle(port) : null);
+    return Promise.resolve(port ? new WebSerialPortHandle(port, this.lineParameters) : null);
   }
 
   /** The chosen port comes first, then the others already granted. */

@@ -3,12 +3,6 @@ import type { LineParameters, SerialPortHandle } from './serial.ts';
 import { StreamController, type Stream } from '../stream.ts';
 import type { SerialPortLike } from './serialPortLike.ts';
 
-/**
- * Web Serial takes the line parameters when a port opens. Opening with the dongle's 9600 baud 8N1
- * means the setLineParameters call that follows finds them applied and need not reopen.
- */
-export const OPEN_OPTIONS: SerialOptions = { baudRate: 9600, dataBits: 8, stopBits: 1, parity: 'none' };
-
 /** How the browser says that it could not open the port (busy, already open, or gone). */
 const COULD_NOT_OPEN = ['NetworkError', 'InvalidStateError'];
 /** The device is gone: no further readable will appear. */
@@ -48,7 +42,14 @@ export class WebSerialPortHandle implements SerialPortHandle {
   /** open, setLineParameters and close run one after another, so each sees the previous one settled. */
   private queue: Promise<unknown> = Promise.resolve();
 
-  constructor(private readonly port: SerialPortLike) {
+  /**
+   * Web Serial takes the line parameters when a port opens. Opening with the ones the app is about
+   * to set means the setLineParameters call that follows finds them applied and need not reopen.
+   */
+  constructor(
+    private readonly port: SerialPortLike,
+    private readonly openOptions: SerialOptions,
+  ) {
     this.inputStream = {
       listen: (listener) => {
         const subscription = this.bytes.listen(listener);
@@ -63,12 +64,12 @@ export class WebSerialPortHandle implements SerialPortHandle {
     return this.serialize(async () => {
       if (this.bytes.isClosed) return false;
       try {
-        await this.port.open(OPEN_OPTIONS);
+        await this.port.open(this.openOptions);
       } catch (error) {
         if (hasErrorName(error, COULD_NOT_OPEN)) return false;
         throw error;
       }
-      this.openWith = OPEN_OPTIONS;
+      this.openWith = this.openOptions;
       this.startReading();
       return true;
     });

@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
+import { settle } from '../../testing/settle.ts';
 import { FakeClock } from '../clock/fakeClock.ts';
 import { splitAtRandom } from './randomChunks.ts';
 import { SeededRandom } from '../random/seededRandom.ts';
-import { USB_DEVICE_ATTACHED, USB_DEVICE_DETACHED, type SerialPortHandle, type UsbEvent } from '../serial/serial.ts';
+import type { SerialPortHandle, UsbEvent } from '../serial/serial.ts';
 import { SIMULATED_DEVICE, SimulatedDongle } from './simulatedDongle.ts';
 import { DRIFT_PERIOD_MS } from './simulatedGas.ts';
 
-const settle = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
 
 interface Received {
   /** Each chunk with the fake time it arrived at. */
@@ -116,7 +116,7 @@ describe('SimulatedDongle cable', () => {
     dongle.unplug();
     clock.advance(5_000);
 
-    expect(events).toEqual([{ kind: USB_DEVICE_DETACHED, device: SIMULATED_DEVICE }]);
+    expect(events).toEqual([{ kind: 'detached', device: SIMULATED_DEVICE }]);
     expect(received.done).toBe(true);
     expect(received.chunks).toHaveLength(before);
     expect(await dongle.listDevices()).toEqual([]);
@@ -130,7 +130,7 @@ describe('SimulatedDongle cable', () => {
     dongle.unplug();
     dongle.plug();
     dongle.plug();
-    expect(events.map((e) => e.kind)).toEqual([USB_DEVICE_DETACHED, USB_DEVICE_ATTACHED]);
+    expect(events.map((e) => e.kind)).toEqual(['detached', 'attached']);
     expect(await dongle.listDevices()).toEqual([SIMULATED_DEVICE]);
     const { received } = await openAndListen(dongle, clock);
     clock.advance(2_100);

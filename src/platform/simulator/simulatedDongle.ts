@@ -1,13 +1,6 @@
 import type { Cancellable, Clock } from '../clock/clock.ts';
 import { splitAtRandom } from './randomChunks.ts';
-import {
-  USB_DEVICE_ATTACHED,
-  USB_DEVICE_DETACHED,
-  type SerialDevice,
-  type SerialPortHandle,
-  type SerialService,
-  type UsbEvent,
-} from '../serial/serial.ts';
+import type { SerialDevice, SerialPortHandle, SerialService, UsbEvent } from '../serial/serial.ts';
 import { SimulatedGas } from './simulatedGas.ts';
 import { StreamController, type Stream } from '../stream.ts';
 
@@ -109,7 +102,7 @@ export class SimulatedDongle implements SerialService, SimulatorSwitch {
   plug(): void {
     if (this.isPlugged) return;
     this.isPlugged = true;
-    this.events.add({ kind: USB_DEVICE_ATTACHED, device: SIMULATED_DEVICE });
+    this.events.add({ kind: 'attached', device: SIMULATED_DEVICE });
     this.notifySwitch();
   }
 
@@ -119,7 +112,7 @@ export class SimulatedDongle implements SerialService, SimulatorSwitch {
     this.isPlugged = false;
     const port = this.openPort;
     this.stopSending();
-    this.events.add({ kind: USB_DEVICE_DETACHED, device: SIMULATED_DEVICE });
+    this.events.add({ kind: 'detached', device: SIMULATED_DEVICE });
     port?.vanish();
     this.notifySwitch();
   }

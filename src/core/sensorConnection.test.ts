@@ -1,20 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { GasDashboardState } from '../core/dashboardState.ts';
-import { FakeAudioPlayer } from '../platform/audio/fakeAudio.ts';
-import { FakeClock } from '../platform/clock/fakeClock.ts';
-import { FakePreferencesBackend } from '../platform/preferences/fakePreferences.ts';
-import { FakeSerialService } from '../platform/serial/fakeSerial.ts';
-import { RecordingLog } from '../platform/log/recordingLog.ts';
-import { FakeOrientation } from '../platform/orientation/fakeOrientation.ts';
-import { SharedPreferences } from '../platform/preferences/preferences.ts';
-import { USB_DEVICE_ATTACHED, USB_DEVICE_DETACHED, type SerialDevice } from '../platform/serial/serial.ts';
-import { FakeUserActivation } from '../platform/activation/fakeUserActivation.ts';
-import { FakeVibrator } from '../platform/vibrator/fakeVibrator.ts';
-import { SENSOR_LINE_PARAMETERS } from './lineParameters.ts';
-import { WARMUP_MS } from './sensorLink.ts';
-
-/** Lets every pending promise callback run. */
-const settle = (): Promise<void> => new Promise((resolve) => { setImmediate(resolve); });
+import { GasDashboardState } from './dashboardState.ts';
+import { FakeSerialPort, FakeSerialService } from '../platform/serial/fakeSerial.ts';
+import type { SerialDevice } from '../platform/serial/serial.ts';
+import { fakeDashboardServices } from '../testing/fakeDashboardServices.ts';
+import { settle } from '../testing/settle.ts';
+import { SENSOR_LINE_PARAMETERS } from '../sensor/lineParameters.ts';
+import { WARMUP_MS } from '../sensor/sensorLink.ts';
 
 const dongle = (n: number): SerialDevice => ({ id: `usb-${n}`, label: `Dongle ${n}` });
 
@@ -26,11 +17,18 @@ type Phase = 'not connected' | 'warming up' | 'streaming';
 
 /** The link's state from its two flags; warming up without being connected is no state at all. */
 function phase(state: GasDashboardState): Phase {
-  if (!state._isConnected) {
-    expect(state._isWarmingUp, 'warming up while not connected').toBe(false);
+  if (!state.getSnapshot().isConnected) {
+    expect(state.getSnapshot().isWarmingUp, 'warming up while not connected').toBe(false);
     return 'not connected';
   }
-  return state._isWarmingUp ? 'warming up' : 'streaming';
+  return state.getSnapshot().isWarmingUp ? 'warming up' : 'streaming';
+}
+
+/** The one port the link holds (open or not), or null; holding two is a fault. */
+function heldPort(serial: FakeSerialService): FakeSerialPort | null {
+  const held = serial.heldPorts;
+  expect(held.length, 'ports held at once').toBeLessThanOrEqual(1);
+  return held[0] ?? null;
 }
 
 /** How often each operation other than close was asked for. */
@@ -44,22 +42,9 @@ type Dashboard = ReturnType<typeof dashboard>;
 
 /** A real dashboard state over fakes, with `devices` dongles attached. */
 function dashboard({ devices = 1, withEvents = true } = {}) {
-  const clock = new FakeClock();
-  const serial = new FakeSerialService({ withEvents });
+  const { services, clock, serial, log, orientation } = fakeDashboardServices({ serial: new FakeSerialService({ withEvents }) });
   for (let n = 1; n <= devices; n++) serial.addDevice(dongle(n));
-  const log = new RecordingLog();
-  const orientation = new FakeOrientation();
-  const state = new GasDashboardState({
-    clock,
-    preferences: new SharedPreferences(new FakePreferencesBackend()),
-    serial,
-    createAudioPlayer: () => new FakeAudioPlayer(),
-    vibrator: new FakeVibrator(),
-    orientation,
-    activation: new FakeUserActivation(),
-    log,
-    errors: log,
-  });
+  const state = new GasDashboardState(services);
   const handleLine = vi.spyOn(state, 'handleLine');
   let changes = 0;
   state.subscribe(() => { changes++; });
@@ -80,13 +65,12 @@ function dashboard({ devices = 1, withEvents = true } = {}) {
     get phase(): Phase {
       return phase(state);
     },
-    /** What the link shows: flags, view, notices and the port held. */
+    /** What the link shows: flags, view and notices. */
     get linkView() {
       return {
         phase: phase(state),
-        showHistory: state._showHistory,
+        showHistory: state.getSnapshot().showHistory,
         notices: state.getSnapshot().disconnectNotices,
-        port: state._port,
       };
     },
     async start(): Promise<void> {
@@ -98,11 +82,11 @@ function dashboard({ devices = 1, withEvents = true } = {}) {
       await settle();
     },
     async detach(): Promise<void> {
-      serial.emit(USB_DEVICE_DETACHED);
+      serial.emit('detached');
       await settle();
     },
     async attach(): Promise<void> {
-      serial.emit(USB_DEVICE_ATTACHED);
+      serial.emit('attached');
       await settle();
     },
     /** Sends one reading line down the connected port. */
@@ -110,7 +94,7 @@ function dashboard({ devices = 1, withEvents = true } = {}) {
       serial.lastPort.push(`${text}\r\n`);
     },
     readings(): number[] {
-      return state._history.map((entry) => entry.v);
+      return state.getSnapshot().history.map((entry) => entry.v);
     },
     takeErrors(): unknown[] {
       return log.errors.splice(0);
@@ -133,22 +117,18 @@ async function expectOneLinkAtMost(h: Dashboard): Promise<void> {
     expect(serial.openPorts).toHaveLength(0);
     expect(serial.readers).toBe(0);
     expect(serial.eventListeners).toBe(false);
-    expect([state._port, state._transaction, state._lineSubscription, state._usbEventSubscription]).toEqual([null, null, null, null]);
+    expect(heldPort(serial)).toBeNull();
     return;
   }
   const connected = h.phase !== 'not connected';
   if (connected) {
-    expect(serial.openPorts[0]).toBe(state._port);
+    expect(serial.openPorts[0]).toBe(heldPort(serial));
     expect(serial.openPorts[0]?.lineParameters).toEqual(SENSOR_LINE_PARAMETERS);
-    expect(state._transaction).not.toBeNull();
-    expect(state._lineSubscription).not.toBeNull();
     expect(serial.readers).toBe(1);
   } else {
-    expect(state._transaction).toBeNull();
-    expect(state._lineSubscription).toBeNull();
     expect(serial.readers).toBe(0);
-    // Only a port whose set-up failed half way may stay open, and only in _port.
-    for (const port of serial.openPorts) expect(port).toBe(state._port);
+    // Only a port whose set-up failed half way may stay open, and it is the one the link holds.
+    for (const port of serial.openPorts) expect(port).toBe(heldPort(serial));
   }
   // A line sent down every port reaches the line handler once while connected, never otherwise.
   const before = h.handleLine.mock.calls.length;
@@ -183,13 +163,13 @@ describe('a connection attempt', () => {
     expect(h.phase).toBe('warming up');
     expect(h.serial.ports.map((port) => port.device)).toEqual([dongle(1)]);
     expect(h.serial.lastPort.lineParameters).toEqual(SENSOR_LINE_PARAMETERS);
-    expect(h.state._port).toBe(h.serial.lastPort);
+    expect(heldPort(h.serial)).toBe(h.serial.lastPort);
   });
 
   it('works without attach and detach events', async () => {
     const h = dashboard({ withEvents: false });
     await h.start();
-    expect(h.state._usbEventSubscription).toBeNull();
+    expect(h.serial.eventListeners).toBe(false);
     expect(h.phase).toBe('warming up');
   });
 
@@ -201,7 +181,7 @@ describe('a connection attempt', () => {
     { what: 'the service gives no port', wait: 'create', settle: (s: FakeSerialService) => { s.create.next().resolve(null); }, kept: null, error: false },
     { what: 'creating the port fails', wait: 'create', settle: (s: FakeSerialService) => { s.create.next().reject(boom); }, kept: null, error: true },
     { what: 'the list fails', wait: 'list', settle: (s: FakeSerialService) => { s.list.next().reject(boom); }, kept: null, error: true },
-  ] as const)('when $what: Not connected, no notice, _port keeps $kept; the next tap replaces it', async ({ wait, settle: fail, kept, error }) => {
+  ] as const)('when $what: Not connected, no notice, the link keeps $kept; the next tap replaces it', async ({ wait, settle: fail, kept, error }) => {
     const h = dashboard();
     h.serial[wait].hold();
     await h.start();
@@ -213,15 +193,15 @@ describe('a connection attempt', () => {
     expect(h.notices).toBe(0);
     expect(h.takeErrors()).toEqual(error ? [boom] : []);
     const failed = h.serial.ports[0] ?? null;
-    if (kept === null) expect(h.state._port).toBeNull();
-    else expect(h.state._port).toBe(failed);
+    if (kept === null) expect(heldPort(h.serial)).toBeNull();
+    else expect(heldPort(h.serial)).toBe(failed);
     expect(failed?.state ?? null).toBe(kept);
     await expectOneLinkAtMost(h);
 
     // A later tap connects afresh; the port left behind is closed first, not kept open beside it.
     await h.press();
     expect(h.phase).toBe('warming up');
-    expect(h.state._port).toBe(h.serial.lastPort);
+    expect(heldPort(h.serial)).toBe(h.serial.lastPort);
     if (failed !== null) {
       expect(failed.state).toBe('closed');
       expect(failed.closeCalls).toBe(1);
@@ -237,7 +217,7 @@ describe('a connection attempt', () => {
     expect(port.state).toBe('open');
     await h.detach();
     expect(port.state).toBe('closed');
-    expect(h.state._port).toBeNull();
+    expect(heldPort(h.serial)).toBeNull();
     expect(h.notices).toBe(1);
   });
 });
@@ -294,7 +274,8 @@ describe('the browser chooser', () => {
     h.serial.request.next().resolve([dongle(3)]);
     await settle();
     expect(h.serial.create.calls).toBe(0);
-    expect(h.linkView).toEqual({ phase: 'not connected', showHistory: false, notices: 1, port: null });
+    expect(h.linkView).toEqual({ phase: 'not connected', showHistory: false, notices: 1 });
+    expect(heldPort(h.serial)).toBeNull();
   });
 });
 
@@ -304,7 +285,7 @@ describe('overlapping attempts', () => {
     h.serial[wait].hold();
     await h.start();
     for (let i = 0; i < 5; i++) {
-      h.serial.emit(USB_DEVICE_ATTACHED);
+      h.serial.emit('attached');
       h.state.onSensorButtonPressed();
     }
     await settle();
@@ -358,7 +339,7 @@ describe('overlapping attempts', () => {
       await settle();
       expect(h.phase).toBe('warming up');
       expect(abandoned.arg.state).toBe('closed');
-      expect(h.state._port).toBe(fresh.arg);
+      expect(heldPort(h.serial)).toBe(fresh.arg);
       expect(h.notices).toBe(1);
     },
   );
@@ -406,7 +387,8 @@ describe('a detach', () => {
     h.state.onHistoryToggle();
     await h.detach();
     expect(h.notices).toBe(1);
-    expect(h.linkView).toEqual({ phase: 'not connected', showHistory: true, notices: 1, port: null });
+    expect(h.linkView).toEqual({ phase: 'not connected', showHistory: true, notices: 1 });
+    expect(heldPort(h.serial)).toBeNull();
     expect(h.serial.ports).toHaveLength(0);
   });
 
@@ -473,7 +455,7 @@ describe('the warm-up', () => {
     h.serial.plug(dongle(1));
     await settle();
     expect(h.phase).toBe('warming up');
-    expect(h.state._showHistory).toBe(false);
+    expect(h.state.getSnapshot().showHistory).toBe(false);
     expect(h.orientation.requests).toEqual(requests);
   });
 });
@@ -502,7 +484,8 @@ describe('the byte stream', () => {
     const port = h.serial.lastPort;
     port.end();
     await settle();
-    expect(h.linkView).toEqual({ phase: 'not connected', showHistory: false, notices: 1, port: null });
+    expect(h.linkView).toEqual({ phase: 'not connected', showHistory: false, notices: 1 });
+    expect(heldPort(h.serial)).toBeNull();
     expect(port.state).toBe('closed');
     h.clock.advance(WARMUP_MS);
     expect(h.phase).toBe('not connected');
@@ -515,7 +498,8 @@ describe('the byte stream', () => {
     h.serial.lastPort.end();
     h.serial.setLineParameters.release();
     await settle();
-    expect(h.linkView).toEqual({ phase: 'not connected', showHistory: false, notices: 1, port: null });
+    expect(h.linkView).toEqual({ phase: 'not connected', showHistory: false, notices: 1 });
+    expect(heldPort(h.serial)).toBeNull();
     expect(h.serial.lastPort.state).toBe('closed');
   });
 });
