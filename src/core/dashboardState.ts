@@ -2,6 +2,7 @@ import { takeInReading, withStoredHistory, type StoredHistory } from '../history
 import type { HistoryEntry } from '../history/historyEntry.ts';
 import { PreferencesHistoryStore, type HistoryStore } from '../history/historyStore.ts';
 import type { AudioPlayer } from '../platform/audio/audio.ts';
+import type { SerialProblem } from '../platform/serial/serialProblem.ts';
 import { fireAndForget } from '../platform/log/log.ts';
 import { parseReading } from '../sensor/parseReading.ts';
 import { SerialSensorLink, type SensorLink, type SensorLinkEvents } from '../sensor/sensorLink.ts';
@@ -23,7 +24,14 @@ export interface DashboardSnapshot {
   readonly disconnectNotices: number;
   /** The browser will not sound or vibrate the alarm until the person has tapped the page. */
   readonly alarmNeedsTap: boolean;
+  /** A sensor has been connected since the app started. */
+  readonly hasConnected: boolean;
+  /** What to tell the person under "Connect Sensor Dongle", or null for nothing. */
+  readonly connectionHint: ConnectionHint | null;
 }
+
+/** How to connect, shown until a sensor has once connected, or why the last attempt failed. */
+export type ConnectionHint = { readonly kind: 'howToConnect' } | SerialProblem;
 
 /** The fields a state change may set; the others follow from the platform. */
 export type DashboardChange = Partial<Omit<DashboardSnapshot, 'recentPoints' | 'alarmNeedsTap'>>;
@@ -68,7 +76,7 @@ export class GasDashboardState {
     this.#link = parts.link;
     this.#historyStore = parts.historyStore;
     this.#audioPlayer = services.createAudioPlayer();
-    this.#snapshot = Object.freeze({
+    const initial: DashboardSnapshot = {
       currentValue: 0.0,
       isConnected: false,
       isWarmingUp: false,
@@ -79,7 +87,10 @@ export class GasDashboardState {
       recentPoints: RECENT_POINTS,
       disconnectNotices: 0,
       alarmNeedsTap: !services.activation.hasBeenActive,
-    });
+      hasConnected: false,
+      connectionHint: { kind: 'howToConnect' },
+    };
+    this.#snapshot = Object.freeze(initial);
   }
 
   get mounted(): boolean {
@@ -189,8 +200,13 @@ export class GasDashboardState {
   readonly #linkEvents: SensorLinkEvents = {
     attached: () => { fireAndForget(this.connectToDevice(), this.#services.errors); },
     detached: () => { this.handleDisconnect(); },
-    connected: () => { this.setState({ isConnected: true, isWarmingUp: true, showHistory: false }); },
-    notConnected: () => { this.setState({ isConnected: false }); },
+    connected: () => {
+      this.setState({ isConnected: true, isWarmingUp: true, showHistory: false, hasConnected: true, connectionHint: null });
+    },
+    notConnected: (problem) => {
+      const hint = problem ?? (this.#snapshot.hasConnected ? null : { kind: 'howToConnect' });
+      this.setState({ isConnected: false, connectionHint: hint });
+    },
     warmupEnded: () => { this.setState({ isWarmingUp: false }); },
     line: (text) => { this.handleLine(text); },
   };

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { GasDashboardState } from './dashboardState.ts';
 import { FakeSerialPort, FakeSerialService } from '../platform/serial/fakeSerial.ts';
 import type { SerialDevice } from '../platform/serial/serial.ts';
+import { SerialProblemError } from '../platform/serial/serialProblem.ts';
 import { fakeDashboardServices } from '../testing/fakeDashboardServices.ts';
 import { settle } from '../testing/settle.ts';
 import { SENSOR_LINE_PARAMETERS } from '../sensor/lineParameters.ts';
@@ -81,8 +82,9 @@ function dashboard({ devices = 1, withEvents = true } = {}) {
       state.onSensorButtonPressed();
       await settle();
     },
+    /** Unplugs the first dongle, the one the link opens. */
     async detach(): Promise<void> {
-      serial.emit('detached');
+      serial.emit('detached', dongle(1));
       await settle();
     },
     async attach(): Promise<void> {
@@ -403,6 +405,87 @@ describe('a detach', () => {
     expect(h.notices).toBe(2);
     expect(port.closeCalls).toBe(1);
     expect(h.serial.close.calls).toBe(1);
+  });
+});
+
+describe('a detach of some other device', () => {
+  it.each([
+    ['during the warm-up', 0, 'warming up'],
+    ['while streaming', WARMUP_MS, 'streaming'],
+  ] as const)('%s leaves the link as it is', async (_, after, phase) => {
+    const h = dashboard({ devices: 2 });
+    await h.start();
+    h.clock.advance(after);
+    const [, other] = h.serial.devices;
+    if (other) h.serial.unplug(other);
+    h.serial.emit('detached');
+    await settle();
+    expect(h.linkView).toEqual({ phase, showHistory: false, notices: 0 });
+    if (phase === 'warming up') h.clock.advance(WARMUP_MS);
+    h.send('412');
+    expect(h.readings()).toEqual([412]);
+  });
+
+  it('while an attempt waits on the port it picked leaves the attempt to finish', async () => {
+    const h = dashboard({ devices: 2 });
+    h.serial.open.hold();
+    await h.start();
+    h.serial.emit('detached', dongle(2));
+    h.serial.open.release();
+    await settle();
+    expect(h.linkView).toEqual({ phase: 'warming up', showHistory: false, notices: 0 });
+  });
+});
+
+describe('a loose cable: the dongle detached and attached again in one task', () => {
+  it('opens the new port only once the old one has closed, and ends warming up', async () => {
+    const h = dashboard();
+    await h.start();
+    const old = h.serial.lastPort;
+    h.serial.close.hold();
+    h.serial.emit('detached', dongle(1));
+    h.serial.emit('attached', dongle(1));
+    await settle();
+    expect(h.serial.ports).toHaveLength(2);
+    expect(h.serial.open.calls, 'opened while the old port was still closing').toBe(1);
+    h.serial.close.release();
+    await settle();
+    expect(old.state).toBe('closed');
+    expect(h.serial.open.calls).toBe(2);
+    expect(h.linkView).toEqual({ phase: 'warming up', showHistory: false, notices: 1 });
+    expectFullWarmup(h);
+  });
+});
+
+describe('what the screen is told under "Connect Sensor Dongle"', () => {
+  const busy = new SerialProblemError({ kind: 'deviceBusy' });
+  const unsupported = new SerialProblemError({ kind: 'unsupportedDevice', vendorId: 0x1234, productId: 0xabcd });
+  it.each([
+    ['how to connect, at start with nothing plugged in', 0, null, () => undefined, { kind: 'howToConnect' }],
+    ['that nothing was chosen, after a cancelled chooser', 0, 'tap', () => undefined, { kind: 'nothingChosen' }],
+    ['which device is not supported', 0, 'tap', (s: FakeSerialService) => { s.request.answers(() => { throw unsupported; }); }, unsupported.problem],
+    ['that the device is held elsewhere', 1, null, (s: FakeSerialService) => { s.open.answers(() => { throw busy; }); }, busy.problem],
+    ['nothing once connected', 1, null, () => undefined, null],
+  ] as const)('says %s', async (_, devices, action, arrange, hint) => {
+    const h = dashboard({ devices });
+    arrange(h.serial);
+    await h.start();
+    if (action === 'tap') await h.press();
+    expect(h.state.getSnapshot().connectionHint).toEqual(hint);
+    expect(h.phase).toBe(hint === null ? 'warming up' : 'not connected');
+  });
+
+  it('stops telling how to connect once a sensor has connected, also after it is unplugged', async () => {
+    const h = dashboard();
+    await h.start();
+    const [plugged] = h.serial.devices;
+    if (plugged) h.serial.unplug(plugged);
+    await settle();
+    expect(h.state.getSnapshot().connectionHint).toBeNull();
+    // Some other device comes: the attempt finds no sensor.
+    await h.attach();
+    expect(h.phase).toBe('not connected');
+    expect(h.state.getSnapshot().connectionHint).toBeNull();
   });
 });
 

@@ -1,6 +1,7 @@
 import type { Cancellable, Clock } from '../platform/clock/clock.ts';
 import { fireAndForget, type ErrorReport } from '../platform/log/log.ts';
-import type { SerialPortHandle, SerialService } from '../platform/serial/serial.ts';
+import type { SerialDevice, SerialPortHandle, SerialService } from '../platform/serial/serial.ts';
+import { serialProblemOf, type SerialProblem } from '../platform/serial/serialProblem.ts';
 import type { Subscription } from '../platform/stream.ts';
 import { createLineFramer, type LineFramer } from './lineFramer.ts';
 import { CR_LF, SENSOR_LINE_PARAMETERS } from './lineParameters.ts';
@@ -13,8 +14,8 @@ export interface SensorLinkEvents {
   detached(): void;
   /** The port is open and configured, and the warm-up has begun. */
   connected(): void;
-  /** An attempt found no device, or its port did not open. */
-  notConnected(): void;
+  /** An attempt found no device, or its port did not open; `problem` says why, where the person can act on it. */
+  notConnected(problem?: SerialProblem): void;
   /** The warm-up of the current connection is over. */
   warmupEnded(): void;
   /** One line from the sensor. */
@@ -70,6 +71,10 @@ export class SerialSensorLink implements SensorLink {
   private framer: LineFramer | null = null;
   private lineSubscription: Subscription | null = null;
   private usbEventSubscription: Subscription | null = null;
+  /** The device of the link, or of the attempt once it has picked one. */
+  private device: SerialDevice | null = null;
+  /** Settles once every port this link has closed is closed, so a new open never meets an old handle. */
+  private closing: Promise<void> = Promise.resolve();
 
   constructor(
     private readonly serial: SerialService,
@@ -102,7 +107,7 @@ export class SerialSensorLink implements SensorLink {
         ? null
         : usbEvents.listen({
             data: (event) => {
-              if (event.kind === 'detached') events.detached();
+              if (event.kind === 'detached' && this.isLostBy(event.device)) events.detached();
               if (event.kind === 'attached') events.attached();
             },
           });
@@ -122,9 +127,26 @@ export class SerialSensorLink implements SensorLink {
     this.releaseLink(heldPort);
   }
 
+  /**
+   * Whether a detach of `device` takes the link down. With WebUSB every permitted device sends its
+   * own events, so once a link is up, or an attempt has picked its device, only the detach of that
+   * device counts; an event that names no device may be anyone's, and the byte stream ends anyway
+   * if it was ours. Otherwise every detach counts, and shows the notice.
+   */
+  private isLostBy(device: SerialDevice | null): boolean {
+    const linking = this.framer !== null || this.attempt !== null;
+    if (!linking || this.device === null) return true;
+    return device !== null && device.id === this.device.id;
+  }
+
   private async runAttempt(events: SensorLinkEvents, attempt: Attempt): Promise<void> {
     try {
       await this.attemptSteps(events, attempt);
+    } catch (error) {
+      // A failure the person can act on is shown, not reported as a fault.
+      const problem = serialProblemOf(error);
+      if (problem === null) throw error;
+      if (this.attempt === attempt) events.notConnected(problem);
     } finally {
       if (this.attempt === attempt) this.attempt = null;
       else if (attempt.port !== null) void this.closePort(attempt.port);
@@ -136,15 +158,17 @@ export class SerialSensorLink implements SensorLink {
     const isAbandoned = (): boolean => this.attempt !== attempt;
     let devices = await this.serial.listDevices();
     if (isAbandoned()) return;
-    if (devices.length === 0 && attempt.gesture) {
+    const asked = devices.length === 0 && attempt.gesture;
+    if (asked) {
       devices = await this.serial.requestDevice();
       if (isAbandoned()) return;
     }
     const [device] = devices;
     if (device === undefined) {
-      events.notConnected();
+      events.notConnected(asked ? { kind: 'nothingChosen' } : undefined);
       return;
     }
+    this.device = device;
     // An earlier attempt may have left a port here (one that failed to open or to be configured).
     const previous = this.port;
     if (previous !== null) {
@@ -160,6 +184,9 @@ export class SerialSensorLink implements SensorLink {
       events.notConnected();
       return;
     }
+    // A detach and an attach in one task (a loose cable): the old handle may still be closing.
+    await this.closing;
+    if (isAbandoned()) return;
     const opened = await port.open();
     if (isAbandoned()) return;
     if (!opened) {
@@ -220,11 +247,14 @@ export class SerialSensorLink implements SensorLink {
     framer?.dispose();
     const port = this.port;
     this.port = null;
+    this.device = null;
     if (port !== null && port !== heldPort) void this.closePort(port);
   }
 
   /** Closes a port; a failure goes to the error report. Settles either way. */
   private closePort(port: SerialPortHandle): Promise<void> {
-    return port.close().catch((error: unknown) => { this.errors.report(error); });
+    const closed = port.close().catch((error: unknown) => { this.errors.report(error); });
+    this.closing = Promise.all([this.closing, closed]).then(ignore);
+    return closed;
   }
 }

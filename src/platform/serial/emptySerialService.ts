@@ -1,9 +1,12 @@
 import type { SerialService } from './serial.ts';
+import { SerialProblemError } from './serialProblem.ts';
 
-/** For browsers with neither Web Serial nor WebUSB: the app runs, and attempts find no device. */
+const noBrowserSupport = (): Promise<never> => Promise.reject(new SerialProblemError({ kind: 'noBrowserSupport' }));
+
+/** For browsers with neither Web Serial nor WebUSB: the app runs, and every attempt says why it cannot. */
 export const emptySerialService: SerialService = {
-  listDevices: () => Promise.resolve([]),
+  listDevices: noBrowserSupport,
   createPort: () => Promise.resolve(null),
-  requestDevice: () => Promise.resolve([]),
+  requestDevice: noBrowserSupport,
   usbEvents: null,
 };

@@ -50,10 +50,11 @@ describe('selectSerialService', () => {
     expect(simulator?.plugged).toBe(false);
   });
 
-  it('gives no device and no events where neither serial API exists', async () => {
+  it('says so at every attempt, and gives no events, where neither serial API exists', async () => {
     const service = selectSerialService(fakeWindow('', {}), LINE).serial;
-    expect(await service.listDevices()).toEqual([]);
-    expect(await service.requestDevice()).toEqual([]);
+    const problem = { problem: { kind: 'noBrowserSupport' } };
+    await expect(service.listDevices()).rejects.toMatchObject(problem);
+    await expect(service.requestDevice()).rejects.toMatchObject(problem);
     expect(service.usbEvents).toBeNull();
   });
 });
