@@ -6,7 +6,7 @@ import { fromNavigatorSerial } from './serialLike.ts';
 import { SimulatedDongle, type SimulatorSwitch } from '../simulator/simulatedDongle.ts';
 import { WebSerialService } from './webSerial.ts';
 import { navigatorSerial, navigatorUsb } from './serialPortLike.ts';
-import { fromWebUsb } from './webUsbSerial.ts';
+import { usbSerialBus } from '../usbSerial/usbSerialBus.ts';
 
 declare global {
   interface Window {
@@ -36,9 +36,37 @@ export interface SerialChoice {
   readonly simulator: SimulatorSwitch | null;
 }
 
+/** How the app reaches the dongle on this browser. */
+export type SerialPath = 'webSerial' | 'webUsb' | 'none';
+
+export interface SerialEnvironment {
+  readonly android: boolean;
+  readonly hasWebSerial: boolean;
+  readonly hasWebUsb: boolean;
+}
+
 /**
- * Picks the serial service: the simulated dongle when asked for, else Web Serial, else WebUSB,
- * else none. Real ports open with `lineParameters`.
+ * Chrome for Android lists Bluetooth serial ports only (wired ones on a few Android 17 phones, for
+ * the chips the phone's kernel drives), so on Android the app drives USB itself through WebUSB.
+ * On a computer the system's drivers hold the chips, and WebUSB cannot claim a device they have
+ * bound, so Web Serial it is. Only one path is ever used, so one dongle never gives two links.
+ */
+export function serialPathFor(env: SerialEnvironment): SerialPath {
+  if (env.hasWebUsb && (env.android || !env.hasWebSerial)) return 'webUsb';
+  if (env.hasWebSerial) return 'webSerial';
+  return 'none';
+}
+
+type NavigatorWithUaData = Navigator & { readonly userAgentData?: { readonly platform?: string } };
+
+export function isAndroid(navigator: Navigator): boolean {
+  const platform = (navigator as NavigatorWithUaData).userAgentData?.platform;
+  return platform === undefined ? /\bAndroid\b/i.test(navigator.userAgent) : platform === 'Android';
+}
+
+/**
+ * Picks the serial service: the simulated dongle when asked for, else the path that fits the
+ * platform. Real ports open with `lineParameters`.
  */
 export function selectSerialService(win: Window, lineParameters: LineParameters): SerialChoice {
   const params = new URLSearchParams(win.location.search);
@@ -47,8 +75,11 @@ export function selectSerialService(win: Window, lineParameters: LineParameters)
     return { serial: dongle, simulator: dongle };
   }
   const serial = navigatorSerial(win.navigator);
-  if (serial) return { serial: new WebSerialService(fromNavigatorSerial(serial), lineParameters), simulator: null };
   const usb = navigatorUsb(win.navigator);
-  if (usb) return { serial: new WebSerialService(fromWebUsb(usb), lineParameters), simulator: null };
+  const path = serialPathFor({ android: isAndroid(win.navigator), hasWebSerial: serial !== null, hasWebUsb: usb !== null });
+  if (path === 'webUsb' && usb !== null) return { serial: new WebSerialService(usbSerialBus(usb), lineParameters), simulator: null };
+  if (path === 'webSerial' && serial !== null) {
+    return { serial: new WebSerialService(fromNavigatorSerial(serial), lineParameters), simulator: null };
+  }
   return { serial: emptySerialService, simulator: null };
 }

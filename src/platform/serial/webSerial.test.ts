@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { settle } from '../../testing/settle.ts';
+import { UnsupportedUsbDeviceError, UsbDeviceBusyError } from '../usbSerial/errors.ts';
 import type { LineParameters, SerialPortHandle, UsbEvent } from './serial.ts';
 import type { ConnectionChange, SerialLike } from './serialLike.ts';
 import type { StreamListener } from '../stream.ts';
@@ -170,17 +171,19 @@ describe('WebSerialService devices', () => {
   });
 
   it.each([
-    ['NetworkError', 'busy elsewhere'],
-    ['InvalidStateError', 'already open'],
-  ])('answers false when the browser could not open the port (%s: %s)', async (name) => {
+    ['NetworkError', 'held by the system or another program', new DOMException('Failed to open serial port.', 'NetworkError')],
+    ['UsbDeviceBusyError', 'not claimable over WebUSB', new UsbDeviceBusyError('claimInterface(0)', new DOMException('Unable to claim interface.', 'NetworkError'))],
+    ['InvalidStateError', 'already open', new DOMException('The port is already open.', 'InvalidStateError')],
+  ])('tells why the browser could not open the port (%s: %s)', async (name, _, openError) => {
     const serial = new FakeSerial();
     const fake = new FakePort();
-    fake.openError = new DOMException('Failed to open serial port.', name);
+    fake.openError = openError;
     serial.granted = [fake];
     const service = new WebSerialService(serial, OPEN_WITH);
     const [device] = await service.listDevices();
     const port = device && (await service.createPort(device));
-    expect(await port?.open()).toBe(false);
+    if (name === 'InvalidStateError') expect(await port?.open()).toBe(false);
+    else await expect(port?.open()).rejects.toMatchObject({ problem: { kind: 'deviceBusy' } });
     // The unopened port is closed later by the dashboard; that must not touch the browser's port.
     await port?.close();
     expect(fake.isOpen).toBe(false);
@@ -197,10 +200,15 @@ describe('WebSerialService devices', () => {
     await expect(port?.open()).rejects.toThrow('Invalid baud rate');
   });
 
-  it('gives an empty list when the chooser is cancelled, and passes on other failures', async () => {
+  it('gives an empty list when the chooser is cancelled, names a device it cannot drive, and passes on other failures', async () => {
     const serial = new FakeSerial();
     const service = new WebSerialService(serial, OPEN_WITH);
     expect(await service.requestDevice()).toEqual([]);
+
+    serial.requestAnswer = () => Promise.reject(new UnsupportedUsbDeviceError(0x1234, 0xabcd));
+    await expect(service.requestDevice()).rejects.toMatchObject({
+      problem: { kind: 'unsupportedDevice', vendorId: 0x1234, productId: 0xabcd },
+    });
 
     serial.requestAnswer = () => Promise.reject(new DOMException('Must be handling a user gesture.', 'SecurityError'));
     await expect(service.requestDevice()).rejects.toMatchObject({ name: 'SecurityError' });

@@ -1,4 +1,6 @@
 import { hasErrorName } from '../errorName.ts';
+import { UnsupportedUsbDeviceError } from '../usbSerial/errors.ts';
+import { SerialProblemError } from './serialProblem.ts';
 import type { LineParameters, SerialDevice, SerialPortHandle, SerialService, UsbEvent } from './serial.ts';
 import type { SerialLike } from './serialLike.ts';
 import { StreamController, type Stream } from '../stream.ts';
@@ -58,6 +60,10 @@ export class WebSerialService implements SerialService {
     } catch (error) {
       // The user closed the chooser without picking a port.
       if (hasErrorName(error, ['NotFoundError'])) return [];
+      if (error instanceof UnsupportedUsbDeviceError) {
+        const { vendorId, productId } = error;
+        throw new SerialProblemError({ kind: 'unsupportedDevice', vendorId, productId }, { cause: error });
+      }
       throw error;
     }
     const first = this.recordOf(chosen);

@@ -1,10 +1,14 @@
 import { hasErrorName } from '../errorName.ts';
+import { UsbDeviceBusyError } from '../usbSerial/errors.ts';
+import { SerialProblemError } from './serialProblem.ts';
 import type { LineParameters, SerialPortHandle } from './serial.ts';
 import { StreamController, type Stream } from '../stream.ts';
 import type { SerialPortLike } from './serialPortLike.ts';
 
-/** How the browser says that it could not open the port (busy, already open, or gone). */
-const COULD_NOT_OPEN = ['NetworkError', 'InvalidStateError'];
+/** How the browser says that the port is already open. */
+const ALREADY_OPEN = ['InvalidStateError'];
+/** How Web Serial says that the system or another program holds the port. */
+const HELD_ELSEWHERE = ['NetworkError'];
 /** The device is gone: no further readable will appear. */
 const DEVICE_LOST = ['NetworkError'];
 
@@ -66,7 +70,10 @@ export class WebSerialPortHandle implements SerialPortHandle {
       try {
         await this.port.open(this.openOptions);
       } catch (error) {
-        if (hasErrorName(error, COULD_NOT_OPEN)) return false;
+        if (hasErrorName(error, ALREADY_OPEN)) return false;
+        if (error instanceof UsbDeviceBusyError || hasErrorName(error, HELD_ELSEWHERE)) {
+          throw new SerialProblemError({ kind: 'deviceBusy' }, { cause: error });
+        }
         throw error;
       }
       this.openWith = this.openOptions;
