@@ -1,0 +1,101 @@
+import { describe, expect, it } from 'vitest';
+import { UnsupportedUsbDeviceError } from './errors.ts';
+import { fakeChips } from './fakeUsbChips.ts';
+import { FakeUsb, FakeUsbDevice, usbOf } from './fakeUsbDevice.ts';
+import { usbSerialBus } from './usbSerialBus.ts';
+import type { UsbSerialPort } from './usbSerialPort.ts';
+
+function fixture() {
+  const usb = new FakeUsb();
+  const devices = {
+    ch340: new FakeUsbDevice(fakeChips.ch340()),
+    board: new FakeUsbDevice(fakeChips.cdcComposite()),
+    keyboard: new FakeUsbDevice(fakeChips.keyboard()),
+    ethernet: new FakeUsbDevice(fakeChips.cdcEthernet()),
+  };
+  usb.granted.push(devices.keyboard, devices.ch340, devices.ethernet, devices.board);
+  return { usb, devices, bus: usbSerialBus(usbOf(usb)) };
+}
+
+// The chips the app drives: WCH, Silicon Labs, FTDI and Prolific ids from the Linux id tables.
+const CHIP_IDS = [
+  [0x1a86, 0x7523], [0x1a86, 0x7522], [0x1a86, 0x5523], [0x1a86, 0xe523],
+  [0x10c4, 0xea60], [0x10c4, 0xea63], [0x10c4, 0xea70], [0x10c4, 0xea71], [0x10c4, 0xea7a], [0x10c4, 0xea7b],
+  [0x0403, 0x6001], [0x0403, 0x6010], [0x0403, 0x6011], [0x0403, 0x6014], [0x0403, 0x6015],
+  [0x067b, 0x2303], [0x067b, 0x23a3], [0x067b, 0x23b3], [0x067b, 0x23c3], [0x067b, 0x23d3], [0x067b, 0x23e3], [0x067b, 0x23f3],
+] as const;
+
+describe('the USB serial bus', () => {
+  it('lists the granted devices it can drive, each as the same port object every time', async () => {
+    const { bus, usb, devices } = fixture();
+    const first = await bus.getPorts();
+    const again = await bus.getPorts();
+
+    expect(usb.chooserRequests).toEqual([]);
+    expect(first.map((port) => port.device)).toEqual([devices.ch340, devices.board]);
+    expect(again).toHaveLength(2);
+    first.forEach((port, i) => {
+      expect(again[i]).toBe(port);
+    });
+    // They fit the Web Serial port shape that the adapter drives.
+    const webSerialPorts: readonly Pick<SerialPort, 'readable' | 'open' | 'close' | 'getInfo'>[] = first;
+    expect(webSerialPorts.map((port) => port.getInfo())).toEqual([
+      { usbVendorId: 0x1a86, usbProductId: 0x7523 },
+      { usbVendorId: 0x0d28, usbProductId: 0x0204 },
+    ]);
+  });
+
+  it('asks the chooser for every supported chip and any CDC device, and hands back the listed port', async () => {
+    const { bus, usb, devices } = fixture();
+    usb.chooserAnswer = devices.board;
+
+    const chosen = await bus.requestPort();
+
+    expect(usb.chooserRequests).toEqual([
+      { filters: [...CHIP_IDS.map(([vendorId, productId]) => ({ vendorId, productId })), { classCode: 0x02 }] },
+    ]);
+    expect(chosen.device).toBe(devices.board);
+    expect(await bus.getPorts()).toContain(chosen);
+  });
+
+  it('passes a cancelled chooser on unchanged', async () => {
+    const { bus, usb } = fixture();
+    const cancelled = new DOMException('No device selected.', 'NotFoundError');
+    usb.chooserAnswer = cancelled;
+    await expect(bus.requestPort()).rejects.toBe(cancelled);
+  });
+
+  it.each([
+    { kind: 'neither a known chip nor CDC', device: 'keyboard', vendorId: 0x1234, productId: 0xabcd, label: '1234:abcd' },
+    { kind: 'CDC but not ACM', device: 'ethernet', vendorId: 0x0525, productId: 0xa4a2, label: '0525:a4a2' },
+  ] as const)('rejects a chosen device that is $kind with its ids', async ({ device, vendorId, productId, label }) => {
+    const { bus, usb, devices } = fixture();
+    usb.chooserAnswer = devices[device];
+
+    const request = bus.requestPort();
+    await expect(request).rejects.toBeInstanceOf(UnsupportedUsbDeviceError);
+    await expect(request).rejects.toMatchObject({ vendorId, productId, message: expect.stringContaining(label) as unknown });
+  });
+
+  it('names the port in connect and disconnect events, and no port for a device it cannot drive', async () => {
+    const { bus, usb, devices } = fixture();
+    const [ch340] = await bus.getPorts();
+    const changes: [string, UsbSerialPort | null][] = [];
+    bus.onConnectionChange((change, port) => changes.push([change, port]));
+    const adapter = new FakeUsbDevice(fakeChips.ft232r());
+
+    usb.pullOut(devices.ch340);
+    usb.plugIn(adapter);
+    usb.plugIn(devices.keyboard);
+    const [, added] = await bus.getPorts();
+
+    expect(added?.device).toBe(adapter);
+    expect(changes).toEqual([
+      ['disconnect', ch340],
+      ['connect', added],
+      ['connect', null],
+    ]);
+    expect(changes[0]?.[1]).toBe(ch340);
+    expect(changes[1]?.[1]).toBe(added);
+  });
+});
