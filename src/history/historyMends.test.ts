@@ -4,7 +4,7 @@ import { fireAndForget } from '../platform/log/log.ts';
 import { encodeHistory } from './historyEncoder.ts';
 import { historyEntry } from './historyEntry.ts';
 import { HISTORY_KEY, UNREADABLE_HISTORY_KEY } from './historyStore.ts';
-import { backendWith, historyTestbed } from './historyTestbed.ts';
+import { backendWith, historyTestbed } from '../testing/historyTestbed.ts';
 
 const KEPT_ASIDE = `Kept the unreadable stored history under "${UNREADABLE_HISTORY_KEY}"`;
 

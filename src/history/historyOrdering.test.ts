@@ -5,7 +5,7 @@ import { decodeHistory } from './historyDecoder.ts';
 import { encodeHistory } from './historyEncoder.ts';
 import type { HistoryEntry } from './historyEntry.ts';
 import { HISTORY_KEY } from './historyStore.ts';
-import { historyTestbed } from './historyTestbed.ts';
+import { historyTestbed } from '../testing/historyTestbed.ts';
 import { settle } from '../testing/settle.ts';
 
 /** A backend whose writes and removals finish only when the test says, in any order it likes. */

@@ -5,7 +5,7 @@ import { decodeHistory } from './historyDecoder.ts';
 import { encodeHistory } from './historyEncoder.ts';
 import { historyEntry, type HistoryEntry } from './historyEntry.ts';
 import { HISTORY_KEY } from './historyStore.ts';
-import { backendWith, historyTestbed } from './historyTestbed.ts';
+import { backendWith, historyTestbed } from '../testing/historyTestbed.ts';
 
 const LOAD_ERROR = 'Error loading history: ';
 

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { fakeChips } from './fakeUsbChips.ts';
-import { bytes, expectReleased, openedPort, readBytes, readerOf, settle, text } from './usbSerialTestKit.ts';
+import { bytes, expectReleased, openedPort, readBytes, readerOf, text } from '../../testing/usbSerialTestKit.ts';
+import { settle } from '../../testing/settle.ts';
 
 // The read loop is the same for every chip; a CDC-ACM board stands for them all.
 const open = () => openedPort(fakeChips.cdcAcm());

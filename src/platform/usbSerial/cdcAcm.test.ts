@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { UsbSerialSetupError } from './errors.ts';
 import { fakeChips } from './fakeUsbChips.ts';
 import { FakeUsbDevice } from './fakeUsbDevice.ts';
-import { bytes, classOut, expectReleased, openedPort, OPTIONS_9600_8N1, portFor, readBytes, readerOf, text } from './usbSerialTestKit.ts';
+import { bytes, classOut, expectReleased, openedPort, OPTIONS_9600_8N1, portFor, readBytes, readerOf, text } from '../../testing/usbSerialTestKit.ts';
 
 describe('CDC-ACM', () => {
   it('finds the CDC pair of a composite device behind its storage interface, and reads its data interface', async () => {

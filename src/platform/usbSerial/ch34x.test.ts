@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { ch34xDivisor } from './ch34x.ts';
 import { fakeChips } from './fakeUsbChips.ts';
 import { FakeUsbDevice } from './fakeUsbDevice.ts';
-import { expectReleased, openedPort, portFor, vendorIn, vendorOut } from './usbSerialTestKit.ts';
+import { expectReleased, openedPort, portFor, vendorIn, vendorOut } from '../../testing/usbSerialTestKit.ts';
 
 describe('CH34x', () => {
   // Prescaler / divisor register values as ch341.c's ch341_get_divisor computes them (before BIT(7)).

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { fakeChips } from './fakeUsbChips.ts';
-import { expectReleased, openedPort, vendorToInterfaceOut } from './usbSerialTestKit.ts';
+import { expectReleased, openedPort, vendorToInterfaceOut } from '../../testing/usbSerialTestKit.ts';
 
 describe('CP210x', () => {
   it.each([

@@ -3,7 +3,7 @@ import { UsbSerialSetupError } from './errors.ts';
 import { fakeChips } from './fakeUsbChips.ts';
 import { FakeUsbDevice, type FakeUsbDeviceInit } from './fakeUsbDevice.ts';
 import { stripModemStatus } from './ftdi.ts';
-import { bytes, expectReleased, openedPort, portFor, readBytes, readerOf, text, vendorOut } from './usbSerialTestKit.ts';
+import { bytes, expectReleased, openedPort, portFor, readBytes, readerOf, text, vendorOut } from '../../testing/usbSerialTestKit.ts';
 
 const SET_BAUDRATE = 0x03;
 

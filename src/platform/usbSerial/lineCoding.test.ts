@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { fakeChips } from './fakeUsbChips.ts';
 import { FakeUsbDevice, type FakeUsbDeviceInit } from './fakeUsbDevice.ts';
 import { cdcLineCoding, lineCodingOf } from './lineCoding.ts';
-import { expectReleased, portFor } from './usbSerialTestKit.ts';
+import { expectReleased, portFor } from '../../testing/usbSerialTestKit.ts';
 
 describe('line coding', () => {
   it('fills in Web Serial defaults: 8 data bits, 1 stop bit, no parity', () => {

@@ -3,8 +3,8 @@ import { UsbSerialSetupError } from './errors.ts';
 import { fakeChips } from './fakeUsbChips.ts';
 import { FakeUsbDevice, type ControlRecord } from './fakeUsbDevice.ts';
 import { pl2303RateBytes } from './pl2303.ts';
-import { TEST_CHIPS } from './testChips.ts';
-import { classOut, expectReleased, openedPort, portFor, vendorIn, vendorOut } from './usbSerialTestKit.ts';
+import { TEST_CHIPS } from '../../testing/usbTestChips.ts';
+import { classOut, expectReleased, openedPort, portFor, vendorIn, vendorOut } from '../../testing/usbSerialTestKit.ts';
 
 const LINE_9600_8N1 = [0x80, 0x25, 0x00, 0x00, 0x00, 0x00, 0x08];
 const hxSetup = TEST_CHIPS.find((chip) => chip.name === 'PL2303HX')?.setup9600 ?? [];

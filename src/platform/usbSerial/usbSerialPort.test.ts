@@ -2,18 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { UsbDeviceBusyError, UsbSerialSetupError } from './errors.ts';
 import { withoutBulkIn } from './fakeUsbChips.ts';
 import { FakeUsbDevice } from './fakeUsbDevice.ts';
-import { TEST_CHIPS } from './testChips.ts';
-import {
-  bytes,
-  expectReleased,
-  OPTIONS_9600_8N1,
-  openedPort,
-  portFor,
-  readBytes,
-  readerOf,
-  settle,
-  text,
-} from './usbSerialTestKit.ts';
+import { TEST_CHIPS } from '../../testing/usbTestChips.ts';
+import { bytes, expectReleased, OPTIONS_9600_8N1, openedPort, portFor, readBytes, readerOf, text } from '../../testing/usbSerialTestKit.ts';
+import { settle } from '../../testing/settle.ts';
 
 describe.each(TEST_CHIPS)('$name port', (chip) => {
   it('sets the chip up for 9600 8N1 as its reference driver does, and claims only its interfaces', async () => {

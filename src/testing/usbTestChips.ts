@@ -1,5 +1,5 @@
-import { fakeChips } from './fakeUsbChips.ts';
-import type { ControlRecord, FakeUsbDeviceInit } from './fakeUsbDevice.ts';
+import { fakeChips } from '../platform/usbSerial/fakeUsbChips.ts';
+import type { ControlRecord, FakeUsbDeviceInit } from '../platform/usbSerial/fakeUsbDevice.ts';
 import { classOut, vendorIn, vendorOut, vendorToInterfaceOut } from './usbSerialTestKit.ts';
 
 /** FTDI bulk-in packets each start with the modem and line status (0x01 0x60 on an idle line). */

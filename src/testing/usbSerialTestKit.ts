@@ -1,13 +1,7 @@
 import { expect } from 'vitest';
-import { FakeUsbDevice, usbDeviceOf, type ControlRecord, type FakeUsbDeviceInit } from './fakeUsbDevice.ts';
-import { driverFor } from './supportedDevices.ts';
-import { WebUsbSerialPort } from './usbSerialPort.ts';
-
-/** Runs every promise chain the fakes started: they settle through promises alone. */
-export const settle = (): Promise<void> =>
-  new Promise((resolve) => {
-    setImmediate(resolve);
-  });
+import { FakeUsbDevice, usbDeviceOf, type ControlRecord, type FakeUsbDeviceInit } from '../platform/usbSerial/fakeUsbDevice.ts';
+import { driverFor } from '../platform/usbSerial/supportedDevices.ts';
+import { WebUsbSerialPort } from '../platform/usbSerial/usbSerialPort.ts';
 
 export const bytes = (text: string): Uint8Array => Uint8Array.from(text, (c) => c.charCodeAt(0));
 export const text = (data: Uint8Array): string => String.fromCharCode(...data);

@@ -2,9 +2,9 @@ import { FakeClock } from '../platform/clock/fakeClock.ts';
 import { FakePreferencesBackend } from '../platform/preferences/fakePreferences.ts';
 import { RecordingLog } from '../platform/log/recordingLog.ts';
 import { SharedPreferences, type PreferenceValue, type PreferencesBackend } from '../platform/preferences/preferences.ts';
-import { historyEntry, type HistoryEntry } from './historyEntry.ts';
-import { takeInReading, withStoredHistory } from './historyMerge.ts';
-import { PreferencesHistoryStore } from './historyStore.ts';
+import { historyEntry, type HistoryEntry } from '../history/historyEntry.ts';
+import { takeInReading, withStoredHistory } from '../history/historyMerge.ts';
+import { PreferencesHistoryStore } from '../history/historyStore.ts';
 
 /**
  * The dashboard's history fields alone, driving a store as the dashboard does. Like the dashboard
