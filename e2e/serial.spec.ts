@@ -1,8 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
 import { useFakeSerial } from './fixtures/fakeSerial.ts';
+import { pauseClock } from './fixtures/pageClock.ts';
 
-// The app's own Web Serial adapter runs against the fake navigator.serial; Playwright's clock
-// skips the sensor's 30 s warm-up.
+// The app's own Web Serial adapter runs against the fake navigator.serial; Playwright's clock,
+// standing still but for the test, skips the sensor's 30 s warm-up.
 const WARMUP_PASSED_MS = 31_000;
 
 /** The readings in the stored history, oldest first. */
@@ -26,7 +27,7 @@ async function openAppWithGrantedPort(page: Page): Promise<void> {
   await page.addInitScript(() => {
     window.__fakeSerial.addPort(true);
   });
-  await page.clock.install();
+  await pauseClock(page);
   await page.goto('/');
   await expect.poll(() => isOpen(page, 0)).toBe(true);
 }
@@ -48,24 +49,42 @@ test('opens the granted port at 9600 8N1 and records the lines that come after t
   await expect.poll(() => storedValues(page)).toEqual([412.5, 1600]);
 });
 
-test('a disconnect event tears the link down and closes the port', async ({ page }) => {
+test('a disconnect of some other port leaves the link; the dongle\'s own tears it down and closes the port', async ({ page }) => {
   await openAppWithGrantedPort(page);
   await page.clock.runFor(WARMUP_PASSED_MS);
   await feed(page, 0, '500\r\n');
   await expect.poll(() => storedValues(page)).toEqual([500]);
 
-  // A detach of any device ends the link: here one the app never opened.
   await page.evaluate(() => {
     const other = new EventTarget();
     const event = new Event('disconnect');
     Object.defineProperty(event, 'target', { value: other });
     (navigator as Navigator & { serial: EventTarget }).serial.dispatchEvent(event);
   });
+  await feed(page, 0, '550\r\n');
+  await expect.poll(() => storedValues(page)).toEqual([500, 550]);
+  expect(await isOpen(page, 0)).toBe(true);
 
+  await page.evaluate(() => { window.__fakeSerial.unplug(0); });
   await expect.poll(() => isOpen(page, 0)).toBe(false);
+  await expect(page.getByText('Sensor disconnected')).toBeVisible();
   await feed(page, 0, '600\r\n');
   await page.clock.runFor(1_000);
-  expect(await storedValues(page)).toEqual([500]);
+  expect(await storedValues(page)).toEqual([500, 550]);
+});
+
+test('a loose cable, out and in within one task, ends connected on the same port', async ({ page }) => {
+  await openAppWithGrantedPort(page);
+  await page.clock.runFor(WARMUP_PASSED_MS);
+  await page.evaluate(() => {
+    window.__fakeSerial.unplug(0);
+    window.__fakeSerial.plug(0);
+  });
+  await expect(page.getByText('Initialising sensor...')).toBeVisible();
+  await expect.poll(() => isOpen(page, 0)).toBe(true);
+  await page.clock.runFor(WARMUP_PASSED_MS);
+  await feed(page, 0, '700\r\n');
+  await expect.poll(() => storedValues(page)).toEqual([700]);
 });
 
 test('unplugging and plugging the dongle in again reconnects with a fresh warm-up', async ({ page }) => {
@@ -89,6 +108,7 @@ test('the sensor button asks for a port when none is granted; a cancelled choose
   await page.addInitScript(() => {
     window.__fakeSerial.addPort(false);
   });
+  await pauseClock(page);
   await page.goto('/');
   await expect(page.getByText('Connect Sensor Dongle')).toBeVisible();
   // No chooser without a tap.
@@ -105,7 +125,7 @@ test('the sensor button asks for a port when none is granted; a cancelled choose
 });
 
 test('the simulated dongle streams readings into the app and its on-screen control unplugs and plugs it', async ({ page }) => {
-  await page.clock.install();
+  await pauseClock(page);
   await page.goto('/?sensor=simulated&seed=1');
   await page.clock.runFor(WARMUP_PASSED_MS + 15_000);
   await expect.poll(async () => (await storedValues(page)).length).toBeGreaterThanOrEqual(10);
