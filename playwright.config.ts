@@ -17,7 +17,7 @@ export default defineConfig({
     launchOptions: { executablePath: chromiumExecutable() },
   },
   webServer: {
-    command: `npx vite preview --outDir ${dist} --port ${port} --strictPort --host 127.0.0.1`,
+    command: `npx vite preview --outDir ${dist} --port ${port} --strictPort --host 127.0.0.1 --bypass-lock`,
     url: `http://127.0.0.1:${port}`,
     reuseExistingServer: !process.env.CI,
   },

@@ -1,9 +1,86 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
-import { precachePlugin } from './scripts/vite-precache-plugin.ts';
+import type { Plugin } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
+
+/**
+ * What the page may load: everything from this origin, nothing from anywhere else, no inline or
+ * evaluated script. Emotion (MUI's styling) writes its rules into <style> elements it creates at
+ * run time, which only 'unsafe-inline' admits (a nonce cannot be new per load of a precached page).
+ */
+const contentSecurityPolicy = [
+  "default-src 'self'",
+  "script-src 'self'",
+  "style-src 'self' 'unsafe-inline'",
+  "img-src 'self'",
+  "font-src 'self'",
+  "media-src 'self'",
+  "connect-src 'self'",
+  "worker-src 'self'",
+  "manifest-src 'self'",
+  "object-src 'none'",
+  "base-uri 'none'",
+  "form-action 'none'",
+].join('; ');
+
+/**
+ * Puts the policy first in the built page's head. Build only: the dev server's React refresh
+ * preamble is an inline script.
+ */
+function contentSecurityPolicyMeta(): Plugin {
+  return {
+    name: 'quorvel-content-security-policy',
+    apply: 'build',
+    transformIndexHtml: () => [
+      { tag: 'meta', attrs: { 'http-equiv': 'Content-Security-Policy', content: contentSecurityPolicy }, injectTo: 'head-prepend' },
+    ],
+  };
+}
 
 export default defineConfig({
-  plugins: [react(), precachePlugin()],
+  plugins: [
+    react(),
+    contentSecurityPolicyMeta(),
+    VitePWA({
+      // The app registers the worker itself (src/app/registerServiceWorker.ts) to offer updates.
+      injectRegister: false,
+      registerType: 'prompt',
+      manifest: {
+        id: '/',
+        name: 'Quorvel Electronic Nose',
+        short_name: 'Quorvel',
+        description: 'Reads a USB gas sensor, rates the air and warns above 1500 ppm.',
+        lang: 'en-US',
+        start_url: '/',
+        scope: '/',
+        display: 'standalone',
+        orientation: 'portrait',
+        theme_color: '#307D7E',
+        background_color: '#307D7E',
+        icons: [
+          { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+          { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+          { src: '/icons/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+        ],
+      },
+      // The glob below already lists the icons.
+      includeManifestIcons: false,
+      workbox: {
+        // Every built file: code, styles, fonts, the page, the logos, the alarm sound, the icons.
+        globPatterns: ['**/*'],
+        // The plugin lists the manifest it writes on its own.
+        globIgnores: ['manifest.webmanifest'],
+        // Every navigation, whatever its path or query, gets the one page of the app.
+        navigateFallback: 'index.html',
+        // The first visit's page is taken under the worker's care at once, so that what it loads
+        // later (the alarm sound) comes from the cache once the network is gone. An update still
+        // waits for the user's reload or the next start.
+        clientsClaim: true,
+        // One worker file, with no runtime file beside it to fetch.
+        inlineWorkboxRuntime: true,
+      },
+    }),
+  ],
   // Vite's hashed chunks go to bundle/, apart from the app's own assets/ folder.
   build: { assetsDir: 'bundle' },
   test: {

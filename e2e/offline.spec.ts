@@ -42,7 +42,8 @@ test('after one visit the app starts and serves all its files with no network', 
   const served = await page.evaluate(async (urls) => {
     return Promise.all(
       urls.map(async (url) => {
-        const cached = (await caches.match(url)) !== undefined;
+        // Workbox keys a file with no hash in its name by its URL plus a __WB_REVISION__ query.
+        const cached = (await caches.match(url, { ignoreSearch: true })) !== undefined;
         const response = await fetch(url);
         return { path: url, cached, status: response.status, bytes: (await response.arrayBuffer()).byteLength };
       }),

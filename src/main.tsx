@@ -1,13 +1,16 @@
 import { createRoot } from 'react-dom/client';
 import { MyApp } from './app/MyApp.tsx';
 import './app/fonts.ts';
+import { PendingUpdate } from './app/pendingUpdate.ts';
 import { registerServiceWorker } from './app/registerServiceWorker.ts';
+import { UpdateNotice } from './app/UpdateNotice.tsx';
 import { createWebServices } from './app/webServices.ts';
 import { installGlobalErrorReport } from './platform/log/log.ts';
 
 const { services, simulator } = createWebServices(window);
 installGlobalErrorReport(window, services.errors);
+const update = new PendingUpdate();
 const root = document.getElementById('root');
 // No StrictMode: its rehearsal unmount would dispose the dashboard's state (see useDashboardState).
-if (root) createRoot(root).render(<MyApp services={services} simulator={simulator} />);
-registerServiceWorker();
+if (root) createRoot(root).render(<MyApp services={services} simulator={simulator} notice={<UpdateNotice update={update} />} />);
+registerServiceWorker(window, update, services.clock, services.log);

@@ -1,6 +1,6 @@
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
-import { useEffect, useState, useSyncExternalStore, type ReactElement } from 'react';
+import { useEffect, useState, useSyncExternalStore, type ReactElement, type ReactNode } from 'react';
 import type { DashboardServices } from '../core/dashboardServices.ts';
 import type { SimulatorSwitch } from '../platform/simulator/simulatedDongle.ts';
 import { GasDashboard } from '../screen/GasDashboard.tsx';
@@ -16,9 +16,11 @@ export interface MyAppProps {
   readonly services: DashboardServices;
   /** The simulated dongle's cable, shown as an on-screen control; null with a real sensor. */
   readonly simulator?: SimulatorSwitch | null;
+  /** A notice over the dashboard, such as the offer of a newer build. */
+  readonly notice?: ReactNode;
 }
 
-export function MyApp({ services, simulator = null }: MyAppProps): ReactElement {
+export function MyApp({ services, simulator = null, notice }: MyAppProps): ReactElement {
   const [state] = useState(() => new MyAppState(services.preferences, services.errors));
   useEffect(() => { state.initState(); }, [state]);
   const themeMode = useSyncExternalStore(state.subscribe, state.getSnapshot);
@@ -30,6 +32,7 @@ export function MyApp({ services, simulator = null }: MyAppProps): ReactElement 
         services={services}
         accessory={simulator ? <SimulatorControl simulator={simulator} /> : undefined}
       />
+      {notice}
     </ThemeProvider>
   );
 }

@@ -1,12 +1,33 @@
+import { registerSW } from 'virtual:pwa-register';
+import type { Clock } from '../platform/clock/clock.ts';
+import type { DebugLog } from '../platform/log/log.ts';
+import type { PendingUpdate } from './pendingUpdate.ts';
+import { prepareTakeOver } from './prepareTakeOver.ts';
+import { scheduleUpdateChecks } from './updateChecks.ts';
+
 /**
- * Installs the offline worker (sw.js, written by the build) so that after the first visit the app
- * starts with no network. Development builds have no worker; a failed registration only costs the
- * offline start, so it is logged and the app runs on.
+ * Installs the offline worker that the build generates (sw.js), so that after the first visit the
+ * app starts with no network, and offers a newer build through `update` once its worker waits.
+ * A newer build's worker waits rather than take over a running page, whose later loads it would
+ * serve from the new build. Development builds have no worker; a failed registration only costs
+ * the offline start, so it is logged and the app runs on.
  */
-export function registerServiceWorker(): void {
-  if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return;
-  const base = import.meta.env.BASE_URL;
-  navigator.serviceWorker.register(`${base}sw.js`, { scope: base }).catch((error: unknown) => {
-    console.error('Service worker registration failed:', error);
+export function registerServiceWorker(win: Window, update: PendingUpdate, clock: Clock, log: DebugLog): void {
+  // Known once registered, which may come just after a worker already waiting is reported.
+  let registration: ServiceWorkerRegistration | undefined;
+  registerSW({
+    onNeedRefresh: () => {
+      if (update.isReady()) return;
+      const reload = (): void => { win.location.reload(); };
+      update.announce(prepareTakeOver(() => registration?.waiting ?? null, win.navigator.serviceWorker, reload));
+    },
+    onNeedReload: () => {
+      // The reload is prepareTakeOver's, for every page that offered the update.
+    },
+    onRegisteredSW: (_, registered) => {
+      registration = registered;
+      if (registered) scheduleUpdateChecks(registered, win.document, clock, log);
+    },
+    onRegisterError: (error: unknown) => { log.debug(`Service worker registration failed: ${String(error)}`); },
   });
 }
