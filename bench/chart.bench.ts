@@ -34,7 +34,7 @@ type Kind = 'app' | 'chart' | 'yardstick';
 const KINDS: readonly Kind[] = ['app', 'chart', 'yardstick'];
 
 interface Rebuild {
-  /** From the line to the chart updated (the trend's data-newest-t changed). */
+  /** From the line to the chart updated (the chart's name, which tells its newest reading, changed). */
   readonly work: number;
   /** From the line to the start of the next frame. */
   readonly nextFrame: number;
@@ -54,17 +54,24 @@ interface Figures {
 
 // ---- in the page (these run in Chromium and may only use what is there) ----
 
+/** The main chart's canvas: the image named for the readings it plots. */
+const CHART_CANVAS = 'canvas[role="img"]';
+
 /**
  * `count` readings one after another, each timed from the line to the chart's update and to the
  * next frame. One call for many readings: every evaluated script stays in the page's heap.
  */
-async function pageRebuilds({ kind, count }: { kind: Kind; count: number }): Promise<Rebuild[]> {
+async function pageRebuilds({ kind, count, canvas }: { kind: Kind; count: number; canvas: string }): Promise<Rebuild[]> {
+  // The chart's name changes with its newest reading, so each reading differs from the one before.
+  const fed = globalThis as { lastFedValue?: string };
   const one = (): Promise<Rebuild> =>
     new Promise((resolve) => {
       requestAnimationFrame(() => {
-        const trend = document.querySelector('[data-newest-t]');
+        const trend = document.querySelector(canvas);
         if (!trend) throw new Error('no trend chart on the page');
-        const value = (400 + Math.random() * 600).toFixed(1);
+        let value = fed.lastFedValue;
+        while (value === fed.lastFedValue) value = (400 + Math.random() * 600).toFixed(1);
+        fed.lastFedValue = value;
         let t0 = 0;
         const observer = new MutationObserver(() => {
           observer.disconnect();
@@ -82,10 +89,10 @@ async function pageRebuilds({ kind, count }: { kind: Kind; count: number }): Pro
             requestAnimationFrame(follow);
           });
         });
-        observer.observe(trend, { attributes: true, attributeFilter: ['data-newest-t'] });
+        observer.observe(trend, { attributes: true, attributeFilter: ['aria-label'] });
         t0 = performance.now();
         if (kind === 'app') window.__fakeSerial.feed(0, `${value}\r\n`);
-        else window.__yardstick.addReading(Number(value));
+        else window.yardstick.addReading(Number(value));
       });
     });
   const samples: Rebuild[] = [];
@@ -94,8 +101,9 @@ async function pageRebuilds({ kind, count }: { kind: Kind; count: number }): Pro
 }
 
 /** Scrolls the chart from its left end to its right end, a step a frame. */
-function pageScroll(frames: number): Promise<{ deltas: number[]; handler: number[] }> {
-  const area = document.querySelector('[data-trend-scroll]');
+function pageScroll({ frames, canvas }: { frames: number; canvas: string }): Promise<{ deltas: number[]; handler: number[] }> {
+  // the canvas stands in a layer on the spacer inside the scroll area
+  const area = document.querySelector(canvas)?.parentElement?.parentElement?.parentElement;
   if (!area) throw new Error('no scroll area on the page');
   const end = area.scrollWidth - area.clientWidth;
   const handler: number[] = [];
@@ -179,14 +187,14 @@ async function openApp(browser: Browser, url: string): Promise<{ page: Page; cdp
   await page.getByRole('button', { name: 'View History' }).click();
   // off the button, so that its tooltip closes as a finger's would
   await page.mouse.move(0, 600);
-  await page.locator('[data-trend="full"][data-n="10000"]').waitFor();
+  await page.getByRole('img', { name: new RegExp(`^Trend of all ${READINGS} readings,`) }).waitFor();
   return opened;
 }
 
 async function openChartAlone(browser: Browser, url: string, kind: 'chart' | 'yardstick', viewWidth: number): Promise<{ page: Page; cdp: CDPSession }> {
   const opened = await newPage(browser);
   await opened.page.goto(`${url}/bench/chartYardstick.html?view=${viewWidth}&chart=${kind === 'chart' ? 'view' : 'all'}`);
-  await opened.page.locator('[data-newest-t]').waitFor();
+  await opened.page.locator(`${CHART_CANVAS}[aria-label]`).waitFor();
   return opened;
 }
 
@@ -200,11 +208,11 @@ async function measure(kind: Kind, page: Page, cdp: CDPSession, throttle: number
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
   const figures: Figures = { rebuild: [], nextFrame: [], transition: [], scrollFrames: [], scrollHandler: [], heapMb: [], heapGrowthKbPerRebuild: 0 };
   // a few rebuilds first, so that the code is compiled and the caches are warm
-  await page.evaluate(pageRebuilds, { kind, count: 5 });
+  await page.evaluate(pageRebuilds, { kind, count: 5, canvas: CHART_CANVAS });
   const heapBefore = await heapMb(cdp);
   figures.heapMb.push(heapBefore);
   for (let done = 0; done < REBUILDS; done += HEAP_EVERY) {
-    for (const sample of await page.evaluate(pageRebuilds, { kind, count: HEAP_EVERY })) {
+    for (const sample of await page.evaluate(pageRebuilds, { kind, count: HEAP_EVERY, canvas: CHART_CANVAS })) {
       figures.rebuild.push(sample.work);
       figures.nextFrame.push(sample.nextFrame);
       figures.transition.push(...sample.transition);
@@ -213,7 +221,7 @@ async function measure(kind: Kind, page: Page, cdp: CDPSession, throttle: number
   }
   const heapAfter = figures.heapMb[figures.heapMb.length - 1] ?? heapBefore;
   figures.heapGrowthKbPerRebuild = ((heapAfter - heapBefore) * 1024) / REBUILDS;
-  const scroll = await page.evaluate(pageScroll, SCROLL_FRAMES);
+  const scroll = await page.evaluate(pageScroll, { frames: SCROLL_FRAMES, canvas: CHART_CANVAS });
   figures.scrollFrames = scroll.deltas;
   figures.scrollHandler = scroll.handler;
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
@@ -297,7 +305,7 @@ const browser = await chromium.launch({ executablePath: chromiumExecutable() });
 try {
   const results = new Map<string, Figures>();
   const app = await openApp(browser, url);
-  const viewWidth = await app.page.locator('[data-trend-scroll]').evaluate((area) => area.clientWidth);
+  const viewWidth = await app.page.locator(CHART_CANVAS).evaluate((canvas) => canvas.parentElement?.parentElement?.parentElement?.clientWidth ?? 0);
   for (const throttle of THROTTLES) {
     console.log(`app, CPU ${throttle}×...`);
     results.set(`app@${throttle}`, await measure('app', app.page, app.cdp, throttle));

@@ -8,6 +8,7 @@
  *    without the state, the screen and the history save around it.
  */
 import { visibleSlice } from '../src/core/trend/trendGeometry.ts';
+import { trendSummary } from '../src/core/trend/trendLabels.ts';
 import { trendModel, trendPoints, type TrendModel } from '../src/core/trend/trendModel.ts';
 import { historyEntry, type HistoryEntry } from '../src/history/historyEntry.ts';
 import { applyFrame, createMainChart, timeLabelsInView, type ChartFrame } from '../src/screen/chart/mainChart.ts';
@@ -15,7 +16,7 @@ import { ScrollingTrendChart } from '../src/screen/chart/scrollingTrendChart.ts'
 
 declare global {
   interface Window {
-    __yardstick: { addReading(v: number): void };
+    yardstick: { addReading(v: number): void };
   }
 }
 
@@ -37,14 +38,11 @@ function build(entries: readonly HistoryEntry[]): TrendModel {
 
 const host = document.getElementById('chart');
 if (!host) throw new Error('no #chart element');
-const trend = document.createElement('div');
 const area = document.createElement('div');
-area.dataset.trendScroll = '';
 Object.assign(area.style, { width: `${viewWidth}px`, overflowX: 'auto', overflowY: 'hidden' });
 const spacer = document.createElement('div');
 area.append(spacer);
-trend.append(area);
-host.append(trend);
+host.append(area);
 
 /** Shows a model; returns the chart's part of a rebuild. */
 type Show = (model: TrendModel) => void;
@@ -52,13 +50,15 @@ type Show = (model: TrendModel) => void;
 function allPoints(): Show {
   const layer = document.createElement('div');
   const canvas = document.createElement('canvas');
+  // named as the app's own chart names its canvas, which is what the benchmark watches
+  canvas.setAttribute('role', 'img');
   layer.append(canvas);
   spacer.append(layer);
   let current: ChartFrame | null = null;
   const frameOf = (model: TrendModel, points = current?.points): ChartFrame => {
     const left = area.scrollLeft;
-    const view = visibleSlice(model.window.length, model.width, left, viewWidth);
-    const all = points ?? trendPoints(model.window, 0, model.window.length - 1);
+    const view = visibleSlice(model.entries.length, model.width, left, viewWidth);
+    const all = points ?? trendPoints(model.entries, 0, model.entries.length - 1);
     const slice = { ...view, first: 0, last: all.length - 1 };
     return { model, style: STYLE, points: all, touched: null, left, slice, timeLabels: timeLabelsInView(model, view) };
   };
@@ -77,7 +77,8 @@ function allPoints(): Show {
   return (model) => {
     Object.assign(spacer.style, { width: `${model.width}px`, height: `${model.height}px` });
     Object.assign(layer.style, { position: 'sticky', left: '0', width: `${viewWidth}px`, height: `${model.height}px` });
-    current = frameOf(model, trendPoints(model.window, 0, model.window.length - 1));
+    current = frameOf(model, trendPoints(model.entries, 0, model.entries.length - 1));
+    canvas.setAttribute('aria-label', trendSummary(model.entries, model.recent));
     if (!chart) {
       canvas.width = viewWidth;
       canvas.height = model.height;
@@ -100,15 +101,12 @@ function inView(): Show {
 }
 
 const show = params.get('chart') === 'view' ? inView() : allPoints();
-trend.dataset.trend = params.get('chart') === 'view' ? 'chart-alone' : 'yardstick';
 show(build(history));
-trend.dataset.newestT = String(history[history.length - 1]?.t);
 
-window.__yardstick = {
+window.yardstick = {
   addReading(v: number): void {
     const newest = (history[history.length - 1]?.t ?? start) + 1000;
     history = [...history.slice(1), historyEntry(v, newest)];
     show(build(history));
-    trend.dataset.newestT = String(newest);
   },
 };

@@ -3,6 +3,7 @@ import {
   ALARM_PATTERN, body, feed, GREY, luminance, openDashboard, openLive, RED, segment, sensorButton, TAP_TEXT, TEAL,
   WARMUP_PASSED_MS,
 } from './fixtures/dashboardPage.ts';
+import { holdAnimations } from './fixtures/pageClock.ts';
 import { stubRecord } from './fixtures/stubs.ts';
 
 // The real app against a fake navigator.serial, recording stubs for vibration, sound and
@@ -46,6 +47,7 @@ test.describe('theme', () => {
 
 test.describe('no sensor', () => {
   test('asks for the dongle, with the logo bobbing over the bottom and the grey sensor button', async ({ page }) => {
+    await holdAnimations(page);
     await openDashboard(page);
     const message = page.getByText('Connect Sensor Dongle');
     await expect(message).toHaveCSS('color', RED);
@@ -54,8 +56,8 @@ test.describe('no sensor', () => {
     await expect(sensorButton(page)).toHaveCSS('background-color', GREY);
     await expect(sensorButton(page)).toHaveCSS('color', 'rgb(0, 0, 0)');
 
-    const layer = page.getByTestId('logo-layer');
     const logo = page.getByRole('img', { name: 'Quorvel' });
+    const layer = logo.locator('..');
     await expect(logo).toHaveAttribute('src', '/assets/QuorvelLight.png');
     await expect(layer).toHaveCSS('pointer-events', 'none');
     const area = await page.locator('main').boundingBox();
@@ -65,8 +67,11 @@ test.describe('no sensor', () => {
     expect(image.x + image.width / 2).toBeCloseTo(area.x + area.width / 2, 0);
     expect(area.y + area.height - (image.y + image.height)).toBeCloseTo(10, 0);
 
-    // Each tick moves it for 1 s, linearly, from where it is at that moment.
+    // Each tick moves it for 1 s, linearly, from where it is at that moment; the movement is held
+    // at its start and moved here by its time.
+    const movements = (): Promise<number> => layer.evaluate((element) => element.getAnimations().length);
     await page.clock.runFor(1000);
+    await expect.poll(movements).toBe(1);
     const movement = await layer.evaluate((element) => {
       const [animation] = element.getAnimations();
       if (!animation) return null;
@@ -78,12 +83,12 @@ test.describe('no sensor', () => {
     });
     expect(movement).toEqual({ frames: ['10px', '50px'], duration: 1000, easing: 'linear', at400: '26px' });
     await page.clock.runFor(1000);
-    const reversed = await layer.evaluate((element) => {
+    const reversed = (): Promise<{ frames: unknown[]; duration: unknown }> => layer.evaluate((element) => {
       const [animation] = element.getAnimations();
       const frames = animation?.effect instanceof KeyframeEffect ? animation.effect.getKeyframes().map((frame) => frame.bottom) : [];
       return { frames, duration: animation?.effect?.getTiming().duration };
     });
-    expect(reversed).toEqual({ frames: ['26px', '10px'], duration: 1000 });
+    await expect.poll(reversed).toEqual({ frames: ['26px', '10px'], duration: 1000 });
 
     // The sensor button starts a connection attempt: with nothing granted, the browser's chooser.
     await sensorButton(page).click();
@@ -166,7 +171,7 @@ test.describe('with a sensor', () => {
     expect(record.plays).toHaveLength(1);
     expect(new URL(record.plays[0] ?? '').pathname).toBe('/assets/warning.wav');
 
-    await page.evaluate(() => { window.__endSound(); });
+    await page.evaluate(() => { window.endStubbedSound(); });
     await feed(page, '1800\r\n');
     await expect(page.getByText('1800.0 ppm')).toBeVisible();
     record = await stubRecord(page);

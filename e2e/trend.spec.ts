@@ -1,12 +1,19 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import { drawnFrame, recordCanvases } from './fixtures/canvasRecorder.ts';
 import { useFakeSerial } from './fixtures/fakeSerial.ts';
+import { pauseClock } from './fixtures/pageClock.ts';
 
 // The trend charts against the built app: a history stored before start, or readings fed
-// through the fake serial port after Playwright's clock has skipped the 30 s warm-up.
+// through the fake serial port after Playwright's clock has skipped the 30 s warm-up. What a
+// chart draws is read from its canvas, and what it plots from its name.
 const WARMUP_PASSED_MS = 31_000;
 const DESKTOP = { width: 1280, height: 900 };
 /** Narrower than 45 + 350 inside the card, so even a 350-wide chart scrolls. */
 const NARROW = { width: 360, height: 800 };
+/** Stored readings are one minute apart from here, local time; the page's clock starts here too. */
+const MARCH_5_0704 = new Date(2024, 2, 5, 7, 4);
+/** The main chart's line: teal, 2 wide. */
+const LINE = { style: '#307d7e', width: 2 };
 
 /** `count` readings climbing from 100 by 10, or as `value` gives them. */
 const readings = (count: number, value: (i: number) => number = (i) => 100 + 10 * i): number[] =>
@@ -14,11 +21,17 @@ const readings = (count: number, value: (i: number) => number = (i) => 100 + 10 
 
 /** Stores the readings one minute apart from 5 March 07:04 local time before the app starts. */
 async function storeHistory(page: Page, values: number[]): Promise<void> {
-  await page.addInitScript((stored) => {
-    const start = new Date(2024, 2, 5, 7, 4).getTime();
+  await page.addInitScript(({ stored, start }) => {
     const entries = stored.map((v, i) => ({ v, t: start + i * 60_000 }));
     localStorage.setItem('quorvel:gas_history', `s:${JSON.stringify(entries)}`);
-  }, values);
+  }, { stored: values, start: MARCH_5_0704.getTime() });
+}
+
+/** Opens the app on a clock that stands still, recording what its canvases draw. */
+async function openApp(page: Page): Promise<void> {
+  await recordCanvases(page);
+  await pauseClock(page, MARCH_5_0704);
+  await page.goto('/');
 }
 
 /** Opens the app with a granted fake port and passes the sensor's warm-up. */
@@ -27,8 +40,7 @@ async function connectAndWarmUp(page: Page): Promise<void> {
   await page.addInitScript(() => {
     window.__fakeSerial.addPort(true);
   });
-  await page.clock.install({ time: new Date(2024, 2, 5, 7, 4) });
-  await page.goto('/');
+  await openApp(page);
   await expect.poll(() => page.evaluate(() => window.__fakeSerial.isOpen(0))).toBe(true);
   await page.clock.runFor(WARMUP_PASSED_MS);
 }
@@ -43,11 +55,26 @@ async function openHistory(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'View History' }).click();
 }
 
-const chart = (page: Page, variant: 'recent' | 'full'): Locator => page.locator(`[data-trend="${variant}"]`);
-const scrollArea = (trend: Locator): Locator => trend.locator('[data-trend-scroll]');
-/** The canvas layer that stays in view and says which part of the chart it draws. */
-const drawnPart = (trend: Locator): Locator => trend.locator('[data-first]');
+const CHART_NAMES = { recent: 'Recent trend of', full: 'Trend of all' } as const;
+/** The main chart's canvas, named for the trend it draws. */
+const chart = (page: Page, variant: keyof typeof CHART_NAMES): Locator =>
+  page.getByRole('img', { name: new RegExp(`^${CHART_NAMES[variant]} `) });
+const anyChart = (page: Page): Locator => page.getByRole('img', { name: /^(Recent trend of|Trend of all) / });
+/** The canvas stands in a layer on the spacer inside the scroll area. */
+const scrollArea = (trend: Locator): Locator => trend.locator('xpath=ancestor::div[3]');
 const tooltip = (page: Page): Locator => page.getByRole('tooltip').filter({ hasText: 'ppm' });
+
+/** Waits until the chart plots `count` readings. */
+async function expectPlotted(trend: Locator, variant: keyof typeof CHART_NAMES, count: number): Promise<void> {
+  await expect(trend).toHaveAccessibleName(new RegExp(`^${CHART_NAMES[variant]} ${count} readings?,`));
+}
+
+/** The tooltip of the reading `i` minutes after 07:04 on 5 March. */
+function tooltipOf(i: number, ppm: string): string {
+  const at = new Date(MARCH_5_0704.getTime() + i * 60_000);
+  const two = (n: number): string => String(n).padStart(2, '0');
+  return `${two(at.getMonth() + 1)}/${two(at.getDate())} ${two(at.getHours())}:${two(at.getMinutes())}\n${ppm} ppm`;
+}
 
 async function scrollTo(area: Locator, left: number): Promise<void> {
   await area.evaluate((element, to) => {
@@ -55,14 +82,30 @@ async function scrollTo(area: Locator, left: number): Promise<void> {
   }, left);
 }
 
-async function drawnTimeLabels(trend: Locator): Promise<[number, string][]> {
-  const text = await drawnPart(trend).getAttribute('data-time-labels');
-  return JSON.parse(text ?? '[]') as [number, string][];
+/** The time labels the canvas shows, each its two lines and the x they are centred on. */
+async function drawnTimeLabels(trend: Locator): Promise<{ text: string; x: number }[]> {
+  const { texts } = await drawnFrame(trend);
+  const labels: { text: string; x: number }[] = [];
+  for (let i = 0; i + 1 < texts.length; i += 2) {
+    const [date, time] = [texts[i], texts[i + 1]];
+    if (date && time) labels.push({ text: `${date.text}\n${time.text}`, x: date.x });
+  }
+  return labels;
+}
+
+/** Where the canvas starts its line: x in the whole chart's pixels (the canvas follows the scroll), y from the top. */
+async function lineStart(trend: Locator): Promise<{ x: number; y: number } | null> {
+  const { strokes } = await drawnFrame(trend);
+  const line = strokes.find((stroke) => stroke.style === LINE.style && stroke.width === LINE.width);
+  const first = line?.points[0];
+  if (!first) return null;
+  const left = await scrollArea(trend).evaluate((element) => element.scrollLeft);
+  return { x: first[0] + left, y: first[1] };
 }
 
 /** Moves the mouse to `x` logical px from the left of the drawn part, `y` down from its top. */
 async function pointAt(page: Page, trend: Locator, x: number, y: number): Promise<void> {
-  const box = await drawnPart(trend).boundingBox();
+  const box = await trend.boundingBox();
   if (!box) throw new Error('the chart is not on screen');
   await page.mouse.move(box.x + x, box.y + y);
 }
@@ -72,14 +115,14 @@ test.describe('recent trend', () => {
 
   test('shows only "Waiting for data..." until the first reading', async ({ page }) => {
     await connectAndWarmUp(page);
-    const waiting = page.locator('[data-trend="waiting"]');
+    const waiting = page.getByText('Waiting for data...');
     await expect(waiting).toHaveText('Waiting for data...');
     expect((await waiting.boundingBox())?.height).toBe(200);
     await expect(page.getByText('Recent Trend')).toHaveCount(0);
-    await expect(page.locator('[data-trend="recent"], [data-trend-scroll]')).toHaveCount(0);
+    await expect(anyChart(page)).toHaveCount(0);
 
     await feedReadings(page, [412]);
-    await expect(chart(page, 'recent')).toHaveAttribute('data-n', '1');
+    await expectPlotted(chart(page, 'recent'), 'recent', 1);
     await expect(waiting).toHaveCount(0);
   });
 
@@ -87,17 +130,18 @@ test.describe('recent trend', () => {
     await connectAndWarmUp(page);
     await feedReadings(page, Array.from({ length: 51 }, (_, i) => i + 1));
     const trend = chart(page, 'recent');
-    await expect(trend).toHaveAttribute('data-n', '50');
-    await expect(trend).toHaveAttribute('data-width', '350');
+    await expectPlotted(trend, 'recent', 50);
+    expect(await scrollArea(trend).evaluate((element) => element.scrollWidth)).toBe(350);
     await expect(page.getByText('Recent Trend')).toBeVisible();
 
     // 350 px for x 0 to 49: the oldest plotted reading (the second) at the left edge, the newest at the right
     await pointAt(page, trend, 1, 100);
     await expect(tooltip(page)).toHaveText(/^\d\d\/\d\d \d\d:\d\d\n2\.0 ppm$/);
-    await expect(tooltip(page)).toHaveAttribute('data-index', '0');
+    // all fed within the same minute of the page's clock, just after the warm-up
+    await expect(tooltip(page)).toHaveText(tooltipOf(0, '2.0'));
     await pointAt(page, trend, 349, 100);
     await expect(tooltip(page)).toHaveText(/^\d\d\/\d\d \d\d:\d\d\n51\.0 ppm$/);
-    await expect(tooltip(page)).toHaveAttribute('data-index', '49');
+    await expect(tooltip(page)).toHaveText(tooltipOf(0, '51.0'));
   });
 });
 
@@ -112,10 +156,10 @@ test.describe('full trend', () => {
     ] as const) {
       test(`scrolls over ${width} px for ${count} readings, with a canvas no wider than the view`, async ({ page }) => {
         await storeHistory(page, readings(count));
-        await page.goto('/');
+        await openApp(page);
         await openHistory(page);
         const trend = chart(page, 'full');
-        await expect(trend).toHaveAttribute('data-n', String(count));
+        await expectPlotted(trend, 'full', count);
         const area = scrollArea(trend);
         expect(await area.evaluate((element) => element.scrollWidth)).toBe(width);
         const sizes = await area.evaluate((element) => {
@@ -132,20 +176,23 @@ test.describe('full trend', () => {
       await openHistory(page);
       const trend = chart(page, 'full');
       const area = scrollArea(trend);
-      await expect(trend).toHaveAttribute('data-n', '200');
+      await expectPlotted(trend, 'full', 200);
       expect(await area.evaluate((element) => element.scrollLeft)).toBe(0);
 
       await scrollTo(area, 1234);
       await feedReadings(page, [777]);
-      await expect(trend).toHaveAttribute('data-n', '201');
+      await expectPlotted(trend, 'full', 201);
       await page.clock.runFor(2000);
       expect(await area.evaluate((element) => element.scrollLeft)).toBe(1234);
-      // and the canvas draws the part there: 1234 px of 5025 is x = 49.1, drawn from two before 50
-      await expect(drawnPart(trend)).toHaveAttribute('data-first', '48');
+      // and the canvas draws the part there: 1234 px of 5025 is x = 49.1, so the line comes in from
+      // reading 49 (590 ppm), the last one left of the view's edge, on a 360 px plot up to 2210
+      const start = await lineStart(trend);
+      expect(start?.x).toBeCloseTo(49 * (5025 / 200), 0);
+      expect(start?.y).toBeCloseTo(360 - (590 / 2210) * 360, 0);
 
       await page.getByRole('button', { name: 'Dashboard' }).click();
       await openHistory(page);
-      await expect(trend).toHaveAttribute('data-n', '201');
+      await expectPlotted(trend, 'full', 201);
       expect(await area.evaluate((element) => element.scrollLeft)).toBe(0);
     });
 
@@ -153,7 +200,7 @@ test.describe('full trend', () => {
       await connectAndWarmUp(page);
       await feedReadings(page, [100, 200, 300]);
       const area = scrollArea(chart(page, 'recent'));
-      await expect(chart(page, 'recent')).toHaveAttribute('data-n', '3');
+      await expectPlotted(chart(page, 'recent'), 'recent', 3);
       const offsets = await area.evaluate((element) => ({
         left: element.scrollLeft,
         end: element.scrollWidth - element.clientWidth,
@@ -172,27 +219,28 @@ test.describe('full trend', () => {
     ] as const) {
       test(`labels the readings ${labelled.join(', ')} of ${count}`, async ({ page }) => {
         await storeHistory(page, readings(count));
-        await page.goto('/');
+        await openApp(page);
         await openHistory(page);
-        await expect(chart(page, 'full')).toHaveAttribute('data-n', String(count));
+        await expectPlotted(chart(page, 'full'), 'full', count);
         const labels = await drawnTimeLabels(chart(page, 'full'));
+        // reading i was stored at 07:04 + i minutes, so the label's time tells which reading it is
         const minute = (i: number): string => String(4 + i).padStart(2, '0');
-        expect(labels).toEqual(labelled.map((i) => [i, `03/05\n07:${minute(i)}`]));
+        expect(labels.map((label) => label.text)).toEqual(labelled.map((i) => `03/05\n07:${minute(i)}`));
       });
     }
 
     test('shows the tooltip over a point and none more than 10 px from every point', async ({ page }) => {
       // 5 readings over 350 px stand 87.5 px apart; 1000 ppm of 2000 is half way up the 360 px plot
       await storeHistory(page, readings(5, () => 1000));
-      await page.goto('/');
+      await openApp(page);
       await openHistory(page);
       const trend = chart(page, 'full');
-      await expect(trend).toHaveAttribute('data-n', '5');
+      await expectPlotted(trend, 'full', 5);
 
       await pointAt(page, trend, 175 + 9, 300);
       await expect(tooltip(page)).toHaveText('03/05 07:06\n1000.0 ppm');
-      await expect(tooltip(page)).toHaveAttribute('data-index', '2');
-      const layer = await drawnPart(trend).boundingBox();
+      await expect(tooltip(page)).toHaveText(tooltipOf(2, '1000.0'));
+      const layer = await trend.boundingBox();
       const box = await tooltip(page).boundingBox();
       if (!layer || !box) throw new Error('no tooltip box');
       // centred on the point, its lower edge 16 above it
@@ -202,42 +250,40 @@ test.describe('full trend', () => {
       await pointAt(page, trend, 175 + 11, 300);
       await expect(tooltip(page)).toBeHidden();
       await pointAt(page, trend, 87.5 - 10, 20);
-      await expect(tooltip(page)).toHaveAttribute('data-index', '1');
+      await expect(tooltip(page)).toHaveText(tooltipOf(1, '1000.0'));
       await page.mouse.move(5, 5);
       await expect(tooltip(page)).toBeHidden();
     });
 
     test('labels and touches 10,000 readings as the whole chart would, wherever it is scrolled', async ({ page }) => {
       await storeHistory(page, readings(10_000, (i) => i % 1000));
-      await page.goto('/');
+      await openApp(page);
       await openHistory(page);
       const trend = chart(page, 'full');
-      await expect(trend).toHaveAttribute('data-n', '10000');
+      await expectPlotted(trend, 'full', 10_000);
       const spacing = 250_000 / 9999;
       // bring reading 6003, which carries a time label, to 100 px into the view
       await scrollTo(scrollArea(trend), Math.round(6003 * spacing - 100));
-      await expect(drawnPart(trend)).not.toHaveAttribute('data-first', '0');
-      const labels = await drawnTimeLabels(trend);
-      expect(labels.map(([index]) => index)).toEqual([6003]);
-      // 6003 minutes after 07:04 on 5 March is 11:07 on 9 March
-      expect(labels[0]?.[1]).toBe('03/09\n11:07');
+      // 6003 minutes after 07:04 on 5 March is 11:07 on 9 March: the one label in view, over its point
+      await expect.poll(async () => (await drawnTimeLabels(trend)).map((label) => label.text)).toEqual(['03/09\n11:07']);
+      expect((await drawnTimeLabels(trend))[0]?.x).toBeCloseTo(100, 0);
 
       const left = await scrollArea(trend).evaluate((element) => element.scrollLeft);
       await pointAt(page, trend, 6003 * spacing - left + 3, 200);
       await expect(tooltip(page)).toHaveText('03/09 11:07\n3.0 ppm');
       await pointAt(page, trend, 6004 * spacing - left - 3, 200);
-      await expect(tooltip(page)).toHaveAttribute('data-index', '6004');
+      await expect(tooltip(page)).toHaveText(tooltipOf(6004, '4.0'));
     });
 
     test('says "No history data available." once the history is cleared', async ({ page }) => {
       await storeHistory(page, readings(30));
-      await page.goto('/');
+      await openApp(page);
       await openHistory(page);
       await expect(chart(page, 'full')).toBeVisible();
       await page.getByRole('button', { name: 'Clear History' }).click();
       await expect(page.getByText('No history data available.')).toBeVisible();
       await expect(page.getByText('Air Quality History')).toBeVisible();
-      await expect(page.locator('[data-trend]')).toHaveCount(0);
+      await expect(anyChart(page)).toHaveCount(0);
     });
   });
 });

@@ -1,26 +1,6 @@
-import { Hct, SchemeTonalSpot, hexFromArgb } from '@material/material-color-utilities';
+import { argbFromHex, Hct, SchemeTonalSpot, hexFromArgb } from '@material/material-color-utilities';
 import { TEAL } from '../core/colors.ts';
-
-/** The roles of a Material Design 3 colour scheme that the app's theme carries. */
-export const COLOR_ROLES = [
-  'primary', 'onPrimary', 'primaryContainer', 'onPrimaryContainer',
-  'primaryFixed', 'primaryFixedDim', 'onPrimaryFixed', 'onPrimaryFixedVariant',
-  'secondary', 'onSecondary', 'secondaryContainer', 'onSecondaryContainer',
-  'secondaryFixed', 'secondaryFixedDim', 'onSecondaryFixed', 'onSecondaryFixedVariant',
-  'tertiary', 'onTertiary', 'tertiaryContainer', 'onTertiaryContainer',
-  'tertiaryFixed', 'tertiaryFixedDim', 'onTertiaryFixed', 'onTertiaryFixedVariant',
-  'error', 'onError', 'errorContainer', 'onErrorContainer',
-  'surface', 'onSurface', 'surfaceVariant', 'onSurfaceVariant',
-  'surfaceDim', 'surfaceBright', 'surfaceContainerLowest', 'surfaceContainerLow',
-  'surfaceContainer', 'surfaceContainerHigh', 'surfaceContainerHighest',
-  'outline', 'outlineVariant', 'inverseSurface', 'inverseOnSurface', 'inversePrimary',
-  'shadow', 'scrim', 'surfaceTint',
-] as const;
-
-export type ColorRole = (typeof COLOR_ROLES)[number];
-
-/** One scheme: every role as a CSS hex colour, and whether it is the dark one. */
-export type M3ColorScheme = Readonly<Record<ColorRole, string>> & { readonly isDark: boolean };
+import { COLOR_ROLES, type ColorRole, type M3ColorScheme } from '../screen/m3Theme.ts';
 
 const STANDARD_CONTRAST = 0.0;
 
@@ -29,7 +9,7 @@ const STANDARD_CONTRAST = 0.0;
  * (the generated primary is a shade off the brand colour); every other role stays generated.
  */
 export function tealColorScheme(isDark: boolean): M3ColorScheme {
-  const generated = new SchemeTonalSpot(Hct.fromInt(TEAL), isDark, STANDARD_CONTRAST);
+  const generated = new SchemeTonalSpot(Hct.fromInt(argbFromHex(TEAL.hex)), isDark, STANDARD_CONTRAST);
   const roles = Object.fromEntries(COLOR_ROLES.map((role) => [role, hexFromArgb(generated[role])]));
-  return { ...(roles as Record<ColorRole, string>), primary: hexFromArgb(TEAL), isDark };
+  return { ...(roles as Record<ColorRole, string>), primary: TEAL.hex, isDark };
 }

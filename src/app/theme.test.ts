@@ -1,8 +1,8 @@
-import { Hct, MaterialDynamicColors, SchemeTonalSpot, hexFromArgb } from '@material/material-color-utilities';
+import { argbFromHex, Hct, MaterialDynamicColors, SchemeTonalSpot, hexFromArgb } from '@material/material-color-utilities';
 import { describe, expect, it } from 'vitest';
 import { darkTheme, lightTheme } from './theme.ts';
 
-const TEAL_SEED = 0xff307d7e;
+const TEAL_SEED = argbFromHex('#307D7E');
 const colors = new MaterialDynamicColors();
 
 const GENERATED_ROLES = [

@@ -1,25 +1,9 @@
 import { createTheme, type Theme } from '@mui/material/styles';
 import { toggleButtonClasses } from '@mui/material/ToggleButton';
-import { cssColor, TEAL, WHITE } from '../core/colors.ts';
-import { tealColorScheme, type M3ColorScheme } from './colorScheme.ts';
-
-declare module '@mui/material/styles' {
-  interface Theme {
-    /** The Material Design 3 roles the palette was made from, for components that need more. */
-    m3: M3ColorScheme;
-  }
-  interface ThemeOptions {
-    m3?: M3ColorScheme;
-  }
-}
-
-/** The change between light and dark: 200 ms, linear. */
-export const THEME_CHANGE_MS = 200;
-
-/** CSS transition text that moves the given colour properties along with a theme change. */
-export function themeChange(...properties: string[]): string {
-  return properties.map((property) => `${property} ${THEME_CHANGE_MS}ms linear`).join(', ');
-}
+import { TEAL, WHITE } from '../core/colors.ts';
+import type { M3ColorScheme } from '../screen/m3Theme.ts';
+import { themeChange } from '../screen/themeChange.ts';
+import { tealColorScheme } from './colorScheme.ts';
 
 const FONT_FAMILY = 'Roboto, "Helvetica Neue", Arial, sans-serif';
 const SEGMENT_RADIUS = 20;
@@ -51,8 +35,8 @@ export function appTheme(scheme: M3ColorScheme): Theme {
     },
   });
   const { transitions } = base;
-  const white = cssColor(WHITE);
-  const teal = cssColor(TEAL);
+  const white = WHITE.css;
+  const teal = TEAL.css;
   return createTheme(base, {
     components: {
       MuiCssBaseline: {

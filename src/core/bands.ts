@@ -1,4 +1,4 @@
-import { GREEN, ORANGE, RED, YELLOW } from './colors.ts';
+import { GREEN, ORANGE, RED, YELLOW, type Color } from './colors.ts';
 
 /** The air-quality rating of a ppm value, in ascending order of concentration. */
 export enum AirQualityBand {
@@ -19,7 +19,7 @@ const LABELS: Record<AirQualityBand, string> = {
   [AirQualityBand.dangerous]: 'Dangerous!',
 };
 
-const COLORS: Record<AirQualityBand, number> = {
+const COLORS: Record<AirQualityBand, Color> = {
   [AirQualityBand.good]: GREEN,
   [AirQualityBand.elevated]: YELLOW,
   [AirQualityBand.poor]: ORANGE,
@@ -47,9 +47,9 @@ export function bandLabel(band: AirQualityBand): string {
   return LABELS[band];
 }
 
-export function bandColor(band: AirQualityBand): number {
+export function bandColor(band: AirQualityBand): Color {
   return COLORS[band];
 }
 
 /** The colour of level k (1 to 4) of the level bar, the same as its band's colour. */
-export const LEVEL_COLORS: readonly number[] = [GREEN, YELLOW, ORANGE, RED];
+export const LEVEL_COLORS: readonly Color[] = [GREEN, YELLOW, ORANGE, RED];

@@ -1,24 +1,48 @@
-/** Colours as ARGB integers, the form the dashboard's colour transitions interpolate. */
-export const TEAL = 0xff307d7e;
-export const RED = 0xfff44336;
-export const ORANGE = 0xffff9800;
-export const YELLOW = 0xffffeb3b;
-export const GREEN = 0xff4caf50;
-export const GREY = 0xff9e9e9e;
-export const WHITE = 0xffffffff;
-export const BLACK = 0xff000000;
+/**
+ * An sRGB colour with straight (not premultiplied) alpha, each channel a whole number from 0 to
+ * 255: the form the dashboard's colour transitions interpolate, channel by channel.
+ */
+export class Color {
+  /** The colour as CSS text, for styles and canvases. */
+  readonly css: string;
 
-/** The colour with its alpha multiplied by `opacity` (0 to 1). */
-export function withOpacity(argb: number, opacity: number): number {
-  const alpha = Math.round(((argb >>> 24) & 0xff) * opacity);
-  return ((alpha << 24) | (argb & 0xffffff)) >>> 0;
+  constructor(
+    readonly red: number,
+    readonly green: number,
+    readonly blue: number,
+    readonly alpha = 255,
+  ) {
+    this.css = `rgba(${red}, ${green}, ${blue}, ${+(alpha / 255).toFixed(4)})`;
+  }
+
+  /** An opaque colour written `#RRGGBB`. */
+  static fromHex(hex: string): Color {
+    if (!/^#[0-9a-f]{6}$/i.test(hex)) throw new SyntaxError(`Not a #RRGGBB colour: "${hex}"`);
+    const channel = (at: number): number => Number.parseInt(hex.slice(at, at + 2), 16);
+    return new Color(channel(1), channel(3), channel(5));
+  }
+
+  /** `#rrggbb`, without the alpha. */
+  get hex(): string {
+    return `#${[this.red, this.green, this.blue].map((c) => c.toString(16).padStart(2, '0')).join('')}`;
+  }
+
+  /** The colour with its alpha multiplied by `opacity` (0 to 1), rounded to a whole step. */
+  withOpacity(opacity: number): Color {
+    return new Color(this.red, this.green, this.blue, Math.round(this.alpha * opacity));
+  }
+
+  equals(other: Color): boolean {
+    return this.red === other.red && this.green === other.green && this.blue === other.blue && this.alpha === other.alpha;
+  }
 }
 
-/** CSS text for an ARGB colour. */
-export function cssColor(argb: number): string {
-  const a = (argb >>> 24) & 0xff;
-  const r = (argb >>> 16) & 0xff;
-  const g = (argb >>> 8) & 0xff;
-  const b = argb & 0xff;
-  return `rgba(${r}, ${g}, ${b}, ${+(a / 255).toFixed(4)})`;
-}
+export const TEAL = Color.fromHex('#307D7E');
+export const RED = Color.fromHex('#F44336');
+export const ORANGE = Color.fromHex('#FF9800');
+export const YELLOW = Color.fromHex('#FFEB3B');
+export const GREEN = Color.fromHex('#4CAF50');
+export const GREY = Color.fromHex('#9E9E9E');
+export const BLUE_GREY = Color.fromHex('#607D8B');
+export const WHITE = Color.fromHex('#FFFFFF');
+export const BLACK = Color.fromHex('#000000');

@@ -1,4 +1,5 @@
 import { historyEntry, type HistoryEntry } from './historyEntry.ts';
+import { isTime } from './historyTime.ts';
 
 /**
  * Reads a stored history. Besides the form the app writes, older and foreign shapes are taken:
@@ -11,9 +12,6 @@ export interface DecodedHistory {
   /** Why reading stopped, or null when the whole text was read. Entries before the fault are kept. */
   readonly failure: string | null;
 }
-
-/** The range of a 64-bit signed integer, which every time must fit. */
-const TIME_LIMIT = 2 ** 63;
 
 type JsonObject = Readonly<Record<string, unknown>>;
 
@@ -68,6 +66,6 @@ function timeOf(element: JsonObject, now: () => number): number {
   const whole = Math.trunc(value);
   // A number too large for the JSON reader arrives as infinity; neither it nor anything else
   // beyond the 64-bit range is a time.
-  if (!(whole >= -TIME_LIMIT && whole < TIME_LIMIT)) throw fault(element, 't', 'x', 'is out of range');
+  if (!isTime(whole)) throw fault(element, 't', 'x', 'is out of range');
   return whole === 0 ? 0 : whole; // -0.5 cuts to -0; a time has no negative zero
 }

@@ -1,4 +1,5 @@
 import type { HistoryEntry } from './historyEntry.ts';
+import { continuationOf } from './listContinuation.ts';
 
 /**
  * The stored form of the history: one JSON array without white space, one element per entry,
@@ -15,6 +16,11 @@ import type { HistoryEntry } from './historyEntry.ts';
  */
 const INFINITY_TEXT = '2e+308';
 const NOT_A_NUMBER_TEXT = '0.0';
+
+/** The value a stored entry reads back as: the stored form keeps every value but not-a-number. */
+export function storedValue(v: number): number {
+  return Number.isNaN(v) ? 0.0 : v;
+}
 
 /**
  * The shortest text that reads back to the same 64-bit value. Number-to-text already gives the
@@ -62,16 +68,12 @@ export class HistoryTextCache {
 
   /** The text of `list` built from the previous text, or null when `list` does not continue it. */
   private continued(list: readonly HistoryEntry[]): string | null {
-    const previous = this.entries;
-    const first = list[0];
-    const dropped = first === undefined ? -1 : previous.indexOf(first);
-    if (dropped < 0) return null;
-    const kept = previous.length - dropped;
-    for (let i = 0; i < kept; i++) if (list[i] !== previous[dropped + i]) return null;
+    const continuation = continuationOf(this.entries, list);
+    if (continuation === null) return null;
     // An element holds no brace but its own closing one, so element k starts after the k-th "},".
     let start = 1;
-    for (let i = 0; i < dropped; i++) start = this.text.indexOf('}', start) + 2;
-    const added = list.slice(kept).map(encodeElement);
+    for (let i = 0; i < continuation.dropped; i++) start = this.text.indexOf('}', start) + 2;
+    const added = continuation.added.map(encodeElement);
     return `[${[this.text.slice(start, -1), ...added].join(',')}]`;
   }
 }

@@ -1,7 +1,7 @@
 import VolumeOffIcon from '@mui/icons-material/VolumeOff';
 import Box from '@mui/material/Box';
 import { memo, type ReactElement } from 'react';
-import { themeChange } from '../app/theme.ts';
+import { themeChange } from './themeChange.ts';
 
 export const ALARM_TAP_TEXT = 'Tap anywhere to enable the alarm sound and vibration.';
 

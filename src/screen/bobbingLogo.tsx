@@ -20,7 +20,6 @@ export const BobbingLogo = memo(function BobbingLogo({ dark, arrowUp }: { dark: 
   return (
     <div
       ref={ref}
-      data-testid="logo-layer"
       style={{
         position: 'absolute',
         left: 0,

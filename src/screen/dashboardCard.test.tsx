@@ -3,19 +3,19 @@ import { cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { DashboardSnapshot } from '../core/dashboardState.ts';
 import { snapshotWithValue } from '../testing/renderWithFrames.tsx';
-import { _buildCardContent } from './cardContent.tsx';
+import { CardContent } from './cardContent.tsx';
 import { DashboardCard } from './dashboardCard.tsx';
 import { VIEW_FAILED_TEXT } from './viewErrorBoundary.tsx';
 
 vi.mock('./cardContent.tsx', async (importOriginal) => {
   const original = await importOriginal<typeof import('./cardContent.tsx')>();
-  return { ...original, _buildCardContent: vi.fn(original._buildCardContent) };
+  return { ...original, CardContent: vi.fn(original.CardContent) };
 });
 
 afterEach(() => {
   cleanup();
-  // Back to the real builder, with its calls forgotten.
-  vi.mocked(_buildCardContent).mockReset();
+  // Back to the real content, with its renders forgotten.
+  vi.mocked(CardContent).mockReset();
   vi.restoreAllMocks();
 });
 
@@ -30,21 +30,21 @@ describe('DashboardCard', () => {
     ['a new value draws the live view anew', {}, { currentValue: 900 }, true],
     ['a new history draws the history view anew', { showHistory: true }, { showHistory: true, history: [] }, true],
     ['toggling the view draws the card anew', {}, { showHistory: true }, true],
-  ])('%s', (_name, before, after, drawnAnew) => {
+  ])('%s', (_, before, after, drawnAnew) => {
     const onModeSelected = vi.fn();
     const onDrawError = vi.fn();
     const { rerender } = render(<DashboardCard snapshot={{ ...base, ...before }} onModeSelected={onModeSelected} onDrawError={onDrawError} />);
     rerender(<DashboardCard snapshot={{ ...base, ...after }} onModeSelected={onModeSelected} onDrawError={onDrawError} />);
-    expect(vi.mocked(_buildCardContent)).toHaveBeenCalledTimes(drawnAnew ? 2 : 1);
+    expect(vi.mocked(CardContent)).toHaveBeenCalledTimes(drawnAnew ? 2 : 1);
   });
 
   it('keeps a view that fails to draw to the card, reports it, and draws the next view afresh', async () => {
     const fault = new Error('cannot draw');
     const actual = await vi.importActual<typeof import('./cardContent.tsx')>('./cardContent.tsx');
     // The live view fails every time it is drawn (React draws a failed view a second time).
-    vi.mocked(_buildCardContent).mockImplementation((snapshot, onSelected) => {
-      if (!snapshot.showHistory) throw fault;
-      return actual._buildCardContent(snapshot, onSelected);
+    vi.mocked(CardContent).mockImplementation((props) => {
+      if (!props.snapshot.showHistory) throw fault;
+      return actual.CardContent(props);
     });
     // React logs what a boundary catches; the report below is what matters here.
     vi.spyOn(console, 'error').mockImplementation(() => undefined);

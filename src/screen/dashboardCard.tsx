@@ -1,15 +1,12 @@
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import { memo, type ReactElement } from 'react';
-import type { AppMode } from '../core/appMode.ts';
 import type { DashboardSnapshot } from '../core/dashboardState.ts';
-import { _buildCardContent } from './cardContent.tsx';
+import { CardContent, type CardContentProps } from './cardContent.tsx';
 import { HISTORY_VIEW_FIELDS } from './historyView.tsx';
 import { ViewErrorBoundary } from './viewErrorBoundary.tsx';
 
-interface DashboardCardProps {
-  readonly snapshot: DashboardSnapshot;
-  readonly onModeSelected: (selection: ReadonlySet<AppMode>) => void;
+interface DashboardCardProps extends CardContentProps {
   /** Where a fault in drawing the card's content is reported. */
   readonly onDrawError: (error: unknown) => void;
 }
@@ -25,6 +22,8 @@ const LIVE_VIEW_FIELDS = (Object.keys({
   recentPoints: true,
   disconnectNotices: true,
   alarmNeedsTap: true,
+  hasConnected: true,
+  connectionHint: true,
 } satisfies Record<Exclude<keyof DashboardSnapshot, 'arrowUp'>, true>) as (keyof DashboardSnapshot)[]);
 
 /** The card in its scroll area, centred while it fits; taller than the body, the area scrolls. */
@@ -58,9 +57,4 @@ function viewKey(snapshot: DashboardSnapshot): string {
   if (snapshot.showHistory) return 'history';
   if (!snapshot.isConnected) return 'connect';
   return snapshot.isWarmingUp ? 'warming-up' : snapshot.mode;
-}
-
-/** Builds the content inside the boundary, so that a fault in the builder itself is caught too. */
-function CardContent({ snapshot, onModeSelected }: Omit<DashboardCardProps, 'onDrawError'>): ReactElement {
-  return _buildCardContent(snapshot, onModeSelected);
 }

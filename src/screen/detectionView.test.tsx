@@ -1,36 +1,53 @@
 // @vitest-environment jsdom
 import { cleanup, screen } from '@testing-library/react';
+import type { ReactElement } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { lerpArgb } from '../core/colorTransition.ts';
-import { GREEN, ORANGE, RED, withOpacity, YELLOW } from '../core/colors.ts';
-import { renderWithFrames, styleArgb, type FramedView } from '../testing/renderWithFrames.tsx';
-import { _buildDetectionMode } from './detectionView.tsx';
+import { lerpColor } from '../core/colorTransition.ts';
+import { GREEN, ORANGE, RED, YELLOW, type Color } from '../core/colors.ts';
+import { renderWithFrames, styleColor, type FramedView } from '../testing/renderWithFrames.tsx';
+import { DetectionView } from './detectionView.tsx';
 
 afterEach(cleanup);
 
-const SEGMENT_COLORS: Record<number, number> = { 1: GREEN, 2: YELLOW, 3: ORANGE, 4: RED };
+const detectionView = (value: number): ReactElement => <DetectionView value={value} />;
 
-function segment(view: FramedView, index: number): HTMLElement {
-  const found = view.view.container.querySelector<HTMLElement>(`[data-segment="${index}"]`);
-  if (!found) throw new Error(`segment ${index} missing`);
+const SEGMENT_COLORS: Record<number, Color> = { 1: GREEN, 2: YELLOW, 3: ORANGE, 4: RED };
+
+function segmentColor(index: number): Color {
+  const color = SEGMENT_COLORS[index];
+  if (!color) throw new Error(`no colour for segment ${index}`);
+  return color;
+}
+
+/** The level bar: third in the column, under the title and its gap. */
+function bar(view: FramedView): HTMLElement {
+  const found = view.view.container.firstElementChild?.children[2];
+  if (!(found instanceof HTMLElement)) throw new Error('level bar missing');
   return found;
 }
 
-function fill(view: FramedView, index: number): number {
-  return styleArgb(segment(view, index).style.backgroundColor);
+/** Segment `index` (1 at the bottom to 4 at the top); gaps stand between the segments. */
+function segment(view: FramedView, index: number): HTMLElement {
+  const found = bar(view).children[2 * (4 - index)];
+  if (!(found instanceof HTMLElement)) throw new Error(`segment ${index} missing`);
+  return found;
+}
+
+function fill(view: FramedView, index: number): Color {
+  return styleColor(segment(view, index).style.backgroundColor);
 }
 
 function litSegments(view: FramedView): number[] {
   return [1, 2, 3, 4].filter((index) => {
-    const color = SEGMENT_COLORS[index] ?? 0;
+    const color = segmentColor(index);
     const shown = fill(view, index);
-    if (shown !== color) expect(shown).toBe(withOpacity(color, 0.1));
-    return shown === color;
+    if (!shown.equals(color)) expect(shown).toEqual(color.withOpacity(0.1));
+    return shown.equals(color);
   });
 }
 
-function labelColor(text: string): number {
-  return styleArgb(screen.getByText(text).style.color);
+function labelColor(text: string): Color {
+  return styleColor(screen.getByText(text).style.color);
 }
 
 describe('detection view levels', () => {
@@ -48,9 +65,9 @@ describe('detection view levels', () => {
     [1500.1, [1, 2, 3, 4], 'Dangerous!', RED],
     [Infinity, [1, 2, 3, 4], 'Dangerous!', RED],
   ])('%s ppm lights %j, label %s', (value, lit, label, color) => {
-    const view = renderWithFrames(_buildDetectionMode, value);
+    const view = renderWithFrames(detectionView, value);
     expect(litSegments(view)).toEqual(lit);
-    expect(labelColor(label)).toBe(color);
+    expect(labelColor(label)).toEqual(color);
     expect(view.frames.pending).toBe(0);
   });
 
@@ -60,7 +77,7 @@ describe('detection view levels', () => {
     [0.25, '0.3 ppm'],
     [Number.NaN, 'NaN ppm'],
   ])('writes %s as "%s" under the title', (value, text) => {
-    renderWithFrames(_buildDetectionMode, value);
+    renderWithFrames(detectionView, value);
     expect(screen.getByText('Gas Level')).toBeTruthy();
     expect(screen.getByText(text)).toBeTruthy();
   });
@@ -68,11 +85,11 @@ describe('detection view levels', () => {
 
 describe('detection view layout', () => {
   it('has the title, gaps, bar, value and label at their sizes, top to bottom', () => {
-    const view = renderWithFrames(_buildDetectionMode, 750);
+    const view = renderWithFrames(detectionView, 750);
     const column = view.view.container.firstElementChild as HTMLElement;
     expect(column.style.flexDirection).toBe('column');
     expect(column.style.alignItems).toBe('center');
-    const [title, gapAbove, bar, gapBelow, value, label] = [...column.children] as HTMLElement[];
+    const [title, gapAbove, levelBar, gapBelow, value, label] = [...column.children] as HTMLElement[];
     expect(column.children).toHaveLength(6);
 
     expect([title?.textContent, title?.style.fontSize, title?.style.fontWeight]).toEqual(['Gas Level', '22px', 'bold']);
@@ -82,15 +99,19 @@ describe('detection view layout', () => {
     expect(value?.style.color).toBe('');
     expect([label?.textContent, label?.style.fontSize, label?.style.fontWeight]).toEqual(['Elevated', '20px', 'bold']);
 
-    const s = bar?.style;
+    const s = levelBar?.style;
     expect([s?.width, s?.height, s?.boxSizing, s?.padding, s?.borderRadius]).toEqual(['150px', '300px', 'border-box', '12px', '15px']);
     expect(s?.border).toBe('4px solid rgb(158, 158, 158)');
     expect(s?.backgroundColor).toBe('');
     expect([s?.flexDirection, s?.justifyContent]).toEqual(['column', 'flex-end']);
 
     // segment 4 on top; gaps of 8 between; equal shares of the inner height
-    const parts = [...(bar?.children ?? [])] as HTMLElement[];
-    expect(parts.map((p) => p.dataset.segment ?? p.style.height)).toEqual(['4', '8px', '3', '8px', '2', '8px', '1']);
+    const parts = [...(levelBar?.children ?? [])] as HTMLElement[];
+    expect(parts.map((p) => p.style.height || 'segment')).toEqual(['segment', '8px', 'segment', '8px', 'segment', '8px', 'segment']);
+    // at 750 ppm the two lower segments are lit: the lit ones are green and yellow, at the bottom
+    expect(parts.map((p) => p.style.backgroundColor && styleColor(p.style.backgroundColor).css)).toEqual([
+      RED.withOpacity(0.1).css, '', ORANGE.withOpacity(0.1).css, '', YELLOW.css, '', GREEN.css,
+    ]);
     for (const index of [1, 2, 3, 4]) {
       const { flexGrow, flexBasis, borderRadius } = segment(view, index).style;
       expect([flexGrow, flexBasis, borderRadius]).toEqual(['1', '0px', '5px']);
@@ -100,46 +121,46 @@ describe('detection view layout', () => {
 
 describe('detection view colour transitions', () => {
   it('a jump from 100 to 2000 ppm lights yellow, orange and red together over 500 ms', () => {
-    const view = renderWithFrames(_buildDetectionMode, 100);
+    const view = renderWithFrames(detectionView, 100);
     view.show(2000);
     // texts change at once, colours start where they were
     expect(screen.getByText('2000.0 ppm')).toBeTruthy();
-    expect(labelColor('Dangerous!')).toBe(GREEN);
+    expect(labelColor('Dangerous!')).toEqual(GREEN);
     expect(litSegments(view)).toEqual([1]);
 
     view.advance(250);
-    expect(labelColor('Dangerous!')).toBe(lerpArgb(GREEN, RED, 0.5));
+    expect(labelColor('Dangerous!')).toEqual(lerpColor(GREEN, RED, 0.5));
     for (const index of [2, 3, 4]) {
-      const color = SEGMENT_COLORS[index] ?? 0;
-      expect(fill(view, index)).toBe(lerpArgb(withOpacity(color, 0.1), color, 0.5));
+      const color = segmentColor(index);
+      expect(fill(view, index)).toEqual(lerpColor(color.withOpacity(0.1), color, 0.5));
     }
-    expect(fill(view, 1)).toBe(GREEN);
+    expect(fill(view, 1)).toEqual(GREEN);
 
     view.advance(250);
     expect(litSegments(view)).toEqual([1, 2, 3, 4]);
-    expect(labelColor('Dangerous!')).toBe(RED);
+    expect(labelColor('Dangerous!')).toEqual(RED);
     expect(view.frames.pending).toBe(0);
   });
 
   it('a reading in the same level mid-way leaves the running change alone; a new one starts from the shown colour', () => {
-    const view = renderWithFrames(_buildDetectionMode, 100);
+    const view = renderWithFrames(detectionView, 100);
     view.show(700);
     view.advance(200);
     view.show(800);
     view.advance(100);
-    expect(fill(view, 2)).toBe(lerpArgb(withOpacity(YELLOW, 0.1), YELLOW, 0.6));
+    expect(fill(view, 2)).toEqual(lerpColor(YELLOW.withOpacity(0.1), YELLOW, 0.6));
 
     const shown = fill(view, 2);
     view.show(100);
     view.advance(250);
-    expect(fill(view, 2)).toBe(lerpArgb(shown, withOpacity(YELLOW, 0.1), 0.5));
+    expect(fill(view, 2)).toEqual(lerpColor(shown, YELLOW.withOpacity(0.1), 0.5));
     view.advance(250);
     expect(litSegments(view)).toEqual([1]);
-    expect(labelColor('Good')).toBe(GREEN);
+    expect(labelColor('Good')).toEqual(GREEN);
   });
 
   it('a reading within the same level and band starts no frames', () => {
-    const view = renderWithFrames(_buildDetectionMode, 700);
+    const view = renderWithFrames(detectionView, 700);
     view.show(850);
     expect(view.frames.pending).toBe(0);
     expect(screen.getByText('850.0 ppm')).toBeTruthy();

@@ -1,6 +1,6 @@
 import Snackbar from '@mui/material/Snackbar';
 import { memo, useMemo, useState, type ReactElement } from 'react';
-import { BLACK, cssColor, RED } from '../core/colors.ts';
+import { BLACK, RED } from '../core/colors.ts';
 
 export const DISCONNECT_TEXT = 'Sensor disconnected';
 const SHOWN_MS = 4000;
@@ -42,14 +42,14 @@ export const DisconnectNotice = memo(function DisconnectNotice({ queue }: { queu
       open={queue.open}
       autoHideDuration={SHOWN_MS}
       disableWindowBlurListener
-      onClose={(_event, reason) => {
+      onClose={(_, reason) => {
         // Only the 4 s end the notice; taps elsewhere do not.
         if (reason === 'timeout') queue.close();
       }}
       message={DISCONNECT_TEXT}
       slotProps={{
         // Black text: white on this red falls short of the contrast body text needs.
-        content: { sx: { backgroundColor: cssColor(RED), color: cssColor(BLACK) } },
+        content: { sx: { backgroundColor: RED.css, color: BLACK.css } },
         transition: { onExited: () => { queue.exited(); } },
       }}
     />

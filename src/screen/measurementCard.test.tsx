@@ -2,12 +2,11 @@
 import { cleanup, screen } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { lerpArgb } from '../core/colorTransition.ts';
-import { cssColor, GREEN, ORANGE, RED, YELLOW } from '../core/colors.ts';
-import type { DashboardSnapshot } from '../core/dashboardState.ts';
-import { renderWithFrames, styleArgb } from '../testing/renderWithFrames.tsx';
-import { _buildDetectionMode } from './detectionView.tsx';
-import { _defaultMeasurementCard } from './measurementCard.tsx';
+import { lerpColor } from '../core/colorTransition.ts';
+import { GREEN, ORANGE, RED, YELLOW, type Color } from '../core/colors.ts';
+import { renderWithFrames, styleColor } from '../testing/renderWithFrames.tsx';
+import { DetectionView } from './detectionView.tsx';
+import { MeasurementCard } from './measurementCard.tsx';
 
 /** What each paint of the ring did: the transform in force and the colour stroked. */
 let paints: { transform: number[]; strokeStyle: string }[] = [];
@@ -41,46 +40,48 @@ function lastStroke(): string | undefined {
   return paints.at(-1)?.strokeStyle;
 }
 
-function labelColor(text: string): number {
-  return styleArgb(screen.getByText(text).style.color);
+function labelColor(text: string): Color {
+  return styleColor(screen.getByText(text).style.color);
 }
+
+const gauge = (value: number): ReactElement => <MeasurementCard value={value} />;
 
 describe('monitoring gauge', () => {
   it('is a 300 × 300 box with a device-pixel canvas, the value at 25 and the label at 18 in the band colour', () => {
-    const view = renderWithFrames(_defaultMeasurementCard, 1234.56);
+    const view = renderWithFrames(gauge, 1234.56);
     const box = view.view.container.firstElementChild as HTMLElement;
     expect([box.style.width, box.style.height]).toEqual(['300px', '300px']);
 
     const canvas = box.querySelector('canvas');
     expect([canvas?.width, canvas?.height, canvas?.style.width, canvas?.style.height]).toEqual([780, 780, '300px', '300px']);
-    expect(paints).toEqual([{ transform: [2.6, 0, 0, 2.6, 0, 0], strokeStyle: cssColor(ORANGE) }]);
+    expect(paints).toEqual([{ transform: [2.6, 0, 0, 2.6, 0, 0], strokeStyle: ORANGE.css }]);
 
     const value = screen.getByText('1234.6 ppm');
     expect([value.style.fontSize, value.style.fontWeight, value.style.color]).toEqual(['25px', 'bold', '']);
     const label = screen.getByText('Poor');
     expect([label.style.fontSize, label.style.fontWeight]).toEqual(['18px', 'bold']);
-    expect(labelColor('Poor')).toBe(ORANGE);
+    expect(labelColor('Poor')).toEqual(ORANGE);
   });
 
   it('550 → 650 switches the label at once and moves ring and label from green to yellow over 500 ms', () => {
-    const view = renderWithFrames(_defaultMeasurementCard, 550);
+    const view = renderWithFrames(gauge, 550);
     view.show(650);
     expect(screen.getByText('650.0 ppm')).toBeTruthy();
-    expect(labelColor('Elevated')).toBe(GREEN);
+    expect(labelColor('Elevated')).toEqual(GREEN);
 
     view.advance(250);
-    const halfway = lerpArgb(GREEN, YELLOW, 0.5);
-    expect(labelColor('Elevated')).toBe(halfway);
-    expect(lastStroke()).toBe(cssColor(halfway));
+    const halfway = lerpColor(GREEN, YELLOW, 0.5);
+    expect(labelColor('Elevated')).toEqual(halfway);
+    expect(lastStroke()).toBe(halfway.css);
 
     view.advance(250);
-    expect(labelColor('Elevated')).toBe(YELLOW);
-    expect(lastStroke()).toBe(cssColor(YELLOW));
+    expect(labelColor('Elevated')).toEqual(YELLOW);
+    expect(lastStroke()).toBe(YELLOW.css);
     expect(view.frames.pending).toBe(0);
   });
 
   it('repaints the ring only when its colour or value changes', () => {
-    const view = renderWithFrames(_defaultMeasurementCard, 100);
+    const view = renderWithFrames(gauge, 100);
     view.show(100);
     expect(paints).toHaveLength(1);
     view.show(120);
@@ -92,15 +93,15 @@ describe('monitoring gauge', () => {
 
   it('shown anew after the other mode, it takes the current colour at once', () => {
     // stands in for the mode selector: above 1000 ppm the detection view, else the gauge
-    const gaugeOrView = (snapshot: DashboardSnapshot): ReactElement =>
-      snapshot.currentValue > 1000 ? _buildDetectionMode(snapshot) : _defaultMeasurementCard(snapshot);
+    const gaugeOrView = (value: number): ReactElement =>
+      value > 1000 ? <DetectionView value={value} /> : <MeasurementCard value={value} />;
     const view = renderWithFrames(gaugeOrView, 100);
     view.show(2000);
-    expect(labelColor('Dangerous!')).toBe(RED);
+    expect(labelColor('Dangerous!')).toEqual(RED);
     view.advance(100);
     view.show(950);
-    expect(labelColor('Poor')).toBe(ORANGE);
-    expect(lastStroke()).toBe(cssColor(ORANGE));
+    expect(labelColor('Poor')).toEqual(ORANGE);
+    expect(lastStroke()).toBe(ORANGE.css);
     expect(view.frames.pending).toBe(0);
   });
 });

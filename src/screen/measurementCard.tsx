@@ -1,6 +1,5 @@
 import type { ReactElement } from 'react';
 import { bandColor, bandLabel, bandOf } from '../core/bands.ts';
-import type { DashboardSnapshot } from '../core/dashboardState.ts';
 import { formatPpm } from '../core/valueText.ts';
 import { CustomPaint } from './customPaint.tsx';
 import { RingPainter } from './ringPainter.ts';
@@ -9,8 +8,11 @@ import { useColorTransition } from './useColorTransition.ts';
 
 const SIZE = 300;
 
-/** The ring gauge: ring and band label share one colour, which follows the band over 500 ms. */
-function MeasurementCard({ value }: { value: number }): ReactElement {
+/**
+ * The ring gauge, 300 × 300, for the current value: ring and band label share one colour, which
+ * follows the band over 500 ms.
+ */
+export function MeasurementCard({ value }: { readonly value: number }): ReactElement {
   const band = bandOf(value);
   const color = useColorTransition(bandColor(band));
   return (
@@ -32,9 +34,4 @@ function MeasurementCard({ value }: { value: number }): ReactElement {
       </div>
     </div>
   );
-}
-
-/** The ring gauge, 300 × 300, for the current value. */
-export function _defaultMeasurementCard(snapshot: DashboardSnapshot): ReactElement {
-  return <MeasurementCard value={snapshot.currentValue} />;
 }

@@ -24,7 +24,7 @@ export const ModeSelector = memo(function ModeSelector({ mode, onSelected }: {
       exclusive
       aria-label="Mode"
       value={mode}
-      onChange={(_event, next: AppMode | null) => {
+      onChange={(_, next: AppMode | null) => {
         if (next !== null) onSelected(new Set([next]));
       }}
     >

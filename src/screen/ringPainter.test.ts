@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { GREEN, RED, withOpacity } from '../core/colors.ts';
+import { Color, GREEN, RED } from '../core/colors.ts';
 import { RingPainter, type RingCanvas } from './ringPainter.ts';
 
 /** Records what is drawn, with the stroke settings in force at each stroke. */
@@ -33,7 +33,7 @@ describe('RingPainter.paint', () => {
 
   it('follows the canvas size and strokes in its own colour, alpha included', () => {
     const canvas = new RecordingCanvas();
-    new RingPainter(withOpacity(RED, 0.5), 1).paint(canvas, { width: 200, height: 260 });
+    new RingPainter(RED.withOpacity(0.5), 1).paint(canvas, { width: 200, height: 260 });
     expect(canvas.calls).toEqual([
       `stroke ${JSON.stringify([[100, 130, 80, 0, 2 * Math.PI, 0]])} width=20 style=rgba(244, 67, 54, 0.502)`,
     ]);
@@ -50,7 +50,8 @@ describe('RingPainter.shouldRepaint', () => {
     ['old value not a number', GREEN, Number.NaN, GREEN, 5, true],
     ['both not a number', GREEN, Number.NaN, GREEN, Number.NaN, true],
     ['same infinity', RED, Infinity, RED, Infinity, false],
-  ])('%s → %s', (_label, oldColor, oldValue, newColor, newValue, expected) => {
+    ['an equal colour made anew', GREEN, 5, Color.fromHex('#4CAF50'), 5, false],
+  ])('%s → %s', (_, oldColor, oldValue, newColor, newValue, expected) => {
     expect(new RingPainter(newColor, newValue).shouldRepaint(new RingPainter(oldColor, oldValue))).toBe(expected);
   });
 });

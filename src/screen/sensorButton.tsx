@@ -1,8 +1,8 @@
 import SensorsIcon from '@mui/icons-material/Sensors';
 import Fab from '@mui/material/Fab';
 import { memo, type ReactElement } from 'react';
-import { themeChange } from '../app/theme.ts';
-import { BLACK, cssColor, GREY, TEAL, WHITE } from '../core/colors.ts';
+import { BLACK, GREY, TEAL, WHITE } from '../core/colors.ts';
+import { themeChange } from './themeChange.ts';
 
 export const SENSOR_BUTTON_LABEL = 'Connect sensor';
 
@@ -18,8 +18,8 @@ export const SensorButton = memo(function SensorButton({ connected, dark, lifted
   onPressed: () => void;
 }): ReactElement {
   const bottom = (px: number): string => `calc(${px}px + env(safe-area-inset-bottom, 0px))`;
-  const background = cssColor(connected ? TEAL : GREY);
-  const foreground = cssColor(dark ? WHITE : BLACK);
+  const background = (connected ? TEAL : GREY).css;
+  const foreground = (dark ? WHITE : BLACK).css;
   return (
     <Fab
       aria-label={SENSOR_BUTTON_LABEL}

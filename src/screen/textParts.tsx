@@ -1,14 +1,14 @@
 import type { ReactElement, ReactNode } from 'react';
-import { cssColor } from '../core/colors.ts';
+import type { Color } from '../core/colors.ts';
 
 /** Bold text of `size`; without `color` it keeps the theme's text colour. */
-export function BoldText({ size, color, children }: { size: number; color?: number; children: ReactNode }): ReactElement {
+export function BoldText({ size, color, children }: { size: number; color?: Color; children: ReactNode }): ReactElement {
   return (
     <div
       style={{
         fontSize: size,
         fontWeight: 'bold',
-        color: color === undefined ? undefined : cssColor(color),
+        color: color?.css,
         // a long exponent-form value breaks instead of running out of its box
         overflowWrap: 'anywhere',
       }}

@@ -8,36 +8,32 @@ import { ScrollingTrendChart } from './chart/scrollingTrendChart.ts';
 import { ValueAxisStrip } from './chart/valueAxisStrip.ts';
 import { BoldText, Gap } from './textParts.tsx';
 
-/**
- * The trend chart: the last 50 readings under "Recent Trend" (recent), or every reading in a
- * horizontally scrolling chart with time labels; "Waiting for data..." while there is none.
- */
-export function _buildTrendChart(snapshot: TrendSnapshot, recent: boolean): ReactElement {
-  return <Trend history={snapshot.history} recentPoints={snapshot.recentPoints} recent={recent} />;
+export interface TrendChartProps extends Pick<DashboardSnapshot, 'history' | 'recentPoints'> {
+  /** The last 50 readings under "Recent Trend", or every reading with time labels. */
+  readonly recent: boolean;
 }
 
-/** What the trend reads of the snapshot. */
-export type TrendSnapshot = Pick<DashboardSnapshot, 'history' | 'recentPoints'>;
-
-/** One model per history: a render with the same history does no chart work. */
-function Trend({ history, recentPoints, recent }: TrendSnapshot & { recent: boolean }): ReactElement {
+/**
+ * The trend chart: the last 50 readings under "Recent Trend" (recent), or every reading in a
+ * horizontally scrolling chart with time labels; "Waiting for data..." while there is none. One
+ * model per history: a render with the same history does no chart work.
+ */
+export function TrendChart({ history, recentPoints, recent }: TrendChartProps): ReactElement {
   const model = useMemo(() => trendModel(history, recent, recentPoints), [history, recent, recentPoints]);
-  return model === null ? <WaitingForData /> : <TrendChart model={model} />;
+  return model === null ? <WaitingForData /> : <TrendPlot model={model} />;
 }
 
 function WaitingForData(): ReactElement {
   return (
-    <div
-      data-trend="waiting"
-      style={{ height: PLACEHOLDER_HEIGHT, width: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
-    >
+    <div style={{ height: PLACEHOLDER_HEIGHT, width: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
       Waiting for data...
     </div>
   );
 }
 
-function TrendChart({ model }: { model: TrendModel }): ReactElement {
-  const { recent, width, height, window } = model;
+/** The value-axis strip and the scrolling main chart of one model. */
+function TrendPlot({ model }: { model: TrendModel }): ReactElement {
+  const { recent, width, height } = model;
   const style = useTrendStyle();
   const stripHost = useRef<HTMLDivElement>(null);
   const scrollArea = useRef<HTMLDivElement>(null);
@@ -66,25 +62,13 @@ function TrendChart({ model }: { model: TrendModel }): ReactElement {
   }, [model, style]);
 
   return (
-    <div
-      data-trend={recent ? 'recent' : 'full'}
-      data-n={window.length}
-      data-top={model.top}
-      data-width={width}
-      data-height={height}
-      data-newest-t={window[window.length - 1]?.t}
-      style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', height: '100%', width: '100%' }}
-    >
+    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', height: '100%', width: '100%' }}>
       {recent && <BoldText size={18}>Recent Trend</BoldText>}
       <Gap size={HEADING_GAP} />
       <div style={{ display: 'flex', alignItems: 'flex-start', width: '100%', height, flex: 'none' }}>
         <div ref={stripHost} style={{ position: 'relative', width: VALUE_AXIS_WIDTH, height, flex: 'none' }} />
         {/* A classic scroll bar hangs below the box rather than taking height from the chart. */}
-        <div
-          ref={scrollArea}
-          data-trend-scroll=""
-          style={{ flex: '1 1 0', minWidth: 0, overflowX: 'auto', overflowY: 'hidden' }}
-        >
+        <div ref={scrollArea} style={{ flex: '1 1 0', minWidth: 0, overflowX: 'auto', overflowY: 'hidden' }}>
           {/* In an area wider than the chart, the recent trend stands at the right end. */}
           <div ref={spacer} style={{ width, height, marginLeft: recent ? 'auto' : 0 }} />
         </div>

@@ -1,13 +1,14 @@
 import { useContext, useLayoutEffect, useState } from 'react';
+import type { Color } from '../core/colors.ts';
 import { ColorTransition } from '../core/colorTransition.ts';
 import { AnimationFramesContext } from './animationFramesContext.ts';
 
 /**
- * The colour to show for `target` (ARGB) now. The first render shows the target at once; a new
+ * The colour to show for `target` now. The first render shows the target at once; a new
  * target starts a change from the colour shown at that moment, redrawn at every animation frame
  * until it ends. The transition belongs to the calling element: mounted anew, it starts afresh.
  */
-export function useColorTransition(target: number): number {
+export function useColorTransition(target: Color): Color {
   const frames = useContext(AnimationFramesContext);
   const [transition] = useState(() => new ColorTransition(target, frames.now()));
   const [shown, setShown] = useState(target);

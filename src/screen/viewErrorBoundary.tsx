@@ -1,4 +1,4 @@
-import { Component, type ErrorInfo, type ReactNode } from 'react';
+import { Component, type ReactNode } from 'react';
 
 export const VIEW_FAILED_TEXT = 'This view could not be drawn. The sensor and the alarm keep working.';
 
@@ -19,7 +19,7 @@ export class ViewErrorBoundary extends Component<ViewErrorBoundaryProps, { faile
     return { failed: true };
   }
 
-  override componentDidCatch(error: unknown, _: ErrorInfo): void {
+  override componentDidCatch(error: unknown): void {
     this.props.onError(error);
   }
 

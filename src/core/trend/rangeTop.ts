@@ -11,9 +11,9 @@ export const RANGE_TOP_HEADROOM = 200.0;
  * gives 2300, 2250 then 2100 gives 2450). NaN never compares greater and leaves the top alone;
  * so does +Infinity, which would leave no finite scale to draw on.
  */
-export function rangeTop(window: readonly HistoryEntry[]): number {
+export function rangeTop(entries: readonly HistoryEntry[]): number {
   let top = RANGE_TOP_START;
-  for (const entry of window) {
+  for (const entry of entries) {
     const y = entry.v;
     if (y > top && y !== Infinity) top = y + RANGE_TOP_HEADROOM;
   }

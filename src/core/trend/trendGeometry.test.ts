@@ -48,7 +48,7 @@ describe('visible slice', () => {
     expect([slice.first, slice.last]).toEqual([38, 53]);
   });
 
-  it('stops at the ends of the window', () => {
+  it('stops at the first and the last entry', () => {
     expect(visibleSlice(10_000, 250_000, 0, 300)).toMatchObject({ first: 0, last: 13 });
     expect(visibleSlice(10_000, 250_000, 249_700, 300)).toMatchObject({ first: 9986, last: 9999 });
     expect(visibleSlice(1, 350, 0, 350)).toEqual({ xMin: -0.5, xMax: 0.5, first: 0, last: 0 });

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { historyEntry, type HistoryEntry } from '../../history/historyEntry.ts';
-import { timeLabel, timeLabelIndex, timeLabelStep, tooltipText, valueAxisLabel } from './trendLabels.ts';
+import { timeLabel, timeLabelIndex, timeLabelStep, tooltipText, trendSummary, valueAxisLabel } from './trendLabels.ts';
 
 /** Readings one minute apart from 5 March 07:04 local time. */
 const MARCH_5_0704 = new Date(2024, 2, 5, 7, 4).getTime();
-const window = (n: number, v = 1): HistoryEntry[] =>
+const minuteReadings = (n: number, v = 1): HistoryEntry[] =>
   Array.from({ length: n }, (_, i) => historyEntry(v, MARCH_5_0704 + i * 60_000));
 const labelled = (n: number): number[] => {
   const all = Array.from({ length: n }, (_, i) => i);
@@ -69,14 +69,14 @@ describe('time labels', () => {
   });
 
   it('writes month/day over hour:minute in local time', () => {
-    expect(timeLabel(0, window(10))).toBe('03/05\n07:04');
-    expect(timeLabel(2.6, window(10))).toBe('03/05\n07:06');
-    expect(timeLabel(-1, window(10))).toBeNull();
+    expect(timeLabel(0, minuteReadings(10))).toBe('03/05\n07:04');
+    expect(timeLabel(2.6, minuteReadings(10))).toBe('03/05\n07:06');
+    expect(timeLabel(-1, minuteReadings(10))).toBeNull();
   });
 
   it('applies the step filter before reading the entry', () => {
-    expect(timeLabel(3, window(11))).toBe('03/05\n07:07');
-    expect(timeLabel(4, window(11))).toBeNull();
+    expect(timeLabel(3, minuteReadings(11))).toBe('03/05\n07:07');
+    expect(timeLabel(4, minuteReadings(11))).toBeNull();
   });
 });
 
@@ -87,12 +87,24 @@ describe('tooltip text', () => {
     [-3.25, '03/05 07:04\n-3.3 ppm'],
     [Infinity, '03/05 07:04\nInfinity ppm'],
   ])('a reading of %d shows %j', (y, text) => {
-    expect(tooltipText(0, y, window(1, y))).toBe(text);
+    expect(tooltipText(0, y, minuteReadings(1, y))).toBe(text);
   });
 
-  it('takes the time of the entry under the truncated x and nothing outside the window', () => {
-    expect(tooltipText(1.7, 5, window(3))).toBe('03/05 07:05\n5.0 ppm');
-    expect(tooltipText(3, 5, window(3))).toBeNull();
-    expect(tooltipText(-1, 5, window(3))).toBeNull();
+  it('takes the time of the entry under the truncated x and nothing outside the entries', () => {
+    expect(tooltipText(1.7, 5, minuteReadings(3))).toBe('03/05 07:05\n5.0 ppm');
+    expect(tooltipText(3, 5, minuteReadings(3))).toBeNull();
+    expect(tooltipText(-1, 5, minuteReadings(3))).toBeNull();
+  });
+});
+
+describe('trend summary', () => {
+  it.each([
+    ['one reading of the recent trend', minuteReadings(1, 412), true, 'Recent trend of 1 reading, newest 412.0 ppm'],
+    ['50 readings of the recent trend', minuteReadings(50, 51), true, 'Recent trend of 50 readings, newest 51.0 ppm'],
+    ['the full trend', [...minuteReadings(200), ...minuteReadings(1, 777)], false, 'Trend of all 201 readings, newest 777.0 ppm'],
+    ['a reading that is not a number', minuteReadings(2, NaN), false, 'Trend of all 2 readings, newest NaN ppm'],
+    ['nothing to plot', [], false, 'Trend of all 0 readings'],
+  ])('%s', (_, entries, recent, text) => {
+    expect(trendSummary(entries, recent)).toBe(text);
   });
 });

@@ -17,8 +17,8 @@ export function timeLabelStep(n: number): number | null {
   return n > 10 ? Math.floor(n / 5) + 1 : null;
 }
 
-/** The window index an offered axis value stands for, or null when it is outside 0 to n − 1. */
-function windowIndex(offered: number, n: number): number | null {
+/** The entry index an offered axis value stands for, or null when it is outside 0 to n − 1. */
+function entryIndex(offered: number, n: number): number | null {
   // + 0 turns the -0 of a small negative value into 0
   const i = Math.trunc(offered) + 0;
   // written so that NaN falls out as well
@@ -27,7 +27,7 @@ function windowIndex(offered: number, n: number): number | null {
 
 /** The index a time label is drawn for, or null when the offered value gets no label. */
 export function timeLabelIndex(offered: number, n: number): number | null {
-  const i = windowIndex(offered, n);
+  const i = entryIndex(offered, n);
   const k = timeLabelStep(n);
   if (i === null || (k !== null && i % k !== 0)) return null;
   return i;
@@ -37,17 +37,28 @@ export function timeLabelIndex(offered: number, n: number): number | null {
  * The time label for an offered axis value: month/day over hour:minute in local time, or null.
  * date-fns drops a line break inside a pattern, so the two lines are formatted apart.
  */
-export function timeLabel(offered: number, window: readonly HistoryEntry[]): string | null {
-  const entry = entryAt(timeLabelIndex(offered, window.length), window);
+export function timeLabel(offered: number, entries: readonly HistoryEntry[]): string | null {
+  const entry = entryAt(timeLabelIndex(offered, entries.length), entries);
   return entry === null ? null : `${format(entry.t, 'MM/dd')}\n${format(entry.t, 'HH:mm')}`;
 }
 
-/** The tooltip for a touched point: "MM/dd HH:mm", a line break, the value; null off the window. */
-export function tooltipText(x: number, y: number, window: readonly HistoryEntry[]): string | null {
-  const entry = entryAt(windowIndex(x, window.length), window);
+/** The tooltip for a touched point: "MM/dd HH:mm", a line break, the value; null off the entries. */
+export function tooltipText(x: number, y: number, entries: readonly HistoryEntry[]): string | null {
+  const entry = entryAt(entryIndex(x, entries.length), entries);
   return entry === null ? null : `${format(entry.t, 'MM/dd HH:mm')}\n${formatPpm(y)}`;
 }
 
-function entryAt(i: number | null, window: readonly HistoryEntry[]): HistoryEntry | null {
-  return i === null ? null : (window[i] ?? null);
+function entryAt(i: number | null, entries: readonly HistoryEntry[]): HistoryEntry | null {
+  return i === null ? null : (entries[i] ?? null);
+}
+
+/**
+ * The chart in words, for those who cannot see the canvas: which trend, how many readings, and
+ * the newest of them.
+ */
+export function trendSummary(entries: readonly HistoryEntry[], recent: boolean): string {
+  const count = `${entries.length} reading${entries.length === 1 ? '' : 's'}`;
+  const which = recent ? `Recent trend of ${count}` : `Trend of all ${count}`;
+  const newest = entries[entries.length - 1];
+  return newest === undefined ? which : `${which}, newest ${formatPpm(newest.v)}`;
 }

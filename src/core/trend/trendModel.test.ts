@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { historyEntry, type HistoryEntry } from '../../history/historyEntry.ts';
-import { plottedWindow } from './plottedWindow.ts';
+import { plottedEntries } from './plottedEntries.ts';
 import { rangeTop } from './rangeTop.ts';
 import { trendModel, trendPoints } from './trendModel.ts';
 import { boxHeight, chartWidth, plotHeight } from './trendSize.ts';
@@ -9,23 +9,23 @@ const T0 = 1_700_000_000_000;
 const readings = (...values: number[]): HistoryEntry[] => values.map((v, i) => historyEntry(v, T0 + i * 1000));
 const numbered = (count: number): HistoryEntry[] => readings(...Array.from({ length: count }, (_, i) => i + 1));
 
-describe('plotted window', () => {
+describe('plotted entries', () => {
   it('keeps all of a 50-reading history in the recent trend', () => {
     const history = numbered(50);
-    expect(plottedWindow(history, true, 50)).toEqual(history);
+    expect(plottedEntries(history, true, 50)).toEqual(history);
   });
 
   it('takes readings 2 to 51 of 51, so the newest stands at x = 49', () => {
-    const window = plottedWindow(numbered(51), true, 50);
-    expect(window).toHaveLength(50);
-    expect(window[0]?.v).toBe(2);
-    expect(trendPoints(window, 49, 49)).toEqual([{ x: 49, y: 51 }]);
+    const plotted = plottedEntries(numbered(51), true, 50);
+    expect(plotted).toHaveLength(50);
+    expect(plotted[0]?.v).toBe(2);
+    expect(trendPoints(plotted, 49, 49)).toEqual([{ x: 49, y: 51 }]);
   });
 
   it('copies the recent slice but plots the whole history as it is in the full trend', () => {
     const history = numbered(60);
-    expect(plottedWindow(history, true, 50)).not.toBe(history);
-    expect(plottedWindow(history, false, 50)).toBe(history);
+    expect(plottedEntries(history, true, 50)).not.toBe(history);
+    expect(plottedEntries(history, false, 50)).toBe(history);
   });
 
   it('has nothing to plot for an empty history', () => {
@@ -73,7 +73,7 @@ describe('sizes', () => {
     const history = numbered(21);
     expect(trendModel(history, false, 50)).toEqual({
       recent: false,
-      window: history,
+      entries: history,
       top: 2000,
       width: 525,
       height: 390,

@@ -1,13 +1,13 @@
 import type { HistoryEntry } from '../../history/historyEntry.ts';
-import { plottedWindow } from './plottedWindow.ts';
+import { plottedEntries } from './plottedEntries.ts';
 import { rangeTop } from './rangeTop.ts';
 import { boxHeight, chartWidth, plotHeight } from './trendSize.ts';
 
 /** Everything one build of the trend chart hands to the drawing. */
 export interface TrendModel {
   readonly recent: boolean;
-  /** The plotted window, oldest first; point i is (i, window[i].v). */
-  readonly window: readonly HistoryEntry[];
+  /** The plotted entries, oldest first; point i is (i, entries[i].v). */
+  readonly entries: readonly HistoryEntry[];
   /** Top of the value axis of both charts; the bottom is 0. */
   readonly top: number;
   /** Chart width W and box height H. */
@@ -19,13 +19,13 @@ export interface TrendModel {
 
 /** The trend of `history`, or null when there is nothing to plot. */
 export function trendModel(history: readonly HistoryEntry[], recent: boolean, recentPoints: number): TrendModel | null {
-  const window = plottedWindow(history, recent, recentPoints);
-  if (window.length === 0) return null;
+  const entries = plottedEntries(history, recent, recentPoints);
+  if (entries.length === 0) return null;
   return {
     recent,
-    window,
-    top: rangeTop(window),
-    width: chartWidth(window.length, recent),
+    entries,
+    top: rangeTop(entries),
+    width: chartWidth(entries.length, recent),
     height: boxHeight(recent),
     plotHeight: plotHeight(recent),
   };
@@ -37,11 +37,11 @@ export interface TrendPoint {
   readonly y: number;
 }
 
-/** Points `first` to `last` of the window. */
-export function trendPoints(window: readonly HistoryEntry[], first: number, last: number): TrendPoint[] {
+/** Points `first` to `last` of the plotted entries. */
+export function trendPoints(entries: readonly HistoryEntry[], first: number, last: number): TrendPoint[] {
   const points: TrendPoint[] = [];
   for (let i = first; i <= last; i++) {
-    const v = window[i]?.v ?? NaN;
+    const v = entries[i]?.v ?? NaN;
     points.push({ x: i, y: Number.isFinite(v) ? v : NaN });
   }
   return points;

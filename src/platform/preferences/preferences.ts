@@ -13,6 +13,11 @@ export interface PreferencesStore {
   setBool(key: string, value: boolean): Promise<void>;
   setString(key: string, value: string): Promise<void>;
   remove(key: string): Promise<void>;
+  /**
+   * Reads every stored value anew, for what other windows have written since the store was
+   * obtained. A key this window is still writing keeps the value it is writing.
+   */
+  reload(): Promise<void>;
 }
 
 export interface PreferencesProvider {
@@ -27,6 +32,9 @@ export interface PreferencesBackend {
 }
 
 class CachedPreferences implements PreferencesStore {
+  /** How many writes and removals of each key are under way. */
+  private readonly inFlight = new Map<string, number>();
+
   constructor(
     private readonly copy: Map<string, PreferenceValue>,
     private readonly backend: PreferencesBackend,
@@ -54,12 +62,29 @@ class CachedPreferences implements PreferencesStore {
 
   remove(key: string): Promise<void> {
     this.copy.delete(key);
-    return this.backend.remove(key);
+    return this.track(key, this.backend.remove(key));
+  }
+
+  async reload(): Promise<void> {
+    const stored = await this.backend.loadAll();
+    for (const key of [...this.copy.keys()]) if (!stored.has(key) && !this.inFlight.has(key)) this.copy.delete(key);
+    for (const [key, value] of stored) if (!this.inFlight.has(key)) this.copy.set(key, value);
   }
 
   private set(key: string, value: PreferenceValue): Promise<void> {
     this.copy.set(key, value);
-    return this.backend.write(key, value);
+    return this.track(key, this.backend.write(key, value));
+  }
+
+  private track(key: string, operation: Promise<void>): Promise<void> {
+    this.inFlight.set(key, (this.inFlight.get(key) ?? 0) + 1);
+    const settled = (): void => {
+      const left = (this.inFlight.get(key) ?? 1) - 1;
+      if (left === 0) this.inFlight.delete(key);
+      else this.inFlight.set(key, left);
+    };
+    operation.then(settled, settled);
+    return operation;
   }
 }
 

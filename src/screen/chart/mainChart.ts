@@ -1,5 +1,5 @@
 import { LineElement, PointElement, type Plugin, type Scale } from 'chart.js';
-import { cssColor, GREY, TEAL, withOpacity } from '../../core/colors.ts';
+import { BLUE_GREY, GREY, TEAL } from '../../core/colors.ts';
 import { axisValues, axisValuesIn, type Axis } from '../../core/trend/axisValues.ts';
 import { pointPx, xPlacement, type VisibleSlice } from '../../core/trend/trendGeometry.ts';
 import { timeLabel } from '../../core/trend/trendLabels.ts';
@@ -11,10 +11,10 @@ import { Chart, TRANSITION, type TrendStyle } from './chartSetup.ts';
 export interface ChartFrame {
   readonly model: TrendModel;
   readonly style: TrendStyle;
-  /** The x range of the canvas and the window indices handed to Chart.js. */
+  /** The x range of the canvas and the entry indices handed to Chart.js. */
   readonly slice: VisibleSlice;
   readonly points: TrendPoint[];
-  /** The touched point's window index, if a pointer is on one. */
+  /** The touched point's entry index, if a pointer is on one. */
   readonly touched: number | null;
   /** The whole chart's pixel at the canvas's left edge. */
   readonly left: number;
@@ -24,11 +24,11 @@ export interface ChartFrame {
 
 export type MainChart = Chart<'line', TrendPoint[]>;
 
-const LINE = cssColor(TEAL);
+const LINE = TEAL.css;
 const LINE_WIDTH = 2;
-const AREA = cssColor(withOpacity(TEAL, 0.1));
-const BORDER = cssColor(withOpacity(GREY, 0.3));
-const GRID_COLOR = cssColor(0xff607d8b);
+const AREA = TEAL.withOpacity(0.1).css;
+const BORDER = GREY.withOpacity(0.3).css;
+const GRID_COLOR = BLUE_GREY.css;
 const GRID_WIDTH = 0.4;
 const GRID_DASH = [8, 4];
 const GRID_DASH_PERIOD = 12;
@@ -55,7 +55,7 @@ const MAPPING_ONLY = {
 
 /** The time axis of the whole chart: indices 0 to n − 1 across W, in whole steps. */
 function timeAxis(model: TrendModel): Axis {
-  return { min: 0, max: model.window.length - 1, length: model.width, minStep: 1 };
+  return { min: 0, max: model.entries.length - 1, length: model.width, minStep: 1 };
 }
 
 /** The main chart's value axis: 0 to the top over the plotting area. */
@@ -66,10 +66,10 @@ function valueAxis(model: TrendModel): Axis {
 /** The time labels whose text may reach into the view: [axis value, text], for the full trend. */
 export function timeLabelsInView(model: TrendModel, slice: VisibleSlice): [number, string][] {
   if (model.recent) return [];
-  const reach = TIME_LABEL_REACH / xPlacement(model.window.length, model.width).spacing;
+  const reach = TIME_LABEL_REACH / xPlacement(model.entries.length, model.width).spacing;
   const labels: [number, string][] = [];
   for (const value of axisValuesIn(timeAxis(model), slice.xMin - reach, slice.xMax + reach)) {
-    const text = timeLabel(value, model.window);
+    const text = timeLabel(value, model.entries);
     if (text !== null) labels.push([value, text]);
   }
   return labels;
@@ -253,7 +253,7 @@ function timeLabels(frame: () => ChartFrame): Plugin<'line'> {
     id: 'trendTimeLabels',
     afterDraw(chart) {
       const { model, left, style, timeLabels } = frame();
-      const placement = xPlacement(model.window.length, model.width);
+      const placement = xPlacement(model.entries.length, model.width);
       const { ctx, chartArea } = chart;
       ctx.save();
       ctx.font = `${TIME_LABEL_SIZE}px ${style.fontFamily}`;

@@ -1,5 +1,5 @@
 import { nearestPoint, pointPx, valuePx, visibleSlice, xPlacement } from '../../core/trend/trendGeometry.ts';
-import { tooltipText } from '../../core/trend/trendLabels.ts';
+import { tooltipText, trendSummary } from '../../core/trend/trendLabels.ts';
 import { trendPoints, type TrendModel } from '../../core/trend/trendModel.ts';
 import { sameStyle, type TrendStyle } from './chartSetup.ts';
 import { applyFrame, createMainChart, timeLabelsInView, type ChartFrame, type MainChart } from './mainChart.ts';
@@ -16,6 +16,7 @@ interface Pointer {
  * whole chart; a canvas no wider than the view sticks to the view and draws only the points in
  * it, so drawing and animating cost the same at 10 readings and at 10,000, and no canvas is ever
  * wider than the screen. Axis values, touch and tooltip all work in the whole chart's pixels.
+ * The canvas is an image whose name says in words what it shows.
  */
 export class ScrollingTrendChart {
   private readonly layer: HTMLDivElement;
@@ -27,7 +28,6 @@ export class ScrollingTrendChart {
   private viewWidth: number;
   private pointer: Pointer | null = null;
   private lastPointerType = '';
-  private timeLabelsText = '';
 
   constructor(
     private readonly area: HTMLElement,
@@ -47,6 +47,7 @@ export class ScrollingTrendChart {
     this.layer.style.setProperty('-webkit-touch-callout', 'none');
     this.canvas = doc.createElement('canvas');
     this.canvas.style.display = 'block';
+    this.canvas.setAttribute('role', 'img');
     this.tooltip = new TrendTooltip(doc);
     this.layer.append(this.canvas, this.tooltip.element);
     spacer.append(this.layer);
@@ -72,6 +73,7 @@ export class ScrollingTrendChart {
     const dataChanged = before !== null && !sameData(before.model, model);
     if (before && dataChanged) this.lineUp(before, model);
     this.render(model, style, dataChanged ? 'default' : 'none');
+    if (!before || dataChanged) this.canvas.setAttribute('aria-label', trendSummary(model.entries, model.recent));
   }
 
   dispose(): void {
@@ -121,12 +123,12 @@ export class ScrollingTrendChart {
   private render(model: TrendModel, style: TrendStyle, mode: 'none' | 'default'): void {
     const canvasWidth = this.sizeLayer(model);
     const left = this.leftEdge(model);
-    const slice = visibleSlice(model.window.length, model.width, left, canvasWidth);
+    const slice = visibleSlice(model.entries.length, model.width, left, canvasWidth);
     this.current = {
       model,
       style,
       slice,
-      points: trendPoints(model.window, slice.first, slice.last),
+      points: trendPoints(model.entries, slice.first, slice.last),
       touched: this.touchedIndex(model, left),
       left,
       timeLabels: timeLabelsInView(model, slice),
@@ -138,7 +140,6 @@ export class ScrollingTrendChart {
     applyFrame(chart, this.current);
     chart.update(mode);
     this.showTooltip();
-    this.expose();
   }
 
   /**
@@ -150,11 +151,11 @@ export class ScrollingTrendChart {
     const { chart } = this;
     if (!chart) return;
     const canvasWidth = this.sizeLayer(model);
-    const next = visibleSlice(model.window.length, model.width, this.leftEdge(model), canvasWidth);
-    const oldLast = before.model.window.length - 1;
+    const next = visibleSlice(model.entries.length, model.width, this.leftEdge(model), canvasWidth);
+    const oldLast = before.model.entries.length - 1;
     if (next.first === before.slice.first && next.last === before.slice.last) return;
     if (next.first > oldLast) return;
-    const points = trendPoints(before.model.window, next.first, Math.min(next.last, oldLast));
+    const points = trendPoints(before.model.entries, next.first, Math.min(next.last, oldLast));
     const newest = points[points.length - 1];
     while (newest && points.length < next.last - next.first + 1) points.push(newest);
     const old = visibleSlice(oldLast + 1, before.model.width, this.leftEdge(before.model), canvasWidth);
@@ -167,35 +168,22 @@ export class ScrollingTrendChart {
   private touchedIndex(model: TrendModel, left: number): number | null {
     const { pointer } = this;
     if (!pointer || pointer.y < 0 || pointer.y > model.plotHeight) return null;
-    return nearestPoint(pointer.x + left, model.window.length, model.width);
+    return nearestPoint(pointer.x + left, model.entries.length, model.width);
   }
 
   private showTooltip(): void {
     const frame = this.current;
     const i = frame?.touched ?? null;
-    const entry = i === null ? undefined : frame?.model.window[i];
-    const text = frame && entry && i !== null ? tooltipText(i, entry.v, frame.model.window) : null;
+    const entry = i === null ? undefined : frame?.model.entries[i];
+    const text = frame && entry && i !== null ? tooltipText(i, entry.v, frame.model.entries) : null;
     if (!frame || !entry || i === null || text === null) {
       this.tooltip.hide();
       return;
     }
     const { model } = frame;
-    const x = pointPx(i, xPlacement(model.window.length, model.width)) - frame.left;
+    const x = pointPx(i, xPlacement(model.entries.length, model.width)) - frame.left;
     const y = valuePx(entry.v, model.top, model.plotHeight);
-    this.tooltip.show(text, i, x, y, frame.style.fontFamily);
-  }
-
-  /** What the canvas shows, for whoever inspects the page. */
-  private expose(): void {
-    const { current } = this;
-    if (!current) return;
-    this.layer.dataset.first = String(current.slice.first);
-    this.layer.dataset.last = String(current.slice.last);
-    const labels = JSON.stringify(current.timeLabels);
-    if (labels !== this.timeLabelsText) {
-      this.timeLabelsText = labels;
-      this.layer.dataset.timeLabels = labels;
-    }
+    this.tooltip.show(text, x, y, frame.style.fontFamily);
   }
 
   private redraw(): void {
@@ -250,9 +238,9 @@ export class ScrollingTrendChart {
 
 /** Same readings, in the same order (entries are immutable, so identity will do). */
 function sameData(a: TrendModel, b: TrendModel): boolean {
-  if (a.window === b.window) return true;
-  if (a.window.length !== b.window.length) return false;
-  for (let i = 0; i < a.window.length; i++) if (a.window[i] !== b.window[i]) return false;
+  if (a.entries === b.entries) return true;
+  if (a.entries.length !== b.entries.length) return false;
+  for (let i = 0; i < a.entries.length; i++) if (a.entries[i] !== b.entries[i]) return false;
   return true;
 }
 

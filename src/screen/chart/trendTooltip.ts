@@ -1,4 +1,4 @@
-import { cssColor, TEAL, WHITE, withOpacity } from '../../core/colors.ts';
+import { TEAL, WHITE } from '../../core/colors.ts';
 
 /** Its lower edge stands this far above the touched point. */
 const LIFT = 16;
@@ -23,8 +23,8 @@ export class TrendTooltip {
       maxWidth: '120px',
       padding: '8px 16px',
       borderRadius: '4px',
-      background: cssColor(withOpacity(TEAL, 0.8)),
-      color: cssColor(WHITE),
+      background: TEAL.withOpacity(0.8).css,
+      color: WHITE.css,
       fontWeight: 'bold',
       fontSize: '14px',
       lineHeight: '20px',
@@ -36,11 +36,10 @@ export class TrendTooltip {
     } satisfies Partial<CSSStyleDeclaration>);
   }
 
-  /** Shows `text` for window index `index` over the point at (x, y) of the canvas. */
-  show(text: string, index: number, x: number, y: number, fontFamily: string): void {
+  /** Shows `text` over the point at (x, y) of the canvas. */
+  show(text: string, x: number, y: number, fontFamily: string): void {
     const { element } = this;
     if (element.textContent !== text) element.textContent = text;
-    element.dataset.index = String(index);
     element.style.fontFamily = fontFamily;
     element.style.left = `${x}px`;
     element.style.top = `${y - LIFT}px`;
@@ -49,6 +48,5 @@ export class TrendTooltip {
 
   hide(): void {
     this.element.style.display = 'none';
-    delete this.element.dataset.index;
   }
 }

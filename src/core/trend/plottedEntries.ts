@@ -4,7 +4,7 @@ import type { HistoryEntry } from '../../history/historyEntry.ts';
  * The entries one build plots: for the recent trend the last `recentPoints` (a copy), otherwise
  * the whole history as it is. Oldest first either way.
  */
-export function plottedWindow(
+export function plottedEntries(
   history: readonly HistoryEntry[],
   recent: boolean,
   recentPoints: number,

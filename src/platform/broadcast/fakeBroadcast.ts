@@ -1,0 +1,38 @@
+import type { BroadcastChannelLike, Broadcasts } from './broadcast.ts';
+
+interface FakeChannel {
+  readonly name: string;
+  receive: ((message: unknown) => void) | null;
+  open: boolean;
+}
+
+/**
+ * The channels of one browser for tests: several fake windows share one of these. Each message is
+ * copied when posted and delivered in a task of its own, in order, to every other open channel
+ * of its name. `posted` keeps every message, for tests to read.
+ */
+export class FakeBroadcasts implements Broadcasts {
+  readonly posted: { readonly name: string; readonly message: unknown }[] = [];
+  private readonly channels: FakeChannel[] = [];
+
+  open(name: string): BroadcastChannelLike {
+    const channel: FakeChannel = { name, receive: null, open: true };
+    this.channels.push(channel);
+    return {
+      post: (message) => {
+        if (!channel.open) throw new DOMException('The channel is closed.', 'InvalidStateError');
+        const copy = structuredClone(message);
+        this.posted.push({ name, message: copy });
+        const others = this.channels.filter((c) => c !== channel && c.name === name && c.open);
+        setTimeout(() => {
+          for (const other of others) if (other.open) other.receive?.(structuredClone(copy));
+        }, 0);
+      },
+      listen: (receive) => { channel.receive = receive; },
+      close: () => {
+        channel.open = false;
+        this.channels.splice(this.channels.indexOf(channel), 1);
+      },
+    };
+  }
+}

@@ -1,0 +1,32 @@
+/**
+ * A small database on the device: numbered records and named values, read whole and changed in
+ * batches that are committed at once or not at all. A batch's promise settles once the batch has
+ * been committed (handed to the system, so a killed browser keeps it) or refused.
+ */
+export interface StoredRecord {
+  readonly key: number;
+  readonly value: unknown;
+}
+
+export interface RecordBatch {
+  /** Removes every record first. */
+  readonly clearRecords?: boolean;
+  /** Removes the records whose keys are at most this. */
+  readonly deleteRecordsThrough?: number;
+  readonly putRecords?: readonly StoredRecord[];
+  readonly putValues?: readonly (readonly [name: string, value: unknown])[];
+}
+
+export interface RecordDatabase {
+  /** Every record, in key order. */
+  readRecords(): Promise<readonly StoredRecord[]>;
+  /** The value under `name`; undefined when there is none. */
+  readValue(name: string): Promise<unknown>;
+  commit(batch: RecordBatch): Promise<void>;
+  close(): void;
+}
+
+export interface RecordDatabases {
+  /** Opens (creating it if need be) the database `name`; rejects where the browser keeps none (some private modes). */
+  open(name: string): Promise<RecordDatabase>;
+}

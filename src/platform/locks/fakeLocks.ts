@@ -1,0 +1,43 @@
+import type { Cancellable } from '../clock/clock.ts';
+import type { LockEvents, WindowLocks } from './windowLocks.ts';
+
+interface Holder {
+  readonly events: LockEvents;
+  cancelled: boolean;
+}
+
+/**
+ * The locks of one browser for tests: several fake windows share one of these. Answers come in a
+ * task of their own, grants in the order asked, as Web Locks' do.
+ */
+export class FakeLocks implements WindowLocks {
+  private readonly queues = new Map<string, Holder[]>();
+
+  request(name: string, events: LockEvents): Cancellable {
+    const queue = this.queues.get(name) ?? [];
+    this.queues.set(name, queue);
+    const holder: Holder = { events, cancelled: false };
+    const first = queue.length === 0;
+    queue.push(holder);
+    setTimeout(() => {
+      if (holder.cancelled) return;
+      if (first) events.held();
+      else events.waiting();
+    }, 0);
+    return {
+      cancel: () => {
+        if (holder.cancelled) return;
+        holder.cancelled = true;
+        const index = queue.indexOf(holder);
+        queue.splice(index, 1);
+        const next = queue[0];
+        if (index === 0 && next !== undefined) setTimeout(() => { if (!next.cancelled) next.events.held(); }, 0);
+      },
+    };
+  }
+
+  /** Whether some window holds `name`. */
+  isHeld(name: string): boolean {
+    return (this.queues.get(name)?.length ?? 0) > 0;
+  }
+}
