@@ -24,7 +24,7 @@ const feed = (page: Page, device: number, ...transfers: string[]): Promise<void>
 async function openWith(page: Page, chips: readonly FakeChipName[]): Promise<void> {
   await useFakeUsb(page);
   await page.addInitScript((names) => {
-    for (const name of names) window.fakeUsb.add(name as FakeChipName, true);
+    for (const name of names) window.fakeUsb.add(name, true);
   }, chips);
   await pauseClock(page);
   await page.goto('/');

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fakeDashboardServices } from '../testing/fakeDashboardServices.ts';
 import { settle as settleTasks } from '../testing/settle.ts';
@@ -58,6 +58,25 @@ describe('MyApp and the dashboard frame', () => {
     screen.getByText('Tap anywhere to enable the alarm sound and vibration.');
     act(() => { fakes.activation.activate(); });
     expect(screen.queryByText('Tap anywhere to enable the alarm sound and vibration.')).toBeNull();
+  });
+
+  it('says under "Connect Sensor Dongle" how to connect, then why a tap found nothing, and nothing once connected', async () => {
+    const fakes = fakeDashboardServices();
+    render(<MyApp services={fakes.services} />);
+    await settle();
+    const hint = (): string | null => within(screen.getByRole('main')).queryByRole('status')?.textContent ?? null;
+    expect(hint()).toBe('Plug the sensor dongle in (on a phone, through a USB OTG adapter) and tap the sensor button.');
+
+    fireEvent.click(screen.getByRole('button', { name: 'Connect sensor' }));
+    await settle();
+    expect(hint()).toBe('No dongle was chosen. Plug it in, tap the sensor button and pick it in the list.');
+
+    fakes.serial.chooserPick = [{ id: 'dongle', label: 'USB serial' }];
+    fakes.serial.addDevice({ id: 'dongle', label: 'USB serial' });
+    fireEvent.click(screen.getByRole('button', { name: 'Connect sensor' }));
+    await settle();
+    screen.getByText('Initialising sensor...');
+    expect(hint()).toBeNull();
   });
 
   it('shows the detach notice once per detach, one after another', async () => {

@@ -5,6 +5,7 @@ import type { ReactElement } from 'react';
 import { AppMode } from '../core/appMode.ts';
 import { RED, TEAL } from '../core/colors.ts';
 import type { DashboardSnapshot } from '../core/dashboardState.ts';
+import { ConnectionHintLine } from './connectionHint.tsx';
 import { DetectionView } from './detectionView.tsx';
 import { HistoryView } from './historyView.tsx';
 import { MeasurementCard } from './measurementCard.tsx';
@@ -25,7 +26,13 @@ export interface CardContentProps {
 /** The block under the mode selector, by connection, warm-up and mode. */
 function LiveBlock({ snapshot }: { readonly snapshot: DashboardSnapshot }): ReactElement {
   if (!snapshot.isConnected) {
-    return <Typography sx={{ fontWeight: 'bold', color: RED.css }}>{CONNECT_TEXT}</Typography>;
+    const hint = snapshot.connectionHint;
+    return (
+      <Box sx={column}>
+        <Typography sx={{ fontWeight: 'bold', color: RED.css }}>{CONNECT_TEXT}</Typography>
+        {hint !== null && <ConnectionHintLine hint={hint} />}
+      </Box>
+    );
   }
   if (snapshot.isWarmingUp) {
     return (

@@ -1,0 +1,34 @@
+import Typography from '@mui/material/Typography';
+import type { ReactElement } from 'react';
+import type { ConnectionHint } from '../core/dashboardState.ts';
+
+const hex4 = (n: number): string => n.toString(16).padStart(4, '0');
+
+/** What the line under "Connect Sensor Dongle" says for each hint. */
+export function connectionHintText(hint: ConnectionHint): string {
+  switch (hint.kind) {
+    case 'howToConnect':
+      return 'Plug the sensor dongle in (on a phone, through a USB OTG adapter) and tap the sensor button.';
+    case 'nothingChosen':
+      return 'No dongle was chosen. Plug it in, tap the sensor button and pick it in the list.';
+    case 'unsupportedDevice':
+      return `The chosen USB device (${hex4(hint.vendorId)}:${hex4(hint.productId)}) is not a supported serial adapter.`;
+    case 'deviceBusy':
+      return 'The dongle cannot be opened: Android or another app is using it. Close that app, or unplug the dongle and plug it in again.';
+    case 'noBrowserSupport':
+      return 'This browser cannot reach USB devices. Use Chrome on Android, or Chrome or Edge on a computer.';
+  }
+}
+
+/** The short line under "Connect Sensor Dongle" that says how to connect, or why it did not work. */
+export function ConnectionHintLine({ hint }: { readonly hint: ConnectionHint }): ReactElement {
+  return (
+    <Typography
+      role="status"
+      variant="body2"
+      sx={{ color: 'text.secondary', textAlign: 'center', maxWidth: 320, marginTop: 1, paddingX: 2 }}
+    >
+      {connectionHintText(hint)}
+    </Typography>
+  );
+}
