@@ -1,17 +1,11 @@
 import { expect, test, type Page } from '@playwright/test';
 import { useFakeSerial } from './fixtures/fakeSerial.ts';
 import { pauseClock } from './fixtures/pageClock.ts';
+import { storedValues } from './fixtures/storedHistory.ts';
 
 // The app's own Web Serial adapter runs against the fake navigator.serial; Playwright's clock,
 // standing still but for the test, skips the sensor's 30 s warm-up.
 const WARMUP_PASSED_MS = 31_000;
-
-/** The readings in the stored history, oldest first. */
-async function storedValues(page: Page): Promise<number[]> {
-  const raw = await page.evaluate(() => localStorage.getItem('quorvel:gas_history'));
-  if (raw === null || !raw.startsWith('s:')) return [];
-  return (JSON.parse(raw.slice(2)) as { v: number }[]).map((entry) => entry.v);
-}
 
 const isOpen = (page: Page, port: number): Promise<boolean> =>
   page.evaluate((index) => window.__fakeSerial.isOpen(index), port);

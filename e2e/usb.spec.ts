@@ -2,16 +2,11 @@ import { expect, test, type Page } from '@playwright/test';
 import type { FakeChipName } from './fixtures/fakeUsbPage.ts';
 import { useFakeUsb } from './fixtures/fakeUsb.ts';
 import { pauseClock } from './fixtures/pageClock.ts';
+import { storedValues } from './fixtures/storedHistory.ts';
 
 // An Android phone's browser: the app reaches the dongles through its own WebUSB drivers, against
 // fake chips; Playwright's clock, standing still but for the test, skips the 30 s warm-up.
 const WARMUP_PASSED_MS = 31_000;
-
-async function storedValues(page: Page): Promise<number[]> {
-  const raw = await page.evaluate(() => localStorage.getItem('quorvel:gas_history'));
-  if (raw === null || !raw.startsWith('s:')) return [];
-  return (JSON.parse(raw.slice(2)) as { v: number }[]).map((entry) => entry.v);
-}
 
 const isOpen = (page: Page, device: number): Promise<boolean> => page.evaluate((index) => window.fakeUsb.isOpen(index), device);
 
