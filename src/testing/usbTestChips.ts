@@ -78,7 +78,7 @@ export const TEST_CHIPS: readonly TestChip[] = [
     init: () => fakeChips.ft232r(),
     setup9600: [
       // ftdi_sio.c write_latency_timer: FTDI_SIO_SET_LATENCY_TIMER 0x09 in ms, index = priv->channel (0 on an FT232R).
-      vendorOut(0x09, 4, 0),
+      vendorOut(0x09, 16, 0),
       // ftdi_open: FTDI_SIO_RESET 0x00 with FTDI_SIO_RESET_SIO 0.
       vendorOut(0x00, 0, 0),
       // ftdi_set_termios: FTDI_SIO_SET_DATA 0x04 = 8 | PARITY_NONE | STOP_BITS_1 = 0x0008.

@@ -17,11 +17,12 @@ const RESET_SIO = 0;
 const DTR_AND_RTS_HIGH = 0x0303;
 const FLOW_NONE = 0;
 /**
- * The chip sends what it has received once this many milliseconds pass without a full packet;
- * its default of 16 would hold every short line that long. Lower still means a status-only packet
- * every millisecond while the line is quiet.
+ * The chip sends what it has received once this many milliseconds pass without a full packet, and
+ * a status-only packet at that pace while the line is quiet. A reading a second loses nothing to
+ * 16 ms, while a lower value wakes the phone hundreds of times a second for status packets; set
+ * explicitly, since an earlier program may have left the chip at another value.
  */
-const LATENCY_MS = 4;
+const LATENCY_MS = 16;
 /** Every bulk-in packet starts with the modem and line status. */
 const STATUS_BYTES = 2;
 
