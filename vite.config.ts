@@ -2,6 +2,7 @@ import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import type { Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { simulatedSensorAddress } from './scripts/simulatedSensorAddress.ts';
 
 /**
  * What the page may load: everything from this origin, nothing from anywhere else, no inline or
@@ -41,6 +42,7 @@ export default defineConfig({
   plugins: [
     react(),
     contentSecurityPolicyMeta(),
+    simulatedSensorAddress(),
     VitePWA({
       // The app registers the worker itself (src/app/registerServiceWorker.ts) to offer updates.
       injectRegister: false,
@@ -78,6 +80,8 @@ export default defineConfig({
         clientsClaim: true,
         // One worker file, with no runtime file beside it to fetch.
         inlineWorkboxRuntime: true,
+        // The gas alarm's notification: a tap brings the app to the front (public/).
+        importScripts: ['notification-click.js'],
       },
     }),
   ],

@@ -5,7 +5,10 @@
  */
 import { GasDashboardState } from '../src/core/dashboardState.ts';
 import { historyEntry, type HistoryEntry } from '../src/history/historyEntry.ts';
-import { PreferencesHistoryStore } from '../src/history/historyStore.ts';
+import { REAL_HISTORY } from '../src/history/historyPlace.ts';
+import { HISTORY_KEY, PreferencesHistoryStore } from '../src/history/historyStore.ts';
+import { requestIds } from '../src/history/requestIds.ts';
+import { WindowHistory } from '../src/history/windowHistory.ts';
 import type { RecordingLog } from '../src/platform/log/recordingLog.ts';
 import { LocalStorageBackend } from '../src/platform/preferences/localStorageBackend.ts';
 import type { SharedPreferences } from '../src/platform/preferences/preferences.ts';
@@ -26,7 +29,7 @@ const QUOTA = 5_000_000;
  */
 export class MemoryStorage implements Storage {
   [name: string]: unknown;
-  onSet: (() => void) | null = null;
+  onSet: ((key: string) => void) | null = null;
   private readonly items = new Map<string, string>();
   private readonly copies = new Map<string, Uint8Array>();
   private readonly encoder = new TextEncoder();
@@ -50,7 +53,7 @@ export class MemoryStorage implements Storage {
     this.items.set(key, value);
     this.copies.set(key, this.encoder.encode(value));
     this.used = used;
-    this.onSet?.();
+    this.onSet?.(key);
   }
 
   removeItem(key: string): void {
@@ -82,15 +85,18 @@ export interface BenchDashboard {
 
 /** A set-up dashboard over `storage`, once its stored history has been loaded. */
 export async function benchDashboard(storage = new MemoryStorage()): Promise<BenchDashboard> {
-  const { services, clock, log, preferences } = fakeDashboardServices({
+  const { services, clock, log, preferences, browser } = fakeDashboardServices({
     serial: emptySerialService,
     backend: new LocalStorageBackend(storage),
   });
-  const historyStore = new PreferencesHistoryStore(preferences, clock, log, log);
+  // The stored text alone, as before the journal: the journal's cost is measured in Chromium.
+  const historyStore = new PreferencesHistoryStore({ preferences, databases: null, persistence: null, clock, log, errors: log });
+  const windowHistory = new WindowHistory(historyStore, REAL_HISTORY, { ...browser, errors: log, newId: requestIds() });
   const link = new SerialSensorLink(services.serial, clock, log);
-  const state = new GasDashboardState(services, { link, historyStore });
+  const state = new GasDashboardState(services, { link, historyStore: windowHistory });
   state.initState();
-  // The store over an in-memory Storage answers within the task.
+  // The store over an in-memory Storage answers within the task; the window's lock in the next.
+  await settle();
   await settle();
   return { state, storage, clock, log, preferences, historyStore };
 }
@@ -102,10 +108,11 @@ export function sensorHistory(count: number, seed = 1): HistoryEntry[] {
   return Array.from({ length: count }, (_, i) => historyEntry(Math.round(random() * 25000) / 10, start + i * 1000));
 }
 
-/** Waits for the next write to `storage`. */
+/** Waits for the next write of the history's text to `storage` (not its mark beside it). */
 export function nextWrite(storage: MemoryStorage): Promise<void> {
   return new Promise((resolve) => {
-    storage.onSet = () => {
+    storage.onSet = (key) => {
+      if (key !== `quorvel:${HISTORY_KEY}`) return;
       storage.onSet = null;
       resolve();
     };

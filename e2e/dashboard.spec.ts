@@ -26,7 +26,7 @@ test.describe('theme', () => {
     expect(await page.evaluate(() => localStorage.getItem('quorvel:isDarkMode'))).toBe('b:true');
     // Same dashboard state: the mode is kept and no tear-down asked for portrait.
     await expect(segment(page, 'Detection')).toHaveAttribute('aria-pressed', 'true');
-    expect((await stubRecord(page)).orientationLocks).toEqual(['portrait-secondary']);
+    await expect.poll(async () => (await stubRecord(page)).orientationLocks).toEqual(['portrait-secondary']);
 
     await page.reload();
     await expect.poll(() => luminance(body(page), 'background-color')).toBeLessThan(0.05);
@@ -144,6 +144,8 @@ test.describe('with a sensor', () => {
     await expect(page.getByText(TAP_TEXT)).toHaveCount(0);
 
     await segment(page, 'Detection').click();
+    // The selected look, not the hover's: the pointer leaves the segment it pressed.
+    await page.mouse.move(0, 0);
     await expect(segment(page, 'Detection')).toHaveCSS('background-color', TEAL);
     await expect(segment(page, 'Detection')).toHaveCSS('color', 'rgb(255, 255, 255)');
     await expect(page.getByText('Gas Level')).toBeVisible();
@@ -225,14 +227,17 @@ test('orientation follows the mode and the history view, by mouse and by keyboar
   const locks = async (): Promise<string[]> => (await stubRecord(page)).orientationLocks;
   expect(await locks()).toEqual([]);
 
+  // On a computer portrait down is asked of the lock once; refused, the view stays upright.
+  const down = ['portrait-secondary'];
   await segment(page, 'Detection').click();
+  await expect.poll(locks).toEqual(down);
   await segment(page, 'Detection').click();
   await expect(segment(page, 'Detection')).toHaveAttribute('aria-pressed', 'true');
-  expect(await locks()).toEqual(['portrait-secondary']);
+  expect(await locks()).toEqual(down);
 
   await page.getByRole('button', { name: 'View History' }).click();
   await page.getByRole('button', { name: 'Dashboard' }).click();
-  expect(await locks()).toEqual(['portrait-secondary', 'portrait-primary', 'portrait-secondary']);
+  await expect.poll(locks).toEqual([...down, 'portrait-primary', ...down]);
 
   // The segments are one stop for Tab; the arrows move between them, Space selects.
   await segment(page, 'Detection').focus();
@@ -242,10 +247,7 @@ test('orientation follows the mode and the history view, by mouse and by keyboar
   await expect(segment(page, 'Monitoring')).toHaveAttribute('aria-pressed', 'true');
   await page.getByRole('button', { name: 'View History' }).click();
   await page.getByRole('button', { name: 'Dashboard' }).click();
-  expect(await locks()).toEqual([
-    'portrait-secondary', 'portrait-primary', 'portrait-secondary',
-    'portrait-primary', 'portrait-primary', 'portrait-primary',
-  ]);
+  expect(await locks()).toEqual([...down, 'portrait-primary', ...down, 'portrait-primary', 'portrait-primary', 'portrait-primary']);
   // The browser refuses every lock outside full screen; nothing of it reaches the error report.
   expect((await stubRecord(page)).errors).toEqual([]);
 });

@@ -3,6 +3,9 @@ import { useFakeSerial } from './fixtures/fakeSerial.ts';
 import { pauseClock } from './fixtures/pageClock.ts';
 import { storedValues } from './fixtures/storedHistory.ts';
 
+/** The simulated dongle's history, kept apart from the real one. */
+const SIMULATED = 'gas_history_simulated';
+
 // The app's own Web Serial adapter runs against the fake navigator.serial; Playwright's clock,
 // standing still but for the test, skips the sensor's 30 s warm-up.
 const WARMUP_PASSED_MS = 31_000;
@@ -122,16 +125,18 @@ test('the simulated dongle streams readings into the app and its on-screen contr
   await pauseClock(page);
   await page.goto('/?sensor=simulated&seed=1');
   await page.clock.runFor(WARMUP_PASSED_MS + 15_000);
-  await expect.poll(async () => (await storedValues(page)).length).toBeGreaterThanOrEqual(10);
-  for (const value of await storedValues(page)) expect(value).toBeGreaterThan(0);
+  await expect.poll(async () => (await storedValues(page, SIMULATED)).length).toBeGreaterThanOrEqual(10);
+  for (const value of await storedValues(page, SIMULATED)) expect(value).toBeGreaterThan(0);
+  // Simulated readings never go into the real history.
+  expect(await storedValues(page)).toEqual([]);
 
   await page.getByText('Unplug simulated sensor').click();
   await expect(page.getByText('Sensor disconnected')).toBeVisible();
-  const unplugged = (await storedValues(page)).length;
+  const unplugged = (await storedValues(page, SIMULATED)).length;
   await page.clock.runFor(10_000);
-  expect(await storedValues(page)).toHaveLength(unplugged);
+  expect(await storedValues(page, SIMULATED)).toHaveLength(unplugged);
 
   await page.getByText('Plug in simulated sensor').click();
   await page.clock.runFor(WARMUP_PASSED_MS + 5_000);
-  await expect.poll(async () => (await storedValues(page)).length).toBeGreaterThan(unplugged);
+  await expect.poll(async () => (await storedValues(page, SIMULATED)).length).toBeGreaterThan(unplugged);
 });

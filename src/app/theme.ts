@@ -1,8 +1,9 @@
 import { createTheme, type Theme } from '@mui/material/styles';
 import { toggleButtonClasses } from '@mui/material/ToggleButton';
-import { TEAL, WHITE } from '../core/colors.ts';
+import { Color, TEAL, WHITE } from '../core/colors.ts';
 import type { M3ColorScheme } from '../screen/m3Theme.ts';
 import { themeChange } from '../screen/themeChange.ts';
+import { bandTextColors } from './bandTextColors.ts';
 import { tealColorScheme } from './colorScheme.ts';
 
 const FONT_FAMILY = 'Roboto, "Helvetica Neue", Arial, sans-serif';
@@ -16,6 +17,7 @@ const TITLE_LARGE = { fontSize: 22, fontWeight: 400, lineHeight: '28px', letterS
 export function appTheme(scheme: M3ColorScheme): Theme {
   const base = createTheme({
     m3: scheme,
+    bandText: bandTextColors(Color.fromHex(scheme.surfaceContainerLow)),
     palette: {
       mode: scheme.isDark ? 'dark' : 'light',
       primary: { main: scheme.primary, contrastText: scheme.onPrimary },

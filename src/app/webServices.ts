@@ -1,7 +1,7 @@
 import type { DashboardServices } from '../core/dashboardServices.ts';
 import { webClock } from '../platform/clock/clock.ts';
 import { consoleDebugLog, consoleErrorReport } from '../platform/log/log.ts';
-import { WebOrientation } from '../platform/orientation/webOrientation.ts';
+import { isHandheld, WebOrientation } from '../platform/orientation/webOrientation.ts';
 import { LocalStorageBackend } from '../platform/preferences/localStorageBackend.ts';
 import { SharedPreferences } from '../platform/preferences/preferences.ts';
 import { selectSerialService } from '../platform/serial/selectSerialService.ts';
@@ -10,6 +10,15 @@ import { SENSOR_LINE_PARAMETERS } from '../sensor/lineParameters.ts';
 import { WebUserActivation } from '../platform/activation/webUserActivation.ts';
 import { WebVibrator } from '../platform/vibrator/webVibrator.ts';
 import { WebAudioPlayer } from '../platform/audio/webAudioPlayer.ts';
+import { WebFullscreen } from '../platform/fullscreen/webFullscreen.ts';
+import { WebWakeLock } from '../platform/wakeLock/webWakeLock.ts';
+import { WebPageVisibility } from '../platform/visibility/webPageVisibility.ts';
+import { WebSystemNotifications } from '../platform/notifications/webSystemNotifications.ts';
+import { WebBroadcasts } from '../platform/broadcast/webBroadcast.ts';
+import { WebRecordDatabases } from '../platform/indexedDb/webRecordDatabase.ts';
+import { WebLocks } from '../platform/locks/webLocks.ts';
+import { WebStoragePersistence } from '../platform/persistence/webStoragePersistence.ts';
+import { WebFileSharer } from '../platform/share/webFileShare.ts';
 
 export interface WebServices {
   readonly services: DashboardServices;
@@ -19,18 +28,40 @@ export interface WebServices {
 
 /** The one place where the app picks its web adapters. */
 export function createWebServices(win: Window): WebServices {
+  // The page's window is also its global object, which holds the constructors.
+  const global = win as Window & typeof globalThis;
   const activation = new WebUserActivation(win);
   const { serial, simulator } = selectSerialService(win, SENSOR_LINE_PARAMETERS);
   const services: DashboardServices = {
     clock: webClock,
     preferences: new SharedPreferences(new LocalStorageBackend(win.localStorage)),
+    // Some private modes keep no IndexedDB: the history then runs on localStorage alone.
+    databases: new WebRecordDatabases(optional(() => win.indexedDB)),
+    persistence: new WebStoragePersistence(optional(() => win.navigator.storage)),
+    locks: new WebLocks(optional(() => win.navigator.locks)),
+    broadcasts: new WebBroadcasts(optional(() => global.BroadcastChannel)),
     serial,
+    simulated: simulator !== null,
+    sharer: new WebFileSharer(global),
     createAudioPlayer: () => new WebAudioPlayer(win.document, '/assets/', activation),
     vibrator: new WebVibrator(win.navigator),
-    orientation: new WebOrientation(win.screen),
+    orientation: new WebOrientation(win.screen, isHandheld(win)),
+    fullscreen: new WebFullscreen(win.document),
+    wakeLock: new WebWakeLock(win.navigator),
+    visibility: new WebPageVisibility(win.document),
+    notifications: new WebSystemNotifications(global),
     activation,
     log: consoleDebugLog,
     errors: consoleErrorReport,
   };
   return { services, simulator };
+}
+
+/** A platform object the browser may lack, or refuse to hand out (a sandboxed frame throws). */
+function optional<T>(get: () => T | undefined | null): T | undefined {
+  try {
+    return get() ?? undefined;
+  } catch {
+    return undefined;
+  }
 }

@@ -6,16 +6,17 @@ import { FakeSensorLink } from '../sensor/fakeSensorLink.ts';
 import { fakeDashboardServices } from '../testing/fakeDashboardServices.ts';
 import { settle } from '../testing/settle.ts';
 import { AppMode } from './appMode.ts';
-import { GasDashboardState } from './dashboardState.ts';
+import { GasDashboardState, UNDO_CLEAR_MS } from './dashboardState.ts';
 
 const START = 1_700_000_000_000;
 
 // The history store and the sensor link have their own tests; here fakes record their calls.
-function mountedDashboard() {
-  const fakes = fakeDashboardServices();
+function mountedDashboard({ role = 'writer', simulated = false }: { role?: FakeHistoryStore['role']; simulated?: boolean } = {}) {
+  const fakes = fakeDashboardServices({ simulated });
   fakes.clock.set(START);
   const link = new FakeSensorLink();
   const historyStore = new FakeHistoryStore();
+  historyStore.role = role;
   const state = new GasDashboardState(fakes.services, { link, historyStore });
   state.initState();
   const notified = { count: 0 };
@@ -23,7 +24,7 @@ function mountedDashboard() {
   const [audio] = fakes.players;
   if (audio === undefined) throw new Error('no audio player was made');
   const { clock, vibrator, orientation, log } = fakes;
-  return { state, clock, audio, vibrator, orientation, log, notified, link, saves: historyStore.saves };
+  return { state, clock, audio, vibrator, orientation, log, notified, link, historyStore, sharer: fakes.sharer, saves: historyStore.saves };
 }
 
 /** A history of `count` entries one second apart, values 0, 1, 2, ... */
@@ -218,7 +219,7 @@ describe('state changes and disposal', () => {
   it('requests portrait up first, then releases the link and the audio player, once', () => {
     const { state, orientation, audio, link } = mountedDashboard();
     const linkDispose = vi.spyOn(link, 'dispose');
-    const request = vi.spyOn(orientation, 'request');
+    const request = vi.spyOn(orientation, 'lock');
     const release = vi.spyOn(audio, 'dispose');
     state.dispose();
     state.dispose();
@@ -231,5 +232,121 @@ describe('state changes and disposal', () => {
     expect(requested).toBeLessThan(linkReleased ?? 0);
     expect(linkReleased).toBeLessThan(audioReleased ?? 0);
     expect(state.mounted).toBe(false);
+  });
+});
+
+describe('what the history reports', () => {
+  it('in a window that follows another: in use elsewhere, no connection attempt, the other\'s history shown', () => {
+    const { state, link, historyStore } = mountedDashboard({ role: 'follower' });
+    state.onSensorButtonPressed();
+    const mirrored = historyOf(3);
+    historyStore.events.mirrored(mirrored);
+    expect(state.getSnapshot()).toMatchObject({ sensorInOtherWindow: true, history: mirrored, currentValue: 2 });
+    expect(link.connects).toEqual([]);
+  });
+
+  it('taking over: the sensor button works again and the link is listened to once', () => {
+    const { state, link, historyStore } = mountedDashboard({ role: 'follower' });
+    const listen = vi.spyOn(link, 'listen');
+    historyStore.events.writing();
+    historyStore.events.writing();
+    state.onSensorButtonPressed();
+    expect(state.getSnapshot().sensorInOtherWindow).toBe(false);
+    expect(listen).toHaveBeenCalledTimes(1);
+    expect(link.connects.map((c) => c.userGesture)).toEqual([false, false, true]);
+  });
+
+  it.each([
+    ['savingRefused', 'savingRefused', false],
+    ['crashSafety', 'crashSafe', true],
+  ] as const)('%s sets %s, with a state change only when it changes', (event, field, initial) => {
+    const { state, historyStore, notified } = mountedDashboard();
+    expect(state.getSnapshot()[field]).toBe(initial);
+    historyStore.events[event](!initial);
+    historyStore.events[event](!initial);
+    expect(state.getSnapshot()[field]).toBe(!initial);
+    historyStore.events[event](initial);
+    expect(state.getSnapshot()[field]).toBe(initial);
+    expect(notified.count).toBe(2);
+  });
+
+  it('says whether the sensor is the simulated dongle', () => {
+    expect(mountedDashboard({ simulated: true }).state.getSnapshot().simulated).toBe(true);
+    expect(mountedDashboard().state.getSnapshot().simulated).toBe(false);
+  });
+});
+
+describe('clear and its undo', () => {
+  it.each([
+    ['not connected', false, 0],
+    ['connected', true, 42],
+  ])('while %s empties the list, sets the value to %s and offers the undo for a few seconds', (_, connected, value) => {
+    const { state, clock } = mountedDashboard();
+    state.setState({ history: historyOf(3), isConnected: connected, currentValue: 42 });
+    state.onClearHistoryPressed();
+    expect(state.getSnapshot()).toMatchObject({ history: [], currentValue: value });
+    expect(state.getSnapshot().undoableClear).not.toBeNull();
+    clock.advance(UNDO_CLEAR_MS - 1);
+    expect(state.getSnapshot().undoableClear).not.toBeNull();
+    clock.advance(1);
+    expect(state.getSnapshot().undoableClear).toBeNull();
+    state.onUndoClearPressed();
+    expect(state.getSnapshot().history).toEqual([]);
+  });
+
+  it('undone puts the removed entries back before the readings taken since, shows the last, and saves the whole', () => {
+    const { state, historyStore, saves } = mountedDashboard();
+    const old = historyOf(3);
+    state.setState({ history: old, currentValue: 2 });
+    state.onClearHistoryPressed();
+    state.handleLine('7');
+    state.onUndoClearPressed();
+    const history = state.getSnapshot().history;
+    expect(history).toEqual([...old, historyEntry(7, START)]);
+    expect(history.slice(0, 3).every((entry, i) => entry === old[i])).toBe(true);
+    expect(historyStore.restores).toEqual([old]);
+    expect(state.getSnapshot()).toMatchObject({ currentValue: 7, undoableClear: null });
+    expect(saves.at(-1)).toBe(history);
+  });
+
+  it('a second clear replaces the first one\'s offer', () => {
+    const { state, clock, historyStore } = mountedDashboard();
+    state.setState({ history: historyOf(2) });
+    state.onClearHistoryPressed();
+    const first = state.getSnapshot().undoableClear;
+    clock.advance(UNDO_CLEAR_MS / 2);
+    state.handleLine('5');
+    state.onClearHistoryPressed();
+    expect(state.getSnapshot().undoableClear).not.toBe(first);
+    clock.advance(UNDO_CLEAR_MS / 2);
+    expect(state.getSnapshot().undoableClear).not.toBeNull();
+    state.onUndoClearPressed();
+    expect(historyStore.restores).toEqual([[historyEntry(5, START + UNDO_CLEAR_MS / 2)]]);
+  });
+
+  it('made by another window offers no undo here', () => {
+    const { state, historyStore } = mountedDashboard();
+    state.setState({ history: historyOf(2) });
+    historyStore.events.cleared(historyOf(2), false);
+    expect(state.getSnapshot()).toMatchObject({ history: [], undoableClear: null });
+  });
+});
+
+describe('export', () => {
+  it('hands the whole history as CSV or the stored JSON form to the sharer, named by its dates', () => {
+    const { state, sharer } = mountedDashboard();
+    state.setState({ history: [historyEntry(1600.5, START), historyEntry(412, START + 1000)] });
+    state.onExportPressed('csv');
+    state.onExportPressed('json');
+    const [csv, json] = sharer.files;
+    expect(csv?.type).toBe('text/csv');
+    expect(csv?.name).toMatch(/^quorvel-history-\d{4}-\d{2}-\d{2}\.csv$/);
+    expect(csv?.text.split('\r\n').map((row) => row.split(',').slice(1))).toEqual([
+      ['epoch_ms', 'ppm', 'band'],
+      [String(START), '1600.5', 'Dangerous!'],
+      [String(START + 1000), '412.0', 'Good'],
+      [],
+    ]);
+    expect(json).toMatchObject({ type: 'application/json', text: `[{"v":1600.5,"t":${String(START)}},{"v":412.0,"t":${String(START + 1000)}}]` });
   });
 });

@@ -1,14 +1,23 @@
-import { takeInReading, withStoredHistory, type StoredHistory } from '../history/historyMerge.ts';
+import { exportHistory, type ExportFormat } from '../history/historyExport.ts';
+import { takeInReading, withStoredHistory } from '../history/historyMerge.ts';
 import type { HistoryEntry } from '../history/historyEntry.ts';
-import { PreferencesHistoryStore, type HistoryStore } from '../history/historyStore.ts';
+import { historyPlaceFor } from '../history/historyPlace.ts';
+import type { HistoryEvents, HistoryStore } from '../history/historyService.ts';
+import { PreferencesHistoryStore } from '../history/historyStore.ts';
+import { requestIds } from '../history/requestIds.ts';
+import { WindowHistory } from '../history/windowHistory.ts';
 import type { AudioPlayer } from '../platform/audio/audio.ts';
+import type { Cancellable } from '../platform/clock/clock.ts';
 import type { SerialProblem } from '../platform/serial/serialProblem.ts';
 import { fireAndForget } from '../platform/log/log.ts';
 import { parseReading } from '../sensor/parseReading.ts';
 import { SerialSensorLink, type SensorLink, type SensorLinkEvents } from '../sensor/sensorLink.ts';
 import { AppMode } from './appMode.ts';
-import { DANGEROUS_ABOVE } from './bands.ts';
+import { DANGEROUS_ABOVE, bandLabel, bandOf } from './bands.ts';
 import type { DashboardServices } from './dashboardServices.ts';
+import { HiddenAlarmNotice } from './hiddenAlarmNotice.ts';
+import { ScreenKeeper } from './screenKeeper.ts';
+import { ScreenTurn } from './screenTurn.ts';
 
 /** The dashboard's record as the screen reads it: an immutable copy, replaced at every state change. */
 export interface DashboardSnapshot {
@@ -28,19 +37,35 @@ export interface DashboardSnapshot {
   readonly hasConnected: boolean;
   /** What to tell the person under "Connect Sensor Dongle", or null for nothing. */
   readonly connectionHint: ConnectionHint | null;
+  /** Saves are refused (a full or a denied store): the readings are not being saved. */
+  readonly savingRefused: boolean;
+  /** False where the history may not survive a crash: no journal beside the stored text. */
+  readonly crashSafe: boolean;
+  /** Another window of the app holds the sensor and the history; this one shows that window's history. */
+  readonly sensorInOtherWindow: boolean;
+  /** The sensor is the simulated dongle, whose readings are kept apart from the real ones. */
+  readonly simulated: boolean;
+  /** The number of the clear that can still be undone, or null while there is none. */
+  readonly undoableClear: number | null;
+  /** The app draws its content upside down itself: the system would not turn the screen. */
+  readonly contentUpsideDown: boolean;
+  /** Offer to let the alarm reach the person as a notification while the app is hidden. */
+  readonly offerAlarmNotice: boolean;
 }
 
 /** How to connect, shown until a sensor has once connected, or why the last attempt failed. */
 export type ConnectionHint = { readonly kind: 'howToConnect' } | SerialProblem;
 
 /** The fields a state change may set; the others follow from the platform. */
-export type DashboardChange = Partial<Omit<DashboardSnapshot, 'recentPoints' | 'alarmNeedsTap'>>;
+export type DashboardChange = Partial<Omit<DashboardSnapshot, 'recentPoints' | 'alarmNeedsTap' | 'simulated'>>;
 
 export const ALARM_SOUND = 'warning.wav';
 /** 500 ms pause, 500 ms vibration, 500 ms pause, 500 ms vibration. */
 export const ALARM_VIBRATION: readonly number[] = [500, 500, 500, 500];
 /** The recent trend shows the last 50 readings. */
 export const RECENT_POINTS = 50.0;
+/** How long a clear can be undone. */
+export const UNDO_CLEAR_MS = 6000;
 
 /** The sensor link and the history store the dashboard drives; tests hand in fakes. */
 export interface DashboardParts {
@@ -49,10 +74,20 @@ export interface DashboardParts {
 }
 
 export function defaultParts(services: DashboardServices): DashboardParts {
+  const { preferences, databases, persistence, clock, log, errors, locks, broadcasts } = services;
+  const place = historyPlaceFor(services.simulated);
+  const storage = new PreferencesHistoryStore({ preferences, databases, persistence, clock, log, errors }, place);
   return {
-    link: new SerialSensorLink(services.serial, services.clock, services.errors),
-    historyStore: new PreferencesHistoryStore(services.preferences, services.clock, services.log, services.errors),
+    link: new SerialSensorLink(services.serial, clock, errors),
+    historyStore: new WindowHistory(storage, place, { locks, broadcasts, errors, newId: requestIds() }),
   };
+}
+
+/** A clear the person can still undo: what it removed, and the timer that ends the offer. */
+interface UndoOffer {
+  readonly id: number;
+  readonly removed: readonly HistoryEntry[];
+  readonly timer: Cancellable;
 }
 
 /**
@@ -70,12 +105,25 @@ export class GasDashboardState {
   #mounted = false;
   #disposed = false;
   #stopActivationWatch: (() => void) | null = null;
+  /** This window holds the history and so may hold the sensor. */
+  #writing = false;
+  #listening = false;
+  #undo: UndoOffer | null = null;
+  #clears = 0;
+  readonly #screenTurn: ScreenTurn;
+  readonly #screenKeeper: ScreenKeeper;
+  readonly #hiddenAlarm: HiddenAlarmNotice;
 
   constructor(services: DashboardServices, parts: DashboardParts = defaultParts(services)) {
     this.#services = services;
     this.#link = parts.link;
     this.#historyStore = parts.historyStore;
     this.#audioPlayer = services.createAudioPlayer();
+    this.#screenTurn = new ScreenTurn(services.orientation, services.fullscreen, services.errors, (contentUpsideDown) => {
+      this.setState({ contentUpsideDown });
+    });
+    this.#screenKeeper = new ScreenKeeper(services.wakeLock, services.visibility, services.errors);
+    this.#hiddenAlarm = new HiddenAlarmNotice(services.notifications, services.visibility, ALARM_VIBRATION, services.errors);
     const initial: DashboardSnapshot = {
       currentValue: 0.0,
       isConnected: false,
@@ -89,6 +137,13 @@ export class GasDashboardState {
       alarmNeedsTap: !services.activation.hasBeenActive,
       hasConnected: false,
       connectionHint: { kind: 'howToConnect' },
+      savingRefused: false,
+      crashSafe: true,
+      sensorInOtherWindow: false,
+      simulated: services.simulated,
+      undoableClear: null,
+      contentUpsideDown: false,
+      offerAlarmNotice: this.#hiddenAlarm.canAsk,
     };
     this.#snapshot = Object.freeze(initial);
   }
@@ -115,14 +170,16 @@ export class GasDashboardState {
     for (const listener of [...this.#listeners]) listener();
   }
 
-  /** Set-up: history load, logo timer, USB events, first connection attempt; none awaited. */
+  /**
+   * Set-up: the history (its load once this window holds it), logo timer, then, in the window
+   * that holds the history, USB events and a first connection attempt; none awaited.
+   */
   initState(): void {
     if (this.#mounted || this.#disposed) return;
     this.#mounted = true;
-    fireAndForget(this.#loadHistory(), this.#services.errors);
+    this.#historyStore.start(() => this.#snapshot.history, this.#historyEvents);
     this.#startArrowAnimation();
-    this.#link.listen(this.#linkEvents);
-    fireAndForget(this.connectToDevice(), this.#services.errors);
+    this.#screenKeeper.start();
     if (!this.#services.activation.hasBeenActive) {
       this.#stopActivationWatch = this.#services.activation.onActivated(() => {
         this.setState({});
@@ -133,10 +190,14 @@ export class GasDashboardState {
   /** Tear-down, in order: portrait up, both subscriptions, the framer, the port, the player. */
   dispose(): void {
     if (!this.#mounted) return;
-    this.#services.orientation.request('portraitUp');
+    this.#screenTurn.request('portraitUp');
+    this.#screenTurn.dispose();
+    this.#screenKeeper.stop();
     this.#mounted = false;
     this.#disposed = true;
     this.#stopActivationWatch?.();
+    this.#undo?.timer.cancel();
+    this.#historyStore.dispose();
     this.#link.dispose();
     fireAndForget(this.#audioPlayer.dispose(), this.#services.errors);
   }
@@ -149,23 +210,28 @@ export class GasDashboardState {
       currentValue: value,
       history: takeInReading(this.#snapshot.history, value, this.#services.clock.now()),
     });
-    fireAndForget(this.#historyStore.save(() => this.#snapshot.history), this.#services.errors);
+    fireAndForget(this.#historyStore.save(), this.#services.errors);
     if (value > DANGEROUS_ABOVE) {
       fireAndForget(this.#services.vibrator.vibrate(ALARM_VIBRATION), this.#services.errors);
       fireAndForget(this.#playWarningSound(), this.#services.errors);
+      this.#hiddenAlarm.raise(value);
     }
   }
 
-  /** One connection attempt; it ends at once while a sensor is connected or warming up. */
+  /**
+   * One connection attempt; it ends at once while a sensor is connected or warming up, and in a
+   * window that follows another, which holds the sensor.
+   */
   connectToDevice(userGesture = false): Promise<void> {
     const { isConnected, isWarmingUp } = this.#snapshot;
-    if (!this.#mounted || isConnected || isWarmingUp) return Promise.resolve();
+    if (!this.#mounted || !this.#writing || isConnected || isWarmingUp) return Promise.resolve();
     return this.#link.connect({ userGesture });
   }
 
   /** A detach, or the end of the sensor's byte stream: Not connected, the link released, the notice. */
   handleDisconnect(): void {
     this.setState({ isConnected: false, isWarmingUp: false });
+    this.#screenKeeper.keepOn(false);
     this.#link.release();
     if (this.#mounted) this.setState({ disconnectNotices: this.#snapshot.disconnectNotices + 1 });
   }
@@ -175,7 +241,7 @@ export class GasDashboardState {
     const [mode] = selection;
     if (mode === undefined || selection.size !== 1 || mode === this.#snapshot.mode) return;
     this.setState({ mode });
-    this.#services.orientation.request(mode === AppMode.detection ? 'portraitDown' : 'portraitUp');
+    this.#screenTurn.request(mode === AppMode.detection ? 'portraitDown' : 'portraitUp');
   }
 
   /** The history toggle: flips the view and turns the screen as the view and mode require. */
@@ -184,7 +250,7 @@ export class GasDashboardState {
     const showHistory = !this.#snapshot.showHistory;
     this.setState({ showHistory });
     const upsideDown = !showHistory && this.#snapshot.mode === AppMode.detection;
-    this.#services.orientation.request(upsideDown ? 'portraitDown' : 'portraitUp');
+    this.#screenTurn.request(upsideDown ? 'portraitDown' : 'portraitUp');
   }
 
   /** The floating sensor button: a tap may show the browser's device chooser. */
@@ -192,8 +258,32 @@ export class GasDashboardState {
     fireAndForget(this.connectToDevice(true), this.#services.errors);
   }
 
+  /** The offer's "Allow": the browser's question comes from this tap, so its purpose is plain. */
+  onAlarmNoticeAllowed(): void {
+    this.setState({ offerAlarmNotice: false });
+    fireAndForget(this.#hiddenAlarm.ask(), this.#services.errors);
+  }
+
+  onAlarmNoticeDeclined(): void {
+    this.setState({ offerAlarmNotice: false });
+  }
+
   onClearHistoryPressed(): void {
-    fireAndForget(this.#clearHistory(), this.#services.errors);
+    fireAndForget(this.#historyStore.clear(), this.#services.errors);
+  }
+
+  /** The snack bar's "Undo": the cleared entries come back, before any reading taken since. */
+  onUndoClearPressed(): void {
+    const offer = this.#undo;
+    if (offer === null || !this.#mounted) return;
+    this.#endUndoOffer();
+    fireAndForget(this.#historyStore.restore(offer.removed), this.#services.errors);
+  }
+
+  /** The whole history as a file, shared or downloaded. Called from the tap, which sharing needs. */
+  onExportPressed(format: ExportFormat): void {
+    const file = exportHistory(this.#snapshot.history, format, { bandLabelOf: (v) => bandLabel(bandOf(v)) });
+    fireAndForget(this.#services.sharer.share(file), this.#services.errors);
   }
 
   /** What the sensor link reports, applied to the record. */
@@ -202,6 +292,7 @@ export class GasDashboardState {
     detached: () => { this.handleDisconnect(); },
     connected: () => {
       this.setState({ isConnected: true, isWarmingUp: true, showHistory: false, hasConnected: true, connectionHint: null });
+      this.#screenKeeper.keepOn(true);
     },
     notConnected: (problem) => {
       const hint = problem ?? (this.#snapshot.hasConnected ? null : { kind: 'howToConnect' });
@@ -217,23 +308,66 @@ export class GasDashboardState {
     await this.#audioPlayer.play(ALARM_SOUND);
   }
 
-  #loadHistory(): Promise<void> {
-    // Readings may arrive while the load waits; they go after the stored ones.
-    const before = this.#snapshot.history;
-    return this.#historyStore.load((stored: StoredHistory) => {
+  /** What the history reports, applied to the record. */
+  readonly #historyEvents: HistoryEvents = {
+    writing: () => {
+      this.#writing = true;
+      this.setState({ sensorInOtherWindow: false });
+      if (!this.#listening && this.#mounted) {
+        this.#listening = true;
+        this.#link.listen(this.#linkEvents);
+      }
+      fireAndForget(this.connectToDevice(), this.#services.errors);
+    },
+    following: () => { this.setState({ sensorInOtherWindow: true }); },
+    loaded: (stored, before) => {
+      // Readings taken while the load waited go after the stored ones.
       const { history, isConnected, currentValue } = this.#snapshot;
       this.setState(withStoredHistory(stored, before, { history, isConnected, currentValue }));
-    });
+    },
+    mirrored: (history) => { this.setState({ history, currentValue: this.#valueShownWith(history) }); },
+    cleared: (removed, undoHere) => {
+      const change: DashboardChange = { history: [], currentValue: this.#valueShownWith([]) };
+      this.setState(undoHere ? { ...change, undoableClear: this.#offerUndo(removed) } : change);
+    },
+    putBack: (removed) => {
+      const history = removed.concat(this.#snapshot.history);
+      this.setState({ history, currentValue: this.#valueShownWith(history) });
+      fireAndForget(this.#historyStore.save(), this.#services.errors);
+    },
+    savingRefused: (savingRefused) => {
+      if (savingRefused !== this.#snapshot.savingRefused) this.setState({ savingRefused });
+    },
+    crashSafety: (crashSafe) => {
+      if (crashSafe !== this.#snapshot.crashSafe) this.setState({ crashSafe });
+    },
+  };
+
+  /**
+   * The value shown beside a history that another window, a clear or an undo has put in place:
+   * while connected the sensor's live reading stays until the next replaces it; otherwise the
+   * last entry's, or 0.0 for none.
+   */
+  #valueShownWith(history: readonly HistoryEntry[]): number {
+    if (this.#snapshot.isConnected) return this.#snapshot.currentValue;
+    return history.at(-1)?.v ?? 0.0;
   }
 
-  #clearHistory(): Promise<void> {
-    return this.#historyStore.clear(
-      () => this.#snapshot.history,
-      () => {
-        // While connected the current value stays: it is the sensor's live reading.
-        this.setState(this.#snapshot.isConnected ? { history: [] } : { history: [], currentValue: 0.0 });
-      },
-    );
+  /** Offers the undo of a clear that removed `removed` for a few seconds; gives the offer's number. */
+  #offerUndo(removed: readonly HistoryEntry[]): number {
+    this.#undo?.timer.cancel();
+    const id = ++this.#clears;
+    const timer = this.#services.clock.delay(UNDO_CLEAR_MS, () => {
+      if (this.#undo?.id === id) this.#endUndoOffer();
+    });
+    this.#undo = { id, removed, timer };
+    return id;
+  }
+
+  #endUndoOffer(): void {
+    this.#undo?.timer.cancel();
+    this.#undo = null;
+    this.setState({ undoableClear: null });
   }
 
   /** The logo timer: flips the logo's phase every second and stops itself once unmounted. */

@@ -1,26 +1,57 @@
 import type { HistoryEntry } from './historyEntry.ts';
 import type { StoredHistory } from './historyMerge.ts';
-import type { HistorySource, HistoryStore } from './historyStore.ts';
+import type { HistoryEvents, HistoryStore } from './historyService.ts';
+import type { HistorySource } from './historyStore.ts';
 
-/** A history store for dashboard tests: it records each save's list and answers loads and clears at once. */
+/**
+ * A history for dashboard tests: it records what it is asked and answers at once, as a writing
+ * window whose store never waits would. `events` reports what the test wants the history to report.
+ */
 export class FakeHistoryStore implements HistoryStore {
   /** The list each save found when it ran. */
   readonly saves: (readonly HistoryEntry[])[] = [];
-  /** What the next load reads; null when nothing is stored. */
+  /** What each restore was asked to put back. */
+  readonly restores: (readonly HistoryEntry[])[] = [];
+  /** What the start's load reads; null when nothing is stored. */
   stored: StoredHistory | null = null;
+  /** The part the start takes: writing (and loading), following, or none until the test reports one. */
+  role: 'writer' | 'follower' | null = 'writer';
+  disposals = 0;
+  private current: HistorySource = () => [];
+  private listener: HistoryEvents | null = null;
 
-  load(apply: (stored: StoredHistory) => void): Promise<void> {
-    if (this.stored !== null) apply(this.stored);
+  get events(): HistoryEvents {
+    if (this.listener === null) throw new Error('The dashboard has not started its history');
+    return this.listener;
+  }
+
+  start(current: HistorySource, events: HistoryEvents): void {
+    this.current = current;
+    this.listener = events;
+    if (this.role === 'follower') events.following();
+    if (this.role !== 'writer') return;
+    const before = current();
+    if (this.stored !== null) events.loaded(this.stored, before);
+    events.writing();
+  }
+
+  save(): Promise<void> {
+    this.saves.push(this.current());
     return Promise.resolve();
   }
 
-  save(current: HistorySource): Promise<void> {
-    this.saves.push(current());
+  clear(): Promise<void> {
+    this.events.cleared(this.current(), true);
     return Promise.resolve();
   }
 
-  clear(_: HistorySource, cleared: () => void): Promise<void> {
-    cleared();
+  restore(removed: readonly HistoryEntry[]): Promise<void> {
+    this.restores.push(removed);
+    this.events.putBack(removed);
     return Promise.resolve();
+  }
+
+  dispose(): void {
+    this.disposals++;
   }
 }

@@ -4,8 +4,19 @@ import { MAX_HISTORY, historyEntry, type HistoryEntry } from './historyEntry.ts'
 import { continuationOf, type Continuation } from './listContinuation.ts';
 import { isTime } from './historyTime.ts';
 
-/** The value that holds the journal's version. */
+/**
+ * The value that holds the journal's version where its records cannot tell it: written with every
+ * rewrite (an emptied journal has no record). An appended record's key is its version.
+ */
 const HEAD = 'head';
+/** The value that holds the mark of the stored text the records were last rebuilt from. */
+const BASIS = 'basis';
+/**
+ * Records beyond the newest 10000 are not needed, and a start reads only the newest 10000; so the
+ * oldest are removed this many at a time rather than one with every reading, which would cost
+ * every reading a second request.
+ */
+const TRIM_EVERY = 64;
 
 /** What a start finds in the journal. */
 export interface JournalContents {
@@ -14,6 +25,8 @@ export interface JournalContents {
   readonly entries: readonly HistoryEntry[];
   /** Records that are not entries (a damaged disk, another build's records), left out. */
   readonly unreadable: number;
+  /** The mark of the stored text the records were last rebuilt from, or null. */
+  readonly basis: string | null;
 }
 
 /** One change of the history as the journal took it. */
@@ -29,21 +42,27 @@ export interface JournalStep {
 
 interface Pending {
   clear: boolean;
+  /** The oldest records' keys that go, both ends included; from is -Infinity when not known. */
+  deleteFrom: number;
   deleteThrough: number | undefined;
   readonly puts: StoredRecord[];
   head: number;
+  basis: string | null;
   readonly waiters: ((committed: boolean) => void)[];
 }
 
 export async function readJournal(db: RecordDatabase): Promise<JournalContents> {
-  const [head, records] = await Promise.all([db.readValue(HEAD), db.readRecords()]);
+  const [head, basis, records] = await Promise.all([db.readValue(HEAD), db.readValue(BASIS), db.readRecords()]);
   const entries: HistoryEntry[] = [];
-  for (const { value } of records) {
+  // The journal holds the newest 10000 entries at most; older records await their trimming.
+  for (const { value } of records.slice(-MAX_HISTORY)) {
     const entry = entryOf(value);
     if (entry !== null) entries.push(entry);
   }
-  const version = typeof head === 'number' && Number.isSafeInteger(head) && head >= 0 ? head : null;
-  return { head: version, entries, unreadable: records.length - entries.length };
+  const written = typeof head === 'number' && Number.isSafeInteger(head) && head >= 0 ? head : null;
+  const lastKey = records.at(-1)?.key;
+  const version = written === null || lastKey === undefined ? (written ?? lastKey ?? null) : Math.max(written, lastKey);
+  return { head: version, entries, unreadable: Math.min(records.length, MAX_HISTORY) - entries.length, basis: typeof basis === 'string' ? basis : null };
 }
 
 function entryOf(value: unknown): HistoryEntry | null {
@@ -71,6 +90,14 @@ export class HistoryJournal {
   private started = false;
   private pending: Pending | null = null;
   private committing = false;
+  private closing = false;
+  /** The mark of the text the records are to be rebuilt from, written with the rebuild. */
+  private basis: string | null = null;
+  /**
+   * The oldest record's key, so that trimming names the keys that go rather than everything below
+   * them (which the database would walk again every time); not known after a load.
+   */
+  private lowest = -Infinity;
 
   constructor(private readonly refused: (error: unknown) => void) {}
 
@@ -87,21 +114,36 @@ export class HistoryJournal {
     return this.version;
   }
 
+  /** The list the current version stands for. */
+  get currentList(): readonly HistoryEntry[] {
+    return this.held;
+  }
+
   /**
    * Starts from what the load found: the history is `list` at `version`, and `inStep` says
-   * whether the records hold it already. `db` is null where there is no journal.
+   * whether the records hold it already. `db` is null where there is no journal. `basis` is the
+   * mark of the stored text that `list` came from, when the records are to be rebuilt from it.
    */
-  begin(db: RecordDatabase | null, list: readonly HistoryEntry[], version: number, inStep: boolean): void {
+  begin(db: RecordDatabase | null, list: readonly HistoryEntry[], version: number, inStep: boolean, basis: string | null = null): void {
     this.db = db;
+    this.basis = basis;
+    this.lowest = -Infinity;
     this.held = list;
     this.version = version;
     this.inStep = inStep && db !== null;
     this.started = true;
   }
 
+  /** The list the load found is `list`, which the records do not hold yet. */
+  rebase(list: readonly HistoryEntry[]): void {
+    this.held = list;
+    this.inStep = false;
+  }
+
   /** Brings the journal to `list`; null when `list` is the one it holds. */
   record(list: readonly HistoryEntry[]): JournalStep | null {
-    if (list === this.held && (this.inStep || this.db === null)) return null;
+    const same = list === this.held || (list.length === 0 && this.held.length === 0);
+    if (same && (this.inStep || this.db === null)) return null;
     const from = this.version;
     const found = continuationOf(this.held, list);
     const continuation = found !== null && found.added.length > 0 ? found : null;
@@ -116,7 +158,13 @@ export class HistoryJournal {
     return { from, version: this.version, continuation, list, committed: this.commitPending() };
   }
 
+  /** Stops journaling; a batch under way and those waiting for it are committed first. */
   close(): void {
+    this.closing = true;
+    if (!this.committing) this.shut();
+  }
+
+  private shut(): void {
     this.db?.close();
     this.db = null;
   }
@@ -125,7 +173,12 @@ export class HistoryJournal {
     const pending = this.pendingBatch();
     const first = this.version - added.length + 1;
     added.forEach((entry, i) => pending.puts.push(recordOf(first + i, entry)));
-    pending.deleteThrough = this.version - kept;
+    const through = this.version - kept;
+    if (through - this.lowest + 1 >= TRIM_EVERY) {
+      pending.deleteFrom = Math.min(pending.deleteFrom, this.lowest);
+      pending.deleteThrough = through;
+      this.lowest = through + 1;
+    }
     pending.head = this.version;
   }
 
@@ -135,12 +188,16 @@ export class HistoryJournal {
     pending.puts.length = 0;
     const first = this.version - entries.length + 1;
     entries.forEach((entry, i) => pending.puts.push(recordOf(first + i, entry)));
+    pending.deleteFrom = Infinity;
     pending.deleteThrough = undefined;
+    this.lowest = first;
     pending.head = this.version;
+    pending.basis = this.basis;
+    this.basis = null;
   }
 
   private pendingBatch(): Pending {
-    this.pending ??= { clear: false, deleteThrough: undefined, puts: [], head: this.version, waiters: [] };
+    this.pending ??= { clear: false, deleteFrom: Infinity, deleteThrough: undefined, puts: [], head: this.version, basis: null, waiters: [] };
     return this.pending;
   }
 
@@ -160,7 +217,10 @@ export class HistoryJournal {
     const pending = this.pending;
     const db = this.db;
     this.pending = null;
-    if (pending === null) return;
+    if (pending === null) {
+      if (this.closing) this.shut();
+      return;
+    }
     if (db === null) {
       for (const waiter of pending.waiters) waiter(false);
       return;
@@ -169,9 +229,10 @@ export class HistoryJournal {
     const through = pending.deleteThrough;
     const batch: RecordBatch = {
       clearRecords: pending.clear,
-      ...(through !== undefined && { deleteRecordsThrough: through }),
+      ...(through !== undefined && { deleteRecords: { from: pending.deleteFrom, through } }),
       putRecords: through === undefined ? pending.puts : pending.puts.filter((r) => r.key > through),
-      putValues: [[HEAD, pending.head]],
+      // An append's last key is its version: one value fewer to write for every reading.
+      putValues: !pending.clear ? [] : pending.basis === null ? [[HEAD, pending.head]] : [[HEAD, pending.head], [BASIS, pending.basis]],
     };
     db.commit(batch).then(
       () => {
@@ -181,7 +242,7 @@ export class HistoryJournal {
       },
       (error: unknown) => {
         this.committing = false;
-        this.close();
+        this.shut();
         this.refused(error);
         for (const waiter of pending.waiters) waiter(false);
         this.commitNext();

@@ -1,10 +1,13 @@
 import { describe, expect, it } from 'vitest';
+import { FakeRecordDatabases } from '../platform/indexedDb/fakeRecordDatabase.ts';
 import { FakePreferencesBackend } from '../platform/preferences/fakePreferences.ts';
+import type { PreferenceValue } from '../platform/preferences/preferences.ts';
 import { fireAndForget } from '../platform/log/log.ts';
 import { encodeHistory } from './historyEncoder.ts';
 import { historyEntry } from './historyEntry.ts';
 import { HISTORY_KEY, UNREADABLE_HISTORY_KEY } from './historyStore.ts';
 import { backendWith, historyTestbed } from '../testing/historyTestbed.ts';
+import { settle } from '../testing/settle.ts';
 
 const KEPT_ASIDE = `Kept the unreadable stored history under "${UNREADABLE_HISTORY_KEY}"`;
 
@@ -42,25 +45,23 @@ describe('a stored history that cannot be read', () => {
   });
 
   it.each(['save', 'clear'] as const)(
-    'stays under "gas_history" while the store refuses the copy, and is copied before a later %s',
+    'that the store refuses to keep is logged and reported once, and a later %s does not wait for it',
     async (operation) => {
       const backend = backendWith('not json');
       const refusal = new Error('store full');
       backend.failWrite = refusal;
       const { host, log } = historyTestbed(backend);
       await expect(host.load()).resolves.toBeUndefined();
+      await settle();
       expect(log.errors).toEqual([refusal]);
       expect(log.messages).toContain('Error keeping the unreadable history aside: Error: store full');
 
-      host.takeIn(5, 5);
-      await expect(host.save()).rejects.toBe(refusal);
-      expect(backend.persisted.get(HISTORY_KEY)).toBe('not json');
-      expect(backend.persisted.has(UNREADABLE_HISTORY_KEY)).toBe(false);
-
       backend.failWrite = null;
+      host.takeIn(5, 5);
       await host[operation]();
-      expect(backend.persisted.get(UNREADABLE_HISTORY_KEY)).toBe('not json');
+      expect(backend.persisted.has(UNREADABLE_HISTORY_KEY)).toBe(false);
       expect(backend.persisted.get(HISTORY_KEY)).toBe(operation === 'save' ? encodeHistory(host.history) : undefined);
+      expect(log.errors).toEqual([refusal]);
     },
   );
 });
@@ -124,3 +125,50 @@ describe('a write the store refuses', () => {
     expect(backend.persisted.get(HISTORY_KEY)).toBe(encodeHistory(history));
   });
 });
+
+describe('an unreadable stored text of 3 MB', () => {
+  const huge = `[{"v":1,"t":1},${'x'.repeat(3_000_000)}`;
+
+  it('is kept in the database once, and saving goes on without waiting for it', async () => {
+    const databases = new FakeRecordDatabases();
+    const backend = backendWith(huge);
+    for (let start = 0; start < 2; start++) {
+      const { host } = historyTestbed(backend, { databases });
+      databases.hold();
+      await host.load();
+      host.takeIn(5, 5);
+      await host.save();
+      expect(backend.persisted.get(HISTORY_KEY)).toBe(encodeHistory(host.history));
+      databases.release();
+      await settle();
+      backend.persisted.set(HISTORY_KEY, huge);
+    }
+    const values = [...(databases.contents.get('quorvel-history')?.values.entries() ?? [])].filter(([name]) => name.startsWith('unreadable'));
+    expect(values).toEqual([[expect.stringMatching(/^unreadable 3000015-[0-9a-f]{8}$/), huge]]);
+  });
+
+  it('without a database, beyond the room localStorage has, is reported and the save goes on', async () => {
+    const backend = new QuotaBackend(5_000_000, { gas_history: huge });
+    const { host, log } = historyTestbed(backend);
+    await host.load();
+    host.takeIn(5, 5);
+    await host.save();
+    expect(log.errors).toEqual([expect.objectContaining({ name: 'QuotaExceededError' })]);
+    expect(backend.persisted.has(UNREADABLE_HISTORY_KEY)).toBe(false);
+    expect(backend.persisted.get(HISTORY_KEY)).toBe(encodeHistory(host.history));
+  });
+});
+
+/** A backend that refuses writes beyond `quota` characters in all, as localStorage does. */
+class QuotaBackend extends FakePreferencesBackend {
+  constructor(private readonly quota: number, initial: Record<string, string>) {
+    super(initial);
+  }
+
+  override write(key: string, value: PreferenceValue): Promise<void> {
+    let used = String(value).length;
+    for (const [other, held] of this.persisted) if (other !== key) used += String(held).length;
+    if (used > this.quota) return Promise.reject(new DOMException('The quota has been exceeded.', 'QuotaExceededError'));
+    return super.write(key, value);
+  }
+}

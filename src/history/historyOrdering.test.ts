@@ -12,7 +12,7 @@ import { settle } from '../testing/settle.ts';
 class ManualBackend implements PreferencesBackend {
   readonly persisted = new Map<string, PreferenceValue>();
   readonly pending: (() => void)[] = [];
-  /** Every value written, in the order the writes finished. */
+  /** Every history text written, in the order the writes finished. */
   readonly finished: PreferenceValue[] = [];
 
   loadAll(): Promise<Map<string, PreferenceValue>> {
@@ -22,7 +22,7 @@ class ManualBackend implements PreferencesBackend {
   write(key: string, value: PreferenceValue): Promise<void> {
     return this.later(() => {
       this.persisted.set(key, value);
-      this.finished.push(value);
+      if (key === HISTORY_KEY) this.finished.push(value);
     });
   }
 
@@ -35,10 +35,11 @@ class ManualBackend implements PreferencesBackend {
   }
 }
 
+/** Counts the writes of the history text (its mark beside it is not counted). */
 class CountingBackend extends FakePreferencesBackend {
   writes = 0;
   override write(key: string, value: PreferenceValue): Promise<void> {
-    this.writes++;
+    if (key === HISTORY_KEY) this.writes++;
     return super.write(key, value);
   }
 }

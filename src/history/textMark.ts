@@ -24,10 +24,13 @@ export function parseMark(text: string | undefined): TextMark | null {
  * Whether the journal, at version `head` (null for a journal never written), holds a newer
  * history than the stored text with `mark`. A text without a mark was written before there was
  * a journal, unless the journal exists already: then every write of the text and its mark was
- * refused (a full store), and the journal holds the readings.
+ * refused (a full store), and the journal holds the readings. A text written where no journal
+ * took it counted its versions without knowing the journal's, so it is the newer until the
+ * journal has been rebuilt from it (`basis`, the mark it was rebuilt from).
  */
-export function journalIsNewer(head: number | null, mark: TextMark | null): boolean {
+export function journalIsNewer(head: number | null, mark: TextMark | null, basis: string | null): boolean {
   if (head === null) return false;
   if (mark === null) return true;
-  return !mark.textOnly && mark.version <= head;
+  if (mark.textOnly) return basis === formatMark(mark);
+  return mark.version <= head;
 }

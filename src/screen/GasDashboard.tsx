@@ -3,12 +3,16 @@ import { useTheme } from '@mui/material/styles';
 import { memo, useCallback, useMemo, type ReactElement, type ReactNode } from 'react';
 import type { AppMode } from '../core/appMode.ts';
 import type { DashboardServices } from '../core/dashboardServices.ts';
-import { AlarmTapBanner } from './alarmTapBanner.tsx';
+import type { ExportFormat } from '../history/historyExport.ts';
+import type { AlarmNoticeChoice } from './alarmNoticeOffer.tsx';
+import { AlarmBanner } from './alarmTapBanner.tsx';
 import { BobbingLogo } from './bobbingLogo.tsx';
+import { ClearedNotice } from './clearedNotice.tsx';
 import { DashboardAppBar, type AppBarActions } from './dashboardAppBar.tsx';
 import { DashboardCard } from './dashboardCard.tsx';
 import { DisconnectNotice, useNoticeQueue } from './disconnectNotice.tsx';
 import { SensorButton } from './sensorButton.tsx';
+import { StorageNotices } from './storageNotices.tsx';
 import { useDashboardState } from './useDashboardState.ts';
 
 export interface GasDashboardProps {
@@ -35,18 +39,34 @@ export function GasDashboard({ onToggleTheme, services, accessory }: GasDashboar
   }), [state, onToggleTheme]);
   const onModeSelected = useCallback((selection: ReadonlySet<AppMode>) => { state.onModeSelected(selection); }, [state]);
   const onSensorPressed = useCallback(() => { state.onSensorButtonPressed(); }, [state]);
+  const onExport = useCallback((format: ExportFormat) => { state.onExportPressed(format); }, [state]);
+  const onUndoClear = useCallback(() => { state.onUndoClearPressed(); }, [state]);
+  const alarmNoticeChoice = useMemo<AlarmNoticeChoice>(() => ({
+    onAllow: () => { state.onAlarmNoticeAllowed(); },
+    onDecline: () => { state.onAlarmNoticeDeclined(); },
+  }), [state]);
   const onDrawError = useCallback((error: unknown) => { services.errors.report(error); }, [services]);
   return (
-    <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
-      <DashboardAppBar showHistory={snapshot.showHistory} hasHistory={snapshot.history.length > 0} actions={appBarActions} />
-      {snapshot.alarmNeedsTap && snapshot.isConnected && <AlarmTapBanner />}
+    // Turned as a whole where the system would not turn the screen for detection mode; the fixed
+    // sensor button and notice turn with it, as a transformed box holds its fixed children.
+    <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', transform: snapshot.contentUpsideDown ? 'rotate(180deg)' : 'none' }}>
+      <DashboardAppBar showHistory={snapshot.showHistory} hasHistory={snapshot.history.length > 0} simulated={snapshot.simulated} actions={appBarActions} />
+      <StorageNotices savingRefused={snapshot.savingRefused} crashSafe={snapshot.crashSafe} />
+      <AlarmBanner connected={snapshot.isConnected} needsTap={snapshot.alarmNeedsTap} offerNotice={snapshot.offerAlarmNotice} choice={alarmNoticeChoice} />
       {accessory !== undefined && <Accessory>{accessory}</Accessory>}
       <Box component="main" sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
-        <DashboardCard snapshot={snapshot} onModeSelected={onModeSelected} onDrawError={onDrawError} />
+        <DashboardCard snapshot={snapshot} onModeSelected={onModeSelected} onExport={onExport} onDrawError={onDrawError} />
         {!snapshot.isConnected && !snapshot.showHistory && <BobbingLogo dark={dark} arrowUp={snapshot.arrowUp} />}
       </Box>
-      <SensorButton connected={snapshot.isConnected} dark={dark} liftedForNotice={notices.open} onPressed={onSensorPressed} />
+      <SensorButton
+        connected={snapshot.isConnected}
+        inOtherWindow={snapshot.sensorInOtherWindow}
+        dark={dark}
+        liftedForNotice={notices.open || snapshot.undoableClear !== null}
+        onPressed={onSensorPressed}
+      />
       <DisconnectNotice queue={notices} />
+      <ClearedNotice offer={snapshot.undoableClear} onUndo={onUndoClear} />
     </Box>
   );
 }

@@ -1,6 +1,7 @@
 import VolumeOffIcon from '@mui/icons-material/VolumeOff';
 import Box from '@mui/material/Box';
 import { memo, type ReactElement } from 'react';
+import { AlarmNoticeOffer, type AlarmNoticeChoice } from './alarmNoticeOffer.tsx';
 import { themeChange } from './themeChange.ts';
 
 export const ALARM_TAP_TEXT = 'Tap anywhere to enable the alarm sound and vibration.';
@@ -25,3 +26,18 @@ export const AlarmTapBanner = memo(function AlarmTapBanner(): ReactElement {
     </Box>
   );
 });
+
+/**
+ * What the strip under the app bar says about the alarm while a sensor is connected: first that a
+ * tap is needed before it may sound, then the offer of notifications for a hidden app.
+ */
+export function AlarmBanner({ connected, needsTap, offerNotice, choice }: {
+  connected: boolean;
+  needsTap: boolean;
+  offerNotice: boolean;
+  choice: AlarmNoticeChoice;
+}): ReactElement | null {
+  if (!connected) return null;
+  if (needsTap) return <AlarmTapBanner />;
+  return offerNotice ? <AlarmNoticeOffer choice={choice} /> : null;
+}

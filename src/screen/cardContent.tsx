@@ -5,6 +5,7 @@ import type { ReactElement } from 'react';
 import { AppMode } from '../core/appMode.ts';
 import { RED, TEAL } from '../core/colors.ts';
 import type { DashboardSnapshot } from '../core/dashboardState.ts';
+import type { ExportFormat } from '../history/historyExport.ts';
 import { ConnectionHintLine } from './connectionHint.tsx';
 import { DetectionView } from './detectionView.tsx';
 import { HistoryView } from './historyView.tsx';
@@ -21,6 +22,7 @@ const column = { display: 'flex', flexDirection: 'column', alignItems: 'center' 
 export interface CardContentProps {
   readonly snapshot: DashboardSnapshot;
   readonly onModeSelected: (selection: ReadonlySet<AppMode>) => void;
+  readonly onExport: (format: ExportFormat) => void;
 }
 
 /** The block under the mode selector, by connection, warm-up and mode. */
@@ -57,8 +59,8 @@ function LiveBlock({ snapshot }: { readonly snapshot: DashboardSnapshot }): Reac
 }
 
 /** What the card holds: the history view alone, or the mode selector above the live block. */
-export function CardContent({ snapshot, onModeSelected }: CardContentProps): ReactElement {
-  if (snapshot.showHistory) return <HistoryView history={snapshot.history} recentPoints={snapshot.recentPoints} />;
+export function CardContent({ snapshot, onModeSelected, onExport }: CardContentProps): ReactElement {
+  if (snapshot.showHistory) return <HistoryView history={snapshot.history} recentPoints={snapshot.recentPoints} onExport={onExport} />;
   return (
     <Box sx={column}>
       <ModeSelector mode={snapshot.mode} onSelected={onModeSelected} />

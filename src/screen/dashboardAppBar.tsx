@@ -3,6 +3,8 @@ import DashboardIcon from '@mui/icons-material/Dashboard';
 import DeleteSweepIcon from '@mui/icons-material/DeleteSweep';
 import HistoryIcon from '@mui/icons-material/History';
 import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import Chip from '@mui/material/Chip';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
@@ -10,6 +12,7 @@ import Typography from '@mui/material/Typography';
 import { memo, type ReactElement } from 'react';
 
 export const THEME_TOGGLE_LABEL = 'Toggle theme';
+export const SIMULATED_TEXT = 'Simulated sensor';
 
 export interface AppBarActions {
   onHistoryToggle(): void;
@@ -17,18 +20,25 @@ export interface AppBarActions {
   onToggleTheme(): void;
 }
 
-/** The teal app bar: title, history toggle, clear action (history view with readings only), theme toggle. */
-export const DashboardAppBar = memo(function DashboardAppBar({ showHistory, hasHistory, actions }: {
+/**
+ * The teal app bar: title, history toggle, clear action (history view with readings only), theme
+ * toggle. Beside the title, with the simulated dongle, a mark that its readings are not real.
+ */
+export const DashboardAppBar = memo(function DashboardAppBar({ showHistory, hasHistory, simulated, actions }: {
   showHistory: boolean;
   hasHistory: boolean;
+  simulated: boolean;
   actions: AppBarActions;
 }): ReactElement {
   return (
     <AppBar position="static" elevation={0}>
       <Toolbar>
-        <Typography variant="h6" component="h1" sx={{ flexGrow: 1 }}>
-          Quorvel
-        </Typography>
+        <Box sx={{ flexGrow: 1, display: 'flex', alignItems: 'center', gap: '12px', minWidth: 0 }}>
+          <Typography variant="h6" component="h1">
+            Quorvel
+          </Typography>
+          {simulated && <Chip label={SIMULATED_TEXT} size="small" variant="outlined" sx={{ color: 'inherit', borderColor: 'currentColor' }} />}
+        </Box>
         <Tooltip title={showHistory ? 'Dashboard' : 'View History'}>
           <IconButton color="inherit" size="large" onClick={() => { actions.onHistoryToggle(); }}>
             {showHistory ? <DashboardIcon /> : <HistoryIcon />}

@@ -30,11 +30,15 @@ describe('DashboardCard', () => {
     ['a new value draws the live view anew', {}, { currentValue: 900 }, true],
     ['a new history draws the history view anew', { showHistory: true }, { showHistory: true, history: [] }, true],
     ['toggling the view draws the card anew', {}, { showHistory: true }, true],
+    ['a refused save, shown above the card, leaves it as it is', {}, { savingRefused: true, crashSafe: false }, false],
+    ['another window taking the sensor leaves the card as it is', {}, { sensorInOtherWindow: true }, false],
+    ['the undo offer, shown below the card, leaves the history view as it is', { showHistory: true }, { showHistory: true, undoableClear: 1 }, false],
   ])('%s', (_, before, after, drawnAnew) => {
     const onModeSelected = vi.fn();
+    const onExport = vi.fn();
     const onDrawError = vi.fn();
-    const { rerender } = render(<DashboardCard snapshot={{ ...base, ...before }} onModeSelected={onModeSelected} onDrawError={onDrawError} />);
-    rerender(<DashboardCard snapshot={{ ...base, ...after }} onModeSelected={onModeSelected} onDrawError={onDrawError} />);
+    const { rerender } = render(<DashboardCard snapshot={{ ...base, ...before }} onModeSelected={onModeSelected} onExport={onExport} onDrawError={onDrawError} />);
+    rerender(<DashboardCard snapshot={{ ...base, ...after }} onModeSelected={onModeSelected} onExport={onExport} onDrawError={onDrawError} />);
     expect(vi.mocked(CardContent)).toHaveBeenCalledTimes(drawnAnew ? 2 : 1);
   });
 
@@ -49,12 +53,13 @@ describe('DashboardCard', () => {
     // React logs what a boundary catches; the report below is what matters here.
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const onModeSelected = vi.fn();
+    const onExport = vi.fn();
     const onDrawError = vi.fn();
-    const { rerender } = render(<DashboardCard snapshot={base} onModeSelected={onModeSelected} onDrawError={onDrawError} />);
+    const { rerender } = render(<DashboardCard snapshot={base} onModeSelected={onModeSelected} onExport={onExport} onDrawError={onDrawError} />);
     expect(screen.getByRole('alert').textContent).toBe(VIEW_FAILED_TEXT);
     expect(onDrawError).toHaveBeenCalledWith(fault);
 
-    rerender(<DashboardCard snapshot={{ ...base, showHistory: true }} onModeSelected={onModeSelected} onDrawError={onDrawError} />);
+    rerender(<DashboardCard snapshot={{ ...base, showHistory: true }} onModeSelected={onModeSelected} onExport={onExport} onDrawError={onDrawError} />);
     expect(screen.queryByRole('alert')).toBeNull();
     expect(screen.getByText('No history data available.')).toBeDefined();
   });

@@ -11,7 +11,10 @@ interface DashboardCardProps extends CardContentProps {
   readonly onDrawError: (error: unknown) => void;
 }
 
-/** Everything but the logo's position, which the card does not show. */
+/** What the frame around the card shows of the history and the sensor: its notices, the sensor button, the app bar. */
+type FrameFields = 'savingRefused' | 'crashSafe' | 'sensorInOtherWindow' | 'simulated' | 'undoableClear';
+
+/** Everything but the logo's position and what the frame around the card shows (its turn, the alarm offer). */
 const LIVE_VIEW_FIELDS = (Object.keys({
   currentValue: true,
   isConnected: true,
@@ -24,16 +27,16 @@ const LIVE_VIEW_FIELDS = (Object.keys({
   alarmNeedsTap: true,
   hasConnected: true,
   connectionHint: true,
-} satisfies Record<Exclude<keyof DashboardSnapshot, 'arrowUp'>, true>) as (keyof DashboardSnapshot)[]);
+} satisfies Record<Exclude<keyof DashboardSnapshot, 'arrowUp' | 'contentUpsideDown' | 'offerAlarmNotice' | FrameFields>, true>) as (keyof DashboardSnapshot)[]);
 
 /** The card in its scroll area, centred while it fits; taller than the body, the area scrolls. */
-export const DashboardCard = memo(function DashboardCard({ snapshot, onModeSelected, onDrawError }: DashboardCardProps): ReactElement {
+export const DashboardCard = memo(function DashboardCard({ snapshot, onModeSelected, onExport, onDrawError }: DashboardCardProps): ReactElement {
   return (
     <Box sx={{ position: 'absolute', inset: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column' }}>
       <Box sx={{ margin: 'auto', padding: '16px', maxWidth: '100%', boxSizing: 'border-box' }}>
         <Card elevation={4} sx={{ borderRadius: '20px', padding: '20px' }}>
           <ViewErrorBoundary key={viewKey(snapshot)} onError={onDrawError}>
-            <CardContent snapshot={snapshot} onModeSelected={onModeSelected} />
+            <CardContent snapshot={snapshot} onModeSelected={onModeSelected} onExport={onExport} />
           </ViewErrorBoundary>
         </Card>
       </Box>
@@ -46,7 +49,7 @@ export const DashboardCard = memo(function DashboardCard({ snapshot, onModeSelec
  * view (redrawing 10,000 readings) shows only its own fields.
  */
 function sameCard(a: DashboardCardProps, b: DashboardCardProps): boolean {
-  if (a.onModeSelected !== b.onModeSelected || a.onDrawError !== b.onDrawError) return false;
+  if (a.onModeSelected !== b.onModeSelected || a.onExport !== b.onExport || a.onDrawError !== b.onDrawError) return false;
   if (a.snapshot.showHistory !== b.snapshot.showHistory) return false;
   const fields = a.snapshot.showHistory ? HISTORY_VIEW_FIELDS : LIVE_VIEW_FIELDS;
   return fields.every((field) => a.snapshot[field] === b.snapshot[field]);

@@ -5,11 +5,15 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { lerpColor } from '../core/colorTransition.ts';
 import { GREEN, ORANGE, RED, YELLOW, type Color } from '../core/colors.ts';
 import { renderWithFrames, styleColor, type FramedView } from '../testing/renderWithFrames.tsx';
+import { darkTheme, lightTheme } from '../testing/themes.ts';
 import { DetectionView } from './detectionView.tsx';
 
 afterEach(cleanup);
 
 const detectionView = (value: number): ReactElement => <DetectionView value={value} />;
+
+/** The labels' colours on the light card: tones of the band colours that read there. */
+const LABEL = lightTheme.bandText;
 
 const SEGMENT_COLORS: Record<number, Color> = { 1: GREEN, 2: YELLOW, 3: ORANGE, 4: RED };
 
@@ -52,23 +56,33 @@ function labelColor(text: string): Color {
 
 describe('detection view levels', () => {
   it.each([
-    [0, [], 'Good', GREEN],
-    [-3, [], 'Good', GREEN],
-    [Number.NaN, [], 'Good', GREEN],
-    [-Infinity, [], 'Good', GREEN],
-    [0.1, [1], 'Good', GREEN],
-    [600, [1], 'Good', GREEN],
-    [600.1, [1, 2], 'Elevated', YELLOW],
-    [900, [1, 2], 'Elevated', YELLOW],
-    [900.1, [1, 2, 3], 'Poor', ORANGE],
-    [1500, [1, 2, 3], 'Poor', ORANGE],
-    [1500.1, [1, 2, 3, 4], 'Dangerous!', RED],
-    [Infinity, [1, 2, 3, 4], 'Dangerous!', RED],
+    [0, [], 'Good', LABEL.good],
+    [-3, [], 'Good', LABEL.good],
+    [Number.NaN, [], 'Good', LABEL.good],
+    [-Infinity, [], 'Good', LABEL.good],
+    [0.1, [1], 'Good', LABEL.good],
+    [600, [1], 'Good', LABEL.good],
+    [600.1, [1, 2], 'Elevated', LABEL.elevated],
+    [900, [1, 2], 'Elevated', LABEL.elevated],
+    [900.1, [1, 2, 3], 'Poor', LABEL.poor],
+    [1500, [1, 2, 3], 'Poor', LABEL.poor],
+    [1500.1, [1, 2, 3, 4], 'Dangerous!', LABEL.dangerous],
+    [Infinity, [1, 2, 3, 4], 'Dangerous!', LABEL.dangerous],
   ])('%s ppm lights %j, label %s', (value, lit, label, color) => {
     const view = renderWithFrames(detectionView, value);
     expect(litSegments(view)).toEqual(lit);
     expect(labelColor(label)).toEqual(color);
     expect(view.frames.pending).toBe(0);
+  });
+
+  it.each([
+    [0, 'Good', GREEN],
+    [750, 'Elevated', YELLOW],
+    [1000, 'Poor', ORANGE],
+    [2000, 'Dangerous!', RED],
+  ])('in the dark theme, %s ppm: the label "%s" keeps its band colour, which reads on the dark card', (value, label, color) => {
+    renderWithFrames(detectionView, value, darkTheme);
+    expect(labelColor(label)).toEqual(color);
   });
 
   it.each([
@@ -125,11 +139,11 @@ describe('detection view colour transitions', () => {
     view.show(2000);
     // texts change at once, colours start where they were
     expect(screen.getByText('2000.0 ppm')).toBeTruthy();
-    expect(labelColor('Dangerous!')).toEqual(GREEN);
+    expect(labelColor('Dangerous!')).toEqual(LABEL.good);
     expect(litSegments(view)).toEqual([1]);
 
     view.advance(250);
-    expect(labelColor('Dangerous!')).toEqual(lerpColor(GREEN, RED, 0.5));
+    expect(labelColor('Dangerous!')).toEqual(lerpColor(LABEL.good, LABEL.dangerous, 0.5));
     for (const index of [2, 3, 4]) {
       const color = segmentColor(index);
       expect(fill(view, index)).toEqual(lerpColor(color.withOpacity(0.1), color, 0.5));
@@ -138,7 +152,7 @@ describe('detection view colour transitions', () => {
 
     view.advance(250);
     expect(litSegments(view)).toEqual([1, 2, 3, 4]);
-    expect(labelColor('Dangerous!')).toEqual(RED);
+    expect(labelColor('Dangerous!')).toEqual(LABEL.dangerous);
     expect(view.frames.pending).toBe(0);
   });
 
@@ -156,7 +170,7 @@ describe('detection view colour transitions', () => {
     expect(fill(view, 2)).toEqual(lerpColor(shown, YELLOW.withOpacity(0.1), 0.5));
     view.advance(250);
     expect(litSegments(view)).toEqual([1]);
-    expect(labelColor('Good')).toEqual(GREEN);
+    expect(labelColor('Good')).toEqual(LABEL.good);
   });
 
   it('a reading within the same level and band starts no frames', () => {

@@ -1,14 +1,15 @@
 import type { ReactElement } from 'react';
-import { bandColor, bandLabel, bandOf } from '../core/bands.ts';
+import { bandLabel, bandOf } from '../core/bands.ts';
 import { formatPpm } from '../core/valueText.ts';
+import { useBandTextColor } from './bandText.ts';
 import { LevelBar } from './levelBar.tsx';
 import { BoldText, Gap } from './textParts.tsx';
 import { useColorTransition } from './useColorTransition.ts';
 
-/** The band's label in the band's colour, which follows the band over 500 ms. */
+/** The band's label in the tone of the band's colour that reads on the card, following the band over 500 ms. */
 function BandLabel({ value }: { value: number }): ReactElement {
   const band = bandOf(value);
-  const color = useColorTransition(bandColor(band));
+  const color = useColorTransition(useBandTextColor(band));
   return <BoldText size={20} color={color}>{bandLabel(band)}</BoldText>;
 }
 

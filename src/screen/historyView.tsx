@@ -1,5 +1,9 @@
+import DownloadIcon from '@mui/icons-material/Download';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
 import type { ReactElement } from 'react';
 import type { DashboardSnapshot } from '../core/dashboardState.ts';
+import type { ExportFormat } from '../history/historyExport.ts';
 import { BoldText, Gap } from './textParts.tsx';
 import { TrendChart } from './trendChart.tsx';
 
@@ -8,18 +12,32 @@ const CHART_BOX_HEIGHT = 450;
 
 /** All the history view reads of the snapshot: it needs drawing anew only when one of these changes. */
 export const HISTORY_VIEW_FIELDS = ['history', 'recentPoints'] as const;
-export type HistoryViewProps = Pick<DashboardSnapshot, (typeof HISTORY_VIEW_FIELDS)[number]>;
+export type HistoryViewProps = Pick<DashboardSnapshot, (typeof HISTORY_VIEW_FIELDS)[number]> & {
+  /** The whole history as a file: shared where the browser can, downloaded otherwise. */
+  readonly onExport: (format: ExportFormat) => void;
+};
 
-/** The history view: the heading and the full trend of every stored reading, or a notice. */
-export function HistoryView({ history, recentPoints }: HistoryViewProps): ReactElement {
+export const EXPORT_LABELS: Readonly<Record<ExportFormat, string>> = { csv: 'Export CSV', json: 'Export JSON' };
+
+/** The history view: the heading and the full trend of every stored reading with its export, or a notice. */
+export function HistoryView({ history, recentPoints, onExport }: HistoryViewProps): ReactElement {
   return (
     <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', width: '100%' }}>
       <BoldText size={20}>Air Quality History</BoldText>
       <Gap size={20} />
       {history.length > 0 ? (
-        <div style={{ height: CHART_BOX_HEIGHT, width: '100%' }}>
-          <TrendChart history={history} recentPoints={recentPoints} recent={false} />
-        </div>
+        <>
+          <div style={{ height: CHART_BOX_HEIGHT, width: '100%' }}>
+            <TrendChart history={history} recentPoints={recentPoints} recent={false} />
+          </div>
+          <Box sx={{ display: 'flex', gap: '8px', flexWrap: 'wrap', justifyContent: 'center' }}>
+            {(['csv', 'json'] as const).map((format) => (
+              <Button key={format} variant="outlined" startIcon={<DownloadIcon />} onClick={() => { onExport(format); }}>
+                {EXPORT_LABELS[format]}
+              </Button>
+            ))}
+          </Box>
+        </>
       ) : (
         <div>No history data available.</div>
       )}

@@ -3,8 +3,9 @@ import { cleanup, screen } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { lerpColor } from '../core/colorTransition.ts';
-import { GREEN, ORANGE, RED, YELLOW, type Color } from '../core/colors.ts';
+import { GREEN, ORANGE, YELLOW, type Color } from '../core/colors.ts';
 import { renderWithFrames, styleColor } from '../testing/renderWithFrames.tsx';
+import { lightTheme } from '../testing/themes.ts';
 import { DetectionView } from './detectionView.tsx';
 import { MeasurementCard } from './measurementCard.tsx';
 
@@ -44,10 +45,13 @@ function labelColor(text: string): Color {
   return styleColor(screen.getByText(text).style.color);
 }
 
+/** The labels' colours on the light card; the ring keeps the band colours. */
+const LABEL = lightTheme.bandText;
+
 const gauge = (value: number): ReactElement => <MeasurementCard value={value} />;
 
 describe('monitoring gauge', () => {
-  it('is a 300 × 300 box with a device-pixel canvas, the value at 25 and the label at 18 in the band colour', () => {
+  it('is a 300 × 300 box with a device-pixel canvas, the value at 25 and the label at 18 in the tone of the band colour that reads on the card', () => {
     const view = renderWithFrames(gauge, 1234.56);
     const box = view.view.container.firstElementChild as HTMLElement;
     expect([box.style.width, box.style.height]).toEqual(['300px', '300px']);
@@ -60,22 +64,21 @@ describe('monitoring gauge', () => {
     expect([value.style.fontSize, value.style.fontWeight, value.style.color]).toEqual(['25px', 'bold', '']);
     const label = screen.getByText('Poor');
     expect([label.style.fontSize, label.style.fontWeight]).toEqual(['18px', 'bold']);
-    expect(labelColor('Poor')).toEqual(ORANGE);
+    expect(labelColor('Poor')).toEqual(LABEL.poor);
   });
 
   it('550 → 650 switches the label at once and moves ring and label from green to yellow over 500 ms', () => {
     const view = renderWithFrames(gauge, 550);
     view.show(650);
     expect(screen.getByText('650.0 ppm')).toBeTruthy();
-    expect(labelColor('Elevated')).toEqual(GREEN);
+    expect(labelColor('Elevated')).toEqual(LABEL.good);
 
     view.advance(250);
-    const halfway = lerpColor(GREEN, YELLOW, 0.5);
-    expect(labelColor('Elevated')).toEqual(halfway);
-    expect(lastStroke()).toBe(halfway.css);
+    expect(labelColor('Elevated')).toEqual(lerpColor(LABEL.good, LABEL.elevated, 0.5));
+    expect(lastStroke()).toBe(lerpColor(GREEN, YELLOW, 0.5).css);
 
     view.advance(250);
-    expect(labelColor('Elevated')).toEqual(YELLOW);
+    expect(labelColor('Elevated')).toEqual(LABEL.elevated);
     expect(lastStroke()).toBe(YELLOW.css);
     expect(view.frames.pending).toBe(0);
   });
@@ -97,10 +100,10 @@ describe('monitoring gauge', () => {
       value > 1000 ? <DetectionView value={value} /> : <MeasurementCard value={value} />;
     const view = renderWithFrames(gaugeOrView, 100);
     view.show(2000);
-    expect(labelColor('Dangerous!')).toEqual(RED);
+    expect(labelColor('Dangerous!')).toEqual(LABEL.dangerous);
     view.advance(100);
     view.show(950);
-    expect(labelColor('Poor')).toEqual(ORANGE);
+    expect(labelColor('Poor')).toEqual(LABEL.poor);
     expect(lastStroke()).toBe(ORANGE.css);
     expect(view.frames.pending).toBe(0);
   });

@@ -1,6 +1,7 @@
 import type { ReactElement } from 'react';
 import { bandColor, bandLabel, bandOf } from '../core/bands.ts';
 import { formatPpm } from '../core/valueText.ts';
+import { useBandTextColor } from './bandText.ts';
 import { CustomPaint } from './customPaint.tsx';
 import { RingPainter } from './ringPainter.ts';
 import { BoldText, Gap } from './textParts.tsx';
@@ -9,12 +10,13 @@ import { useColorTransition } from './useColorTransition.ts';
 const SIZE = 300;
 
 /**
- * The ring gauge, 300 × 300, for the current value: ring and band label share one colour, which
- * follows the band over 500 ms.
+ * The ring gauge, 300 × 300, for the current value: ring and band label follow the band's colour
+ * over 500 ms, the label in the tone of it that reads on the card.
  */
 export function MeasurementCard({ value }: { readonly value: number }): ReactElement {
   const band = bandOf(value);
   const color = useColorTransition(bandColor(band));
+  const labelColor = useColorTransition(useBandTextColor(band));
   return (
     <div style={{ position: 'relative', width: SIZE, height: SIZE, flex: 'none' }}>
       <CustomPaint painter={new RingPainter(color, value)} width={SIZE} height={SIZE} />
@@ -30,7 +32,7 @@ export function MeasurementCard({ value }: { readonly value: number }): ReactEle
       >
         <BoldText size={25}>{formatPpm(value)}</BoldText>
         <Gap size={10} />
-        <BoldText size={18} color={color}>{bandLabel(band)}</BoldText>
+        <BoldText size={18} color={labelColor}>{bandLabel(band)}</BoldText>
       </div>
     </div>
   );

@@ -5,14 +5,19 @@ import { BLACK, GREY, TEAL, WHITE } from '../core/colors.ts';
 import { themeChange } from './themeChange.ts';
 
 export const SENSOR_BUTTON_LABEL = 'Connect sensor';
+export const IN_OTHER_WINDOW_TEXT = 'In use in another window';
 
 /** On narrow screens the snack bar spans the bottom edge; the button moves up above it meanwhile. */
 const ABOVE_SNACK_BAR = 72;
 const EDGE = 16;
 
-/** The floating sensor button: teal while a sensor is connected, grey otherwise; always enabled. */
-export const SensorButton = memo(function SensorButton({ connected, dark, liftedForNotice, onPressed }: {
+/**
+ * The floating sensor button: teal while a sensor is connected, grey otherwise; always enabled.
+ * While another window of the app holds the sensor, it says so in its place.
+ */
+export const SensorButton = memo(function SensorButton({ connected, inOtherWindow, dark, liftedForNotice, onPressed }: {
   connected: boolean;
+  inOtherWindow: boolean;
   dark: boolean;
   liftedForNotice: boolean;
   onPressed: () => void;
@@ -22,7 +27,8 @@ export const SensorButton = memo(function SensorButton({ connected, dark, lifted
   const foreground = (dark ? WHITE : BLACK).css;
   return (
     <Fab
-      aria-label={SENSOR_BUTTON_LABEL}
+      aria-label={inOtherWindow ? `Sensor ${IN_OTHER_WINDOW_TEXT.toLowerCase()}` : SENSOR_BUTTON_LABEL}
+      variant={inOtherWindow ? 'extended' : 'circular'}
       onClick={onPressed}
       sx={{
         position: 'fixed',
@@ -36,7 +42,8 @@ export const SensorButton = memo(function SensorButton({ connected, dark, lifted
         '&:active': { backgroundColor: `color-mix(in srgb, ${background}, ${foreground} 10%)` },
       }}
     >
-      <SensorsIcon />
+      <SensorsIcon sx={inOtherWindow ? { marginRight: '8px' } : undefined} />
+      {inOtherWindow && IN_OTHER_WINDOW_TEXT}
     </Fab>
   );
 });

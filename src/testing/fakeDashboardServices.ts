@@ -1,9 +1,18 @@
 import type { DashboardServices } from '../core/dashboardServices.ts';
 import { FakeUserActivation } from '../platform/activation/fakeUserActivation.ts';
 import { FakeAudioPlayer } from '../platform/audio/fakeAudio.ts';
+import { FakeBroadcasts } from '../platform/broadcast/fakeBroadcast.ts';
 import { FakeClock } from '../platform/clock/fakeClock.ts';
+import { FakeRecordDatabases } from '../platform/indexedDb/fakeRecordDatabase.ts';
+import { FakeLocks } from '../platform/locks/fakeLocks.ts';
+import { FakeStoragePersistence } from '../platform/persistence/fakeStoragePersistence.ts';
+import { FakeFileSharer } from '../platform/share/fakeFileShare.ts';
 import { RecordingLog } from '../platform/log/recordingLog.ts';
 import { FakeOrientation } from '../platform/orientation/fakeOrientation.ts';
+import { FakeFullscreen } from '../platform/fullscreen/fakeFullscreen.ts';
+import { FakeWakeLock } from '../platform/wakeLock/fakeWakeLock.ts';
+import { FakePageVisibility } from '../platform/visibility/fakePageVisibility.ts';
+import { FakeSystemNotifications } from '../platform/notifications/fakeSystemNotifications.ts';
 import { FakePreferencesBackend } from '../platform/preferences/fakePreferences.ts';
 import { SharedPreferences, type PreferencesBackend } from '../platform/preferences/preferences.ts';
 import { FakeSerialService } from '../platform/serial/fakeSerial.ts';
@@ -14,6 +23,20 @@ export interface FakeDashboardServicesOptions<S extends SerialService, B extends
   readonly clock?: FakeClock;
   readonly serial?: S;
   readonly backend?: B;
+  readonly simulated?: boolean;
+  /** What windows of one browser share: pass the same to each fake window. */
+  readonly browser?: FakeBrowser;
+}
+
+/** The storage and the window services of one browser, shared by the fake windows opened in it. */
+export interface FakeBrowser {
+  readonly databases: FakeRecordDatabases;
+  readonly locks: FakeLocks;
+  readonly broadcasts: FakeBroadcasts;
+}
+
+export function fakeBrowser(): FakeBrowser {
+  return { databases: new FakeRecordDatabases(), locks: new FakeLocks(), broadcasts: new FakeBroadcasts() };
 }
 
 /** Every platform service of the dashboard as a fake, and the fakes themselves to drive and read. */
@@ -25,16 +48,29 @@ export function fakeDashboardServices<
   const serial = options.serial ?? (new FakeSerialService() as SerialService as S);
   const backend = options.backend ?? (new FakePreferencesBackend() as PreferencesBackend as B);
   const preferences = new SharedPreferences(backend);
+  const browser = options.browser ?? fakeBrowser();
+  const persistence = new FakeStoragePersistence();
+  const sharer = new FakeFileSharer();
   /** Every audio player the dashboard made, in order. */
   const players: FakeAudioPlayer[] = [];
   const vibrator = new FakeVibrator();
   const orientation = new FakeOrientation();
+  const fullscreen = new FakeFullscreen();
+  const wakeLock = new FakeWakeLock();
+  const visibility = new FakePageVisibility();
+  const notifications = new FakeSystemNotifications();
   const activation = new FakeUserActivation();
   const log = new RecordingLog();
   const services: DashboardServices = {
     clock,
     preferences,
+    databases: browser.databases,
+    persistence,
+    locks: browser.locks,
+    broadcasts: browser.broadcasts,
     serial,
+    simulated: options.simulated ?? false,
+    sharer,
     createAudioPlayer: () => {
       const player = new FakeAudioPlayer();
       players.push(player);
@@ -42,9 +78,13 @@ export function fakeDashboardServices<
     },
     vibrator,
     orientation,
+    fullscreen,
+    wakeLock,
+    visibility,
+    notifications,
     activation,
     log,
     errors: log,
   };
-  return { services, clock, serial, backend, preferences, players, vibrator, orientation, activation, log };
+  return { services, clock, serial, backend, preferences, browser, persistence, sharer, players, vibrator, orientation, fullscreen, wakeLock, visibility, notifications, activation, log };
 }

@@ -1,9 +1,12 @@
 import { FakeClock } from '../platform/clock/fakeClock.ts';
+import type { RecordDatabases } from '../platform/indexedDb/recordDatabase.ts';
+import type { StoragePersistence } from '../platform/persistence/storagePersistence.ts';
 import { FakePreferencesBackend } from '../platform/preferences/fakePreferences.ts';
 import { RecordingLog } from '../platform/log/recordingLog.ts';
 import { SharedPreferences, type PreferenceValue, type PreferencesBackend } from '../platform/preferences/preferences.ts';
 import { historyEntry, type HistoryEntry } from '../history/historyEntry.ts';
 import { takeInReading, withStoredHistory } from '../history/historyMerge.ts';
+import type { HistoryPlace } from '../history/historyPlace.ts';
 import { PreferencesHistoryStore } from '../history/historyStore.ts';
 
 /**
@@ -67,11 +70,26 @@ export interface HistoryTestbed {
   readonly store: PreferencesHistoryStore;
 }
 
+export interface HistoryTestbedOptions {
+  /** The journal's databases; none by default, for the stored text alone. */
+  readonly databases?: RecordDatabases;
+  readonly persistence?: StoragePersistence;
+  readonly place?: HistoryPlace;
+}
+
 /** A history store over `backend` with a fresh shared store, as at an app start. */
-export function historyTestbed(backend: PreferencesBackend): HistoryTestbed {
+export function historyTestbed(backend: PreferencesBackend, options: HistoryTestbedOptions = {}): HistoryTestbed {
   const clock = new FakeClock();
   const log = new RecordingLog();
-  const store = new PreferencesHistoryStore(new SharedPreferences(backend), clock, log, log);
+  const storage = {
+    preferences: new SharedPreferences(backend),
+    databases: options.databases ?? null,
+    persistence: options.persistence ?? null,
+    clock,
+    log,
+    errors: log,
+  };
+  const store = new PreferencesHistoryStore(storage, options.place);
   return { clock, log, host: new FakeHistoryOwner(store), store };
 }
 

@@ -1,3 +1,4 @@
+import { ThemeProvider, type Theme } from '@mui/material/styles';
 import { act, render, type RenderResult } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { AppMode } from '../core/appMode.ts';
@@ -5,6 +6,7 @@ import { Color } from '../core/colors.ts';
 import type { DashboardSnapshot } from '../core/dashboardState.ts';
 import { FakeAnimationFrames } from '../platform/animationFrames/fakeAnimationFrames.ts';
 import { AnimationFramesContext } from '../screen/animationFramesContext.ts';
+import { lightTheme } from './themes.ts';
 
 export function snapshotWithValue(currentValue: number): DashboardSnapshot {
   return {
@@ -20,6 +22,13 @@ export function snapshotWithValue(currentValue: number): DashboardSnapshot {
     alarmNeedsTap: false,
     hasConnected: true,
     connectionHint: null,
+    contentUpsideDown: false,
+    offerAlarmNotice: false,
+    savingRefused: false,
+    crashSafe: true,
+    sensorInOtherWindow: false,
+    simulated: false,
+    undoableClear: null,
   };
 }
 
@@ -32,10 +41,14 @@ export interface FramedView {
   advance(ms: number): void;
 }
 
-/** Renders the view that `draw` gives for `value` on fake frame time. */
-export function renderWithFrames(draw: (value: number) => ReactElement, value: number): FramedView {
+/** Renders the view that `draw` gives for `value` on fake frame time, in `theme`. */
+export function renderWithFrames(draw: (value: number) => ReactElement, value: number, theme: Theme = lightTheme): FramedView {
   const frames = new FakeAnimationFrames();
-  const tree = (v: number): ReactElement => <AnimationFramesContext value={frames}>{draw(v)}</AnimationFramesContext>;
+  const tree = (v: number): ReactElement => (
+    <ThemeProvider theme={theme}>
+      <AnimationFramesContext value={frames}>{draw(v)}</AnimationFramesContext>
+    </ThemeProvider>
+  );
   const view = render(tree(value));
   return {
     view,

@@ -95,8 +95,8 @@ class FakeRecordDatabase implements RecordDatabase {
     return this.owner.enqueue(() => {
       const held = this.contents.records;
       if (batch.clearRecords === true) held.clear();
-      const through = batch.deleteRecordsThrough;
-      if (through !== undefined) for (const key of [...held.keys()]) if (key <= through) held.delete(key);
+      const doomed = batch.deleteRecords;
+      if (doomed !== undefined) for (const key of [...held.keys()]) if (key >= doomed.from && key <= doomed.through) held.delete(key);
       for (const { key, value } of records) held.set(key, value);
       for (const [name, value] of values) this.contents.values.set(name, value);
     });

@@ -11,8 +11,8 @@ export interface StoredRecord {
 export interface RecordBatch {
   /** Removes every record first. */
   readonly clearRecords?: boolean;
-  /** Removes the records whose keys are at most this. */
-  readonly deleteRecordsThrough?: number;
+  /** Removes the records whose keys lie in this range, both ends included. */
+  readonly deleteRecords?: { readonly from: number; readonly through: number };
   readonly putRecords?: readonly StoredRecord[];
   readonly putValues?: readonly (readonly [name: string, value: unknown])[];
 }

@@ -53,7 +53,8 @@ class WebRecordDatabase implements RecordDatabase {
     const done = committed(transaction);
     const records = transaction.objectStore(RECORDS);
     if (batch.clearRecords === true) records.clear();
-    if (batch.deleteRecordsThrough !== undefined) records.delete(IDBKeyRange.upperBound(batch.deleteRecordsThrough));
+    const doomed = batch.deleteRecords;
+    if (doomed !== undefined) records.delete(IDBKeyRange.bound(doomed.from, doomed.through));
     for (const { key, value } of batch.putRecords ?? []) records.put(value, key);
     const values = transaction.objectStore(VALUES);
     for (const [name, value] of batch.putValues ?? []) values.put(value, name);

@@ -35,9 +35,4 @@ export class FakeLocks implements WindowLocks {
       },
     };
   }
-
-  /** Whether some window holds `name`. */
-  isHeld(name: string): boolean {
-    return (this.queues.get(name)?.length ?? 0) > 0;
-  }
 }

@@ -9,17 +9,30 @@ interface LockableOrientation {
   lock?: (orientation: string) => Promise<void>;
 }
 
-export class WebOrientation implements OrientationService {
-  constructor(private readonly screenRef: Screen) {}
+type NavigatorWithUaData = Navigator & { readonly userAgentData?: { readonly mobile?: boolean } };
 
-  request(orientation: ScreenOrientationChoice): void {
+/** A touch screen as the main pointer, or a browser that says it is on a mobile device. */
+export function isHandheld(win: Window): boolean {
+  const mobile = (win.navigator as NavigatorWithUaData).userAgentData?.mobile === true;
+  return mobile || (typeof win.matchMedia === 'function' && win.matchMedia('(pointer: coarse)').matches);
+}
+
+export class WebOrientation implements OrientationService {
+  constructor(
+    private readonly screenRef: Screen,
+    readonly handheld: boolean,
+  ) {}
+
+  async lock(orientation: ScreenOrientationChoice): Promise<boolean> {
     // lock() is missing on some browsers and rejects outside full screen or an installed app.
     const target = this.screenRef.orientation as unknown as LockableOrientation | undefined;
-    if (typeof target?.lock !== 'function') return;
+    if (typeof target?.lock !== 'function') return false;
     try {
-      target.lock(WEB_LOCK[orientation]).catch(() => undefined);
+      await target.lock(WEB_LOCK[orientation]);
+      return true;
     } catch {
-      // some engines throw synchronously instead of rejecting
+      // a refusal, rejected or (some engines) thrown at once
+      return false;
     }
   }
 }

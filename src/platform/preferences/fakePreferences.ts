@@ -28,6 +28,22 @@ export class FakePreferencesBackend implements PreferencesBackend {
     for (const resume of this.waiting.splice(0)) resume();
   }
 
+  /** Lets the first waiting operation finish, and goes on holding the rest. */
+  releaseOne(): void {
+    this.waiting.shift()?.();
+  }
+
+  /** The waiting operations never happen (their window closed before they ran), and holding stops. */
+  dropWaiting(): void {
+    this.held = false;
+    this.waiting.length = 0;
+  }
+
+  /** What a restart after a killed browser finds: what was persisted, without the operations still waiting. */
+  afterKill(): FakePreferencesBackend {
+    return new FakePreferencesBackend(Object.fromEntries(this.persisted));
+  }
+
   get waitingCount(): number {
     return this.waiting.length;
   }

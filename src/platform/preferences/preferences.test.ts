@@ -70,6 +70,24 @@ describe('the shared store', () => {
   });
 });
 
+describe('reloading the shared store', () => {
+  it('takes what other windows wrote and removed, but keeps a value this window is still writing', async () => {
+    const backend = new FakePreferencesBackend({ gas_history: 'old', isDarkMode: false, gone: 'x' });
+    const store = await new SharedPreferences(backend).getInstance();
+    backend.persisted.set('gas_history', 'from another window');
+    backend.persisted.delete('gone');
+    backend.hold();
+    const writing = store.setBool('isDarkMode', true);
+    backend.persisted.set('isDarkMode', false);
+    const reloading = store.reload();
+    backend.release();
+    await Promise.all([writing, reloading]);
+    expect([store.getString('gas_history'), store.getString('gone'), store.getBool('isDarkMode')]).toEqual(['from another window', undefined, true]);
+    await store.reload();
+    expect(store.getBool('isDarkMode')).toBe(true);
+  });
+});
+
 describe('the localStorage backend', () => {
   it('keeps booleans and texts apart, so a text never reads back as a boolean', async () => {
     const storage = new MemoryStorage();

@@ -1,0 +1,72 @@
+import { argbFromHex, Hct } from '@material/material-color-utilities';
+import type { Theme } from '@mui/material/styles';
+import { describe, expect, it } from 'vitest';
+import { AirQualityBand, bandColor, bandLabel } from '../core/bands.ts';
+import { BLACK, Color, RED, TEAL, WHITE } from '../core/colors.ts';
+import { contrastRatio, TEXT_CONTRAST } from '../core/contrast.ts';
+import type { ColorRole } from '../screen/m3Theme.ts';
+import { darkTheme, lightTheme } from './theme.ts';
+
+/** The colours the spec fixes for two texts reach only this, the large-text minimum; they stay as given. */
+const SPEC_COLOUR_MINIMUM = 3;
+
+interface Pair {
+  readonly text: string;
+  readonly color: Color;
+  readonly background: Color;
+  readonly needed: number;
+}
+
+/** Every text the screen draws, with the colour behind it, in `theme`. */
+function textPairs(theme: Theme): Pair[] {
+  const role = (name: ColorRole): Color => Color.fromHex(theme.m3[name]);
+  const card = role('surfaceContainerLow');
+  const text = (name: string, color: Color, background: Color, needed = TEXT_CONTRAST): Pair => ({ text: name, color, background, needed });
+  return [
+    text('app bar title and actions', WHITE, TEAL),
+    text('card text: value, titles, chart labels, unselected segment', role('onSurface'), card),
+    text('connection hint', role('onSurfaceVariant'), card),
+    ...Object.values(AirQualityBand).map((band) => text(`band label "${bandLabel(band)}"`, theme.bandText[band], card)),
+    text('selected segment, chart tooltip', WHITE, TEAL),
+    text('"Connect Sensor Dongle" (spec: Material red)', RED, card, SPEC_COLOUR_MINIMUM),
+    text('"Initialising sensor..." (spec: teal)', TEAL, card, SPEC_COLOUR_MINIMUM),
+    text('alarm tap banner', role('onErrorContainer'), role('errorContainer')),
+    text('alarm notification offer', role('onSecondaryContainer'), role('secondaryContainer')),
+    text('"Sensor disconnected" notice', BLACK, RED),
+    text('update notice, tooltips', role('inverseOnSurface'), role('inverseSurface')),
+  ];
+}
+
+const figure = (pair: Pair): string => contrastRatio(pair.color, pair.background).toFixed(2);
+
+describe.each([
+  { name: 'light', theme: lightTheme },
+  { name: 'dark', theme: darkTheme },
+])('text contrast in the $name theme', ({ theme }) => {
+  it.each(textPairs(theme).map((pair) => ({ ...pair, ratio: figure(pair), colors: `${pair.color.hex} on ${pair.background.hex}` })))(
+    '$text: $colors is $ratio:1 (needs $needed)',
+    ({ color, background, needed }) => {
+      expect(contrastRatio(color, background)).toBeGreaterThanOrEqual(needed);
+    },
+  );
+});
+
+describe('band label colours', () => {
+  it.each(Object.values(AirQualityBand))('%s: the light theme darkens only the tone, keeping the hue', (band) => {
+    const label = lightTheme.bandText[band];
+    const original = bandColor(band);
+    expect(label.equals(original)).toBe(false);
+    // within a degree: the 8-bit channels round the hue a little
+    expect(Math.abs(hct(label).hue - hct(original).hue)).toBeLessThan(1);
+    expect(hct(label).tone).toBeLessThan(hct(original).tone);
+  });
+
+  it('the dark theme keeps every band colour, which already reads on its card', () => {
+    for (const band of Object.values(AirQualityBand)) expect(darkTheme.bandText[band]).toEqual(bandColor(band));
+  });
+});
+
+/** The colour in HCT, Material's perceptual hue, chroma and tone. */
+function hct(color: Color): Hct {
+  return Hct.fromInt(argbFromHex(color.hex));
+}

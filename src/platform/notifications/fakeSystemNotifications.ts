@@ -1,0 +1,20 @@
+import type { NoticePermission, SystemNotice, SystemNotifications } from './systemNotifications.ts';
+
+export class FakeSystemNotifications implements SystemNotifications {
+  permission: NoticePermission = 'default';
+  /** What the person answers when asked. */
+  answer: NoticePermission = 'granted';
+  questions = 0;
+  readonly shown: SystemNotice[] = [];
+
+  requestPermission(): Promise<NoticePermission> {
+    this.questions++;
+    this.permission = this.answer;
+    return Promise.resolve(this.permission);
+  }
+
+  show(notice: SystemNotice): Promise<void> {
+    this.shown.push(notice);
+    return Promise.resolve();
+  }
+}

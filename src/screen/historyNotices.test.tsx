@@ -1,0 +1,70 @@
+// @vitest-environment jsdom
+import { ThemeProvider } from '@mui/material/styles';
+import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import type { ReactElement } from 'react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { lightTheme } from '../testing/themes.ts';
+import { CLEARED_TEXT, ClearedNotice, UNDO_TEXT } from './clearedNotice.tsx';
+import { DashboardAppBar, SIMULATED_TEXT } from './dashboardAppBar.tsx';
+import { IN_OTHER_WINDOW_TEXT, SENSOR_BUTTON_LABEL, SensorButton } from './sensorButton.tsx';
+import { CRASH_RISK_TEXT, NOT_SAVED_TEXT, StorageNotices } from './storageNotices.tsx';
+
+afterEach(cleanup);
+
+const themed = (element: ReactElement): ReturnType<typeof render> => render(<ThemeProvider theme={lightTheme}>{element}</ThemeProvider>);
+
+describe('the notices about keeping the history', () => {
+  it.each([
+    [false, true, []],
+    [true, true, [NOT_SAVED_TEXT]],
+    [false, false, [CRASH_RISK_TEXT]],
+    [true, false, [NOT_SAVED_TEXT, CRASH_RISK_TEXT]],
+  ])('with saves refused %s and crash safe %s say %j', (savingRefused, crashSafe, texts) => {
+    themed(<StorageNotices savingRefused={savingRefused} crashSafe={crashSafe} />);
+    const shown = [...screen.queryAllByRole('alert'), ...screen.queryAllByRole('status')].map((strip) => strip.textContent);
+    expect(shown).toEqual(texts);
+  });
+});
+
+describe('the "History cleared" snack bar', () => {
+  it('offers "Undo" while the clear can be undone, and goes when the offer ends', () => {
+    const onUndo = vi.fn();
+    const { rerender } = themed(<ClearedNotice offer={3} onUndo={onUndo} />);
+    expect(screen.getByText(CLEARED_TEXT)).toBeDefined();
+    fireEvent.click(screen.getByRole('button', { name: UNDO_TEXT }));
+    expect(onUndo).toHaveBeenCalledTimes(1);
+    rerender(<ThemeProvider theme={lightTheme}><ClearedNotice offer={null} onUndo={onUndo} /></ThemeProvider>);
+    expect(screen.queryByRole('button', { name: UNDO_TEXT, hidden: false })).toBeNull();
+  });
+
+  it('shows nothing while there is no clear to undo', () => {
+    themed(<ClearedNotice offer={null} onUndo={vi.fn()} />);
+    expect(screen.queryByText(CLEARED_TEXT)).toBeNull();
+  });
+});
+
+describe('the sensor button', () => {
+  it.each([
+    [false, SENSOR_BUTTON_LABEL, ''],
+    [true, `Sensor ${IN_OTHER_WINDOW_TEXT.toLowerCase()}`, IN_OTHER_WINDOW_TEXT],
+  ])('with the sensor in another window %s is named %j and says %j', (inOtherWindow, name, text) => {
+    const onPressed = vi.fn();
+    themed(<SensorButton connected={false} inOtherWindow={inOtherWindow} dark={false} liftedForNotice={false} onPressed={onPressed} />);
+    const button = screen.getByRole('button', { name });
+    expect(button.textContent).toBe(text);
+    fireEvent.click(button);
+    expect(onPressed).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the app bar', () => {
+  it.each([
+    [true, [SIMULATED_TEXT]],
+    [false, []],
+  ])('with the simulated dongle %s marks it: %j', (simulated, marks) => {
+    const actions = { onHistoryToggle: vi.fn(), onClearHistory: vi.fn(), onToggleTheme: vi.fn() };
+    themed(<DashboardAppBar showHistory={false} hasHistory={false} simulated={simulated} actions={actions} />);
+    expect(screen.queryAllByText(SIMULATED_TEXT).map((mark) => mark.textContent)).toEqual(marks);
+    expect(screen.getByRole('heading').textContent).toBe('Quorvel');
+  });
+});

@@ -1,0 +1,49 @@
+import { GasDashboardState, defaultParts } from '../core/dashboardState.ts';
+import { FakeClock } from '../platform/clock/fakeClock.ts';
+import { FakePreferencesBackend } from '../platform/preferences/fakePreferences.ts';
+import { FakeSerialService } from '../platform/serial/fakeSerial.ts';
+import { WARMUP_MS } from '../sensor/sensorLink.ts';
+import { fakeBrowser, fakeDashboardServices, type FakeBrowser } from './fakeDashboardServices.ts';
+import { settle } from './settle.ts';
+
+/** A browser profile: its localStorage (one backend for all its windows), its databases, locks and channels. */
+export interface FakeProfile {
+  readonly browser: FakeBrowser;
+  readonly backend: FakePreferencesBackend;
+  readonly clock: FakeClock;
+}
+
+export function fakeProfile(): FakeProfile {
+  return { browser: fakeBrowser(), backend: new FakePreferencesBackend(), clock: new FakeClock() };
+}
+
+export type FakeWindow = ReturnType<typeof openWindow>;
+
+/**
+ * One window of the app in `profile`: a real dashboard with its real history and sensor link,
+ * over a serial service of its own that lists the one dongle plugged into the phone.
+ */
+export function openWindow(profile: FakeProfile, options: { simulated?: boolean } = {}) {
+  const serial = new FakeSerialService();
+  serial.addDevice({ id: 'usb-1', label: 'Dongle' });
+  const fakes = fakeDashboardServices({ ...profile, serial, simulated: options.simulated ?? false });
+  const state = new GasDashboardState(fakes.services, defaultParts(fakes.services));
+  state.initState();
+  return {
+    ...fakes,
+    state,
+    get history() {
+      return state.getSnapshot().history;
+    },
+    /** A line of the sensor a second after the last, straight into the line handler, past the warm-up. */
+    reading(value: number): void {
+      profile.clock.advance(state.getSnapshot().isWarmingUp ? WARMUP_MS : 1000);
+      state.handleLine(String(value));
+    },
+  };
+}
+
+/** Lets every window's pending work run: store answers, lock grants, messages. */
+export async function settleWindows(rounds = 5): Promise<void> {
+  for (let i = 0; i < rounds; i++) await settle();
+}
