@@ -9,7 +9,7 @@ const DOWNLOAD_URL_LIFETIME_MS = 60_000;
  * `share` is called before any wait, so the tap's activation still holds when it runs.
  */
 export class WebFileSharer implements FileSharer {
-  constructor(private readonly win: Window) {}
+  constructor(private readonly win: Window & typeof globalThis) {}
 
   async share(file: OutgoingFile): Promise<ShareOutcome> {
     const shared = new File([file.text], file.name, { type: file.type });
