@@ -193,7 +193,7 @@ async function openApp(browser: Browser, url: string): Promise<{ page: Page; cdp
 
 async function openChartAlone(browser: Browser, url: string, kind: 'chart' | 'yardstick', viewWidth: number): Promise<{ page: Page; cdp: CDPSession }> {
   const opened = await newPage(browser);
-  await opened.page.goto(`${url}/bench/chartYardstick.html?view=${viewWidth}&chart=${kind === 'chart' ? 'view' : 'all'}`);
+  await opened.page.goto(`${url}/bench/chartYardstick.html?view=${viewWidth}&chart=${kind === 'chart' ? 'view' : 'uplot'}`);
   await opened.page.locator(`${CHART_CANVAS}[aria-label]`).waitFor();
   return opened;
 }
