@@ -1,5 +1,5 @@
 import { pointPx, xPlacement } from './trendGeometry.ts';
-import type { TrendModel } from './trendModel.ts';
+import { plottedValue, type TrendModel } from './trendModel.ts';
 
 /**
  * What the main chart and the value-axis strip show at one moment: a build at rest, or a moment
@@ -28,10 +28,7 @@ export function restingScene(model: TrendModel): TrendScene {
     top: model.top,
     xPx: (x) => pointPx(x, placement),
     pointX: (k) => pointPx(k, placement),
-    pointValue: (k) => {
-      const v = model.entries[k]?.v ?? NaN;
-      return Number.isFinite(v) ? v : NaN;
-    },
+    pointValue: (k) => plottedValue(model.entries, k),
   };
 }
 

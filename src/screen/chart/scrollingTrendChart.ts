@@ -53,13 +53,15 @@ export class ScrollingTrendChart {
   private style: TrendStyle | null = null;
   private transition: Transition | null = null;
   private timeLabels: { model: TrendModel; style: TrendStyle; labels: readonly PlacedLabel[] } | null = null;
-  /** The view's width once the area has been laid out; nothing is drawn before. */
-  private viewWidth: number | null = null;
+  /** The view's width, as the area was laid out when the chart was made and last resized. */
+  private viewWidth: number;
   /** The scroll offset as the last scroll event (or the initial end) left it. */
   private scrollLeft: number;
   private pointer: Pointer | null = null;
   private lastPointerType = '';
   private pendingFrame: Cancellable | null = null;
+  /** What the strip shows now. */
+  private stripDrawn: { top: number; height: number; style: TrendStyle } | null = null;
 
   constructor(
     private readonly hosts: TrendHosts,
@@ -94,6 +96,9 @@ export class ScrollingTrendChart {
     hosts.strip.append(this.stripCanvas);
     // The browser stops the offset at the far end; the drawing clamps it the same way.
     this.scrollLeft = startAtEnd ? Number.MAX_SAFE_INTEGER : 0;
+    // The one layout read of the chart's life, when it is made: its first build is then drawn
+    // at once, with the element that shows it, rather than a frame later.
+    this.viewWidth = hosts.area.clientWidth;
 
     hosts.area.addEventListener('scroll', this.onScroll, { passive: true });
     this.layer.addEventListener('pointerdown', this.onPointer);
@@ -103,7 +108,6 @@ export class ScrollingTrendChart {
     this.layer.addEventListener('pointerleave', this.onPointerGone);
     this.layer.addEventListener('contextmenu', this.onContextMenu);
     doc.fonts.addEventListener('loadingdone', this.onFontsLoaded);
-    // Its first report comes once the area is laid out, before that frame is painted.
     this.resizeObserver = new ResizeObserver(this.onResize);
     this.resizeObserver.observe(hosts.area);
   }
@@ -130,7 +134,8 @@ export class ScrollingTrendChart {
     }
     this.model = model;
     this.style = style;
-    this.requestFrame();
+    if (before) this.requestFrame();
+    else this.draw();
   }
 
   dispose(): void {
@@ -164,7 +169,7 @@ export class ScrollingTrendChart {
   /** Draws both canvases as they stand now, and asks for the next frame while a move is under way. */
   private draw(): void {
     const { model, style, viewWidth } = this;
-    if (!model || !style || viewWidth === null) return;
+    if (!model || !style) return;
     const now = this.frames.now();
     const scene = this.sceneAt(now);
     if (this.transition && transitionProgress(now - this.transition.start) >= 1) this.transition = null;
@@ -179,10 +184,19 @@ export class ScrollingTrendChart {
     if (main) {
       paintMainChart(main, { scene, style, slice, left, canvasWidth, touched, timeLabels: this.labels(model, style, main) });
     }
-    const strip = prepareCanvas(this.stripCanvas, VALUE_AXIS_WIDTH, model.height + 2 * VALUE_AXIS_OVERHANG);
-    if (strip) paintValueAxis(strip, scene, style);
+    this.drawStrip(scene, style);
     this.showTooltip(model, style, touched, left);
     if (this.transition) this.requestFrame();
+  }
+
+  /** The strip changes only with the top, its height and the style: scrolling leaves it as it is. */
+  private drawStrip(scene: TrendScene, style: TrendStyle): void {
+    const { top, model } = scene;
+    const drawn = this.stripDrawn;
+    if (drawn?.top === top && drawn.height === model.height && sameStyle(drawn.style, style)) return;
+    const strip = prepareCanvas(this.stripCanvas, VALUE_AXIS_WIDTH, model.height + 2 * VALUE_AXIS_OVERHANG);
+    if (strip) paintValueAxis(strip, scene, style);
+    this.stripDrawn = { top, height: model.height, style };
   }
 
   private labels(model: TrendModel, style: TrendStyle, context: CanvasRenderingContext2D): readonly PlacedLabel[] {
@@ -227,6 +241,7 @@ export class ScrollingTrendChart {
 
   private readonly onFontsLoaded = (): void => {
     this.timeLabels = null;
+    this.stripDrawn = null;
     this.requestFrame();
   };
 
