@@ -137,8 +137,10 @@ async function pageFeedMany({ kind, count, spacing }: { kind: Kind; count: numbe
 
 /** Scrolls the chart from its left end to its right end, a step a frame. */
 function pageScroll({ frames, canvas }: { frames: number; canvas: string }): Promise<{ deltas: number[]; handler: number[] }> {
-  // the canvas stands in a layer on the spacer inside the scroll area
-  const area = document.querySelector(canvas)?.parentElement?.parentElement?.parentElement;
+  // the nearest ancestor that scrolls sideways: the app's canvas stands in a layer on the spacer
+  // inside it, uPlot's a few wrappers deeper
+  let area = document.querySelector(canvas)?.parentElement ?? null;
+  while (area && area.scrollWidth <= area.clientWidth) area = area.parentElement;
   if (!area) throw new Error('no scroll area on the page');
   const end = area.scrollWidth - area.clientWidth;
   const handler: number[] = [];

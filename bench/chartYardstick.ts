@@ -6,6 +6,8 @@
  *  - view: the app's own scrolling chart, without the state, the screen and the history save.
  */
 import uPlot from 'uplot';
+// uPlot lays out its canvas and overlays with its own style sheet
+import 'uplot/dist/uPlot.min.css';
 import { visibleSlice } from '../src/core/trend/trendGeometry.ts';
 import { trendSummary } from '../src/core/trend/trendLabels.ts';
 import { trendModel, type TrendModel } from '../src/core/trend/trendModel.ts';
