@@ -4,13 +4,17 @@
  * the state change, the render and the chart update), the frames while scrolling from one end to
  * the other, and the JS heap over many rebuilds; unthrottled and with the CPU slowed four times.
  * Beside it, in the same run, the app's chart alone (without state, screen and history save), and
- * the yardstick: the same Chart.js chart handed all 10,000 points at once on a canvas the size of
- * the view (bench/chartYardstick.ts).
+ * the yardstick: uPlot handed all 10,000 points as a spline on a canvas the size of the view
+ * (bench/chartYardstick.ts). Then the issue's targets, each beside its yardstick: main-thread
+ * time in the second after a reading (idle subtracted), the scroll's main-thread time and long
+ * frames, the waiting screen's main thread per second, the first screen's JS gzipped, and the
+ * heap's growth per reading after forced garbage collection.
  *
  * Builds the app and the yardstick page into dist-bench, serves them with Vite's preview server on
  * a free port, and stops it at the end. Run: npx tsx bench/chart.bench.ts
  */
 import { createServer } from 'node:net';
+import { gzipSync } from 'node:zlib';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type CDPSession, type Page } from '@playwright/test';
@@ -24,12 +28,17 @@ const OUT_DIR = 'dist-bench';
 const READINGS = 10_000;
 const REBUILDS = 60;
 const HEAP_EVERY = 10;
+/** Readings, each followed by a second of main-thread time, and as many idle seconds. */
+const SECONDS = 12;
+/** Readings fed back to back for the heap's growth. */
+const HEAP_READINGS = 600;
+const HEAP_SPACING_MS = 30;
 const SCROLL_FRAMES = 600;
 const WARMUP_MS = 31_000;
 const PHONE = { viewport: { width: 412, height: 915 }, deviceScaleFactor: 2.6 };
 const THROTTLES = [1, 4] as const;
 
-/** The whole app; the app's chart alone; the yardstick chart handed all points. */
+/** The whole app; the app's chart alone; the uPlot yardstick handed all points. */
 type Kind = 'app' | 'chart' | 'yardstick';
 const KINDS: readonly Kind[] = ['app', 'chart', 'yardstick'];
 
@@ -50,6 +59,12 @@ interface Figures {
   scrollHandler: number[];
   heapMb: number[];
   heapGrowthKbPerRebuild: number;
+  /** Main-thread time in the second after a reading, less that of an idle second. */
+  perReading: number[];
+  /** Main-thread time of the whole scroll from end to end. */
+  scrollMain: number;
+  /** Heap after garbage collection before and after 600 readings, per reading. */
+  heapGrowthKbPerReading: number;
 }
 
 // ---- in the page (these run in Chromium and may only use what is there) ----
@@ -100,10 +115,32 @@ async function pageRebuilds({ kind, count, canvas }: { kind: Kind; count: number
   return samples;
 }
 
+/** Feeds one new reading, to the app through the fake port or to the chart alone. */
+function pageFeed({ kind }: { kind: Kind }): void {
+  const fed = globalThis as { lastFedValue?: string };
+  let value = fed.lastFedValue;
+  while (value === fed.lastFedValue) value = (400 + Math.random() * 600).toFixed(1);
+  fed.lastFedValue = value;
+  if (kind === 'app') window.__fakeSerial.feed(0, `${value}\r\n`);
+  else window.yardstick.addReading(Number(value));
+}
+
+/** Feeds `count` readings `spacing` ms apart. */
+async function pageFeedMany({ kind, count, spacing }: { kind: Kind; count: number; spacing: number }): Promise<void> {
+  for (let i = 0; i < count; i++) {
+    const value = (400 + ((i * 37) % 600)).toFixed(1);
+    if (kind === 'app') window.__fakeSerial.feed(0, `${value}\r\n`);
+    else window.yardstick.addReading(Number(value));
+    await new Promise((resolve) => setTimeout(resolve, spacing));
+  }
+}
+
 /** Scrolls the chart from its left end to its right end, a step a frame. */
 function pageScroll({ frames, canvas }: { frames: number; canvas: string }): Promise<{ deltas: number[]; handler: number[] }> {
-  // the canvas stands in a layer on the spacer inside the scroll area
-  const area = document.querySelector(canvas)?.parentElement?.parentElement?.parentElement;
+  // the nearest ancestor that scrolls sideways: the app's canvas stands in a layer on the spacer
+  // inside it, uPlot's a few wrappers deeper
+  let area = document.querySelector(canvas)?.parentElement ?? null;
+  while (area && area.scrollWidth <= area.clientWidth) area = area.parentElement;
   if (!area) throw new Error('no scroll area on the page');
   const end = area.scrollWidth - area.clientWidth;
   const handler: number[] = [];
@@ -193,9 +230,35 @@ async function openApp(browser: Browser, url: string): Promise<{ page: Page; cdp
 
 async function openChartAlone(browser: Browser, url: string, kind: 'chart' | 'yardstick', viewWidth: number): Promise<{ page: Page; cdp: CDPSession }> {
   const opened = await newPage(browser);
-  await opened.page.goto(`${url}/bench/chartYardstick.html?view=${viewWidth}&chart=${kind === 'chart' ? 'view' : 'all'}`);
+  await opened.page.goto(`${url}/bench/chartYardstick.html?view=${viewWidth}&chart=${kind === 'chart' ? 'view' : 'uplot'}`);
   await opened.page.locator(`${CHART_CANVAS}[aria-label]`).waitFor();
   return opened;
+}
+
+/** The main thread's busy time so far, in ms (tasks of the renderer's main thread). */
+async function mainThreadMs(cdp: CDPSession): Promise<number> {
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  return (metrics.find((metric) => metric.name === 'TaskDuration')?.value ?? NaN) * 1000;
+}
+
+/** Main-thread time over the second after `act` (or an idle second). */
+async function busySecond(page: Page, cdp: CDPSession, act?: () => Promise<void>): Promise<number> {
+  const before = await mainThreadMs(cdp);
+  if (act) await act();
+  await page.waitForTimeout(1000);
+  return (await mainThreadMs(cdp)) - before;
+}
+
+/** Per reading, the second after it less the median idle second, with the real animation frames. */
+async function perReadingSeconds(kind: Kind, page: Page, cdp: CDPSession): Promise<number[]> {
+  const idle: number[] = [];
+  const busy: number[] = [];
+  for (let i = 0; i < SECONDS; i++) {
+    idle.push(await busySecond(page, cdp));
+    busy.push(await busySecond(page, cdp, () => page.evaluate(pageFeed, { kind })));
+  }
+  const idleMedian = percentile(idle, 0.5);
+  return busy.map((ms) => ms - idleMedian);
 }
 
 async function heapMb(cdp: CDPSession): Promise<number> {
@@ -206,7 +269,11 @@ async function heapMb(cdp: CDPSession): Promise<number> {
 
 async function measure(kind: Kind, page: Page, cdp: CDPSession, throttle: number): Promise<Figures> {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
-  const figures: Figures = { rebuild: [], nextFrame: [], transition: [], scrollFrames: [], scrollHandler: [], heapMb: [], heapGrowthKbPerRebuild: 0 };
+  await cdp.send('Performance.enable');
+  const figures: Figures = {
+    rebuild: [], nextFrame: [], transition: [], scrollFrames: [], scrollHandler: [], heapMb: [], heapGrowthKbPerRebuild: 0,
+    perReading: [], scrollMain: NaN, heapGrowthKbPerReading: NaN,
+  };
   // a few rebuilds first, so that the code is compiled and the caches are warm
   await page.evaluate(pageRebuilds, { kind, count: 5, canvas: CHART_CANVAS });
   const heapBefore = await heapMb(cdp);
@@ -221,9 +288,17 @@ async function measure(kind: Kind, page: Page, cdp: CDPSession, throttle: number
   }
   const heapAfter = figures.heapMb[figures.heapMb.length - 1] ?? heapBefore;
   figures.heapGrowthKbPerRebuild = ((heapAfter - heapBefore) * 1024) / REBUILDS;
+  figures.perReading = await perReadingSeconds(kind, page, cdp);
+  const scrollStart = await mainThreadMs(cdp);
   const scroll = await page.evaluate(pageScroll, { frames: SCROLL_FRAMES, canvas: CHART_CANVAS });
+  figures.scrollMain = (await mainThreadMs(cdp)) - scrollStart;
   figures.scrollFrames = scroll.deltas;
   figures.scrollHandler = scroll.handler;
+  if (throttle === 1) {
+    const heapStart = await heapMb(cdp);
+    await page.evaluate(pageFeedMany, { kind, count: HEAP_READINGS, spacing: HEAP_SPACING_MS });
+    figures.heapGrowthKbPerReading = (((await heapMb(cdp)) - heapStart) * 1024) / HEAP_READINGS;
+  }
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   return figures;
 }
@@ -281,6 +356,58 @@ function printTable(results: Map<string, Figures>, viewWidth: number): void {
   }
 }
 
+/** The first screen without a sensor: its JS gzipped, and its main thread per second beside a blank page's. */
+async function waitingScreen(browser: Browser, url: string): Promise<{ jsKb: number; perSecond: number[]; blankPerSecond: number[] }> {
+  const { page, cdp } = await newPage(browser);
+  await installFakeSerial(page);
+  const scripts: Promise<number>[] = [];
+  page.on('response', (response) => {
+    if (response.request().resourceType() === 'script') scripts.push(response.body().then((body) => gzipSync(body).length));
+  });
+  await page.goto(url);
+  await page.getByText('Connect Sensor Dongle').waitFor();
+  await page.waitForTimeout(2000);
+  const jsKb = (await Promise.all(scripts)).reduce((sum, bytes) => sum + bytes, 0) / 1024;
+  await cdp.send('Performance.enable');
+  const perSecond: number[] = [];
+  for (let i = 0; i < 5; i++) perSecond.push(await busySecond(page, cdp));
+  await page.goto('about:blank');
+  const blankPerSecond: number[] = [];
+  for (let i = 0; i < 5; i++) blankPerSecond.push(await busySecond(page, cdp));
+  await page.context().close();
+  return { jsKb, perSecond, blankPerSecond };
+}
+
+/** Each target of the chart's issue: the app's figure, its yardstick's and the ratio or limit. */
+function printTargets(results: Map<string, Figures>, waiting: Awaited<ReturnType<typeof waitingScreen>>): void {
+  const get = (kind: Kind, throttle: number): Figures | undefined => results.get(`${kind}@${throttle}`);
+  const row = (figure: string, app: number, yardstick: number, target: string, unit: string): void => {
+    const ratio = yardstick > 0 ? `${(app / yardstick).toFixed(2)}×` : '';
+    console.log(`${figure.padEnd(48)}${app.toFixed(1).padStart(9)}${yardstick.toFixed(1).padStart(11)} ${unit.padEnd(7)}${ratio.padStart(8)}   ${target}`);
+  };
+  console.log(`\nTargets: the app beside its yardstick, measured in this run (real animation frames)`);
+  console.log(`${'figure'.padEnd(48)}${'app'.padStart(9)}${'yardstick'.padStart(11)} ${'unit'.padEnd(7)}${'ratio'.padStart(8)}   target`);
+  for (const throttle of THROTTLES) {
+    for (const [name, fraction] of [['median', 0.5], ['p95', 0.95]] as const) {
+      row(`per reading, history open, 1 s after, ${throttle}× ${name}`, percentile(get('app', throttle)?.perReading ?? [], fraction),
+        percentile(get('yardstick', throttle)?.perReading ?? [], fraction), throttle === 4 ? '≤ 1.5× uPlot' : '(4× is the target)', 'ms');
+    }
+  }
+  for (const throttle of THROTTLES) {
+    row(`scroll end to end, main thread, ${throttle}×`, get('app', throttle)?.scrollMain ?? NaN, get('yardstick', throttle)?.scrollMain ?? NaN, '≤ 1.2× uPlot', 'ms');
+  }
+  const app4 = get('app', 4);
+  const yard4 = get('yardstick', 4);
+  row('scroll frames over 25 ms, 4×', dropped(app4?.scrollFrames ?? []), dropped(yard4?.scrollFrames ?? []), '≤ uPlot + 5', 'frames');
+  row('waiting screen, main thread per second, 1× (vs blank page)', percentile(waiting.perSecond, 0.5), percentile(waiting.blankPerSecond, 0.5), '≤ 5 ms', 'ms');
+  row('first screen JS, gzipped (vs the target)', waiting.jsKb, 150, '≤ 150 KB', 'KB');
+  row(`heap growth per reading over ${HEAP_READINGS}, after GC, 1×`, get('app', 1)?.heapGrowthKbPerReading ?? NaN, get('yardstick', 1)?.heapGrowthKbPerReading ?? NaN, 'flat', 'kB');
+  console.log('yardstick: uPlot drawing the same 10,000 points as a spline at the same canvas size; chart alone:');
+  for (const throttle of THROTTLES) {
+    console.log(`  ${throttle}×: per reading median ${percentile(get('chart', throttle)?.perReading ?? [], 0.5).toFixed(1)} ms, scroll ${(get('chart', throttle)?.scrollMain ?? NaN).toFixed(1)} ms`);
+  }
+}
+
 console.log(`building the app and the yardstick into ${OUT_DIR}...`);
 await build({
   root,
@@ -319,7 +446,10 @@ try {
     }
     await alone.page.context().close();
   }
+  console.log('waiting screen...');
+  const waiting = await waitingScreen(browser, url);
   printTable(results, viewWidth);
+  printTargets(results, waiting);
 } finally {
   await browser.close();
   await server.close();

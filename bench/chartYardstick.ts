@@ -1,17 +1,18 @@
 /**
  * The chart benchmark's page without the app: the trend chart alone, fed 10,000 readings and one
  * more per rebuild, in one of two ways (?chart=):
- *  - all: the yardstick, the app's main chart (same Chart.js set-up, same model) handed all
- *    10,000 points at once, on a canvas the size of the view that follows the scroll position by
- *    changing its x range only;
- *  - view: the app's own scrolling chart, which hands Chart.js only the points in view,
- *    without the state, the screen and the history save around it.
+ *  - uplot: the yardstick, uPlot handed all 10,000 points as a spline with an area below, on a
+ *    canvas the size of the view that follows the scroll position by changing its x range only;
+ *  - view: the app's own scrolling chart, without the state, the screen and the history save.
  */
+import uPlot from 'uplot';
+// uPlot lays out its canvas and overlays with its own style sheet
+import 'uplot/dist/uPlot.min.css';
 import { visibleSlice } from '../src/core/trend/trendGeometry.ts';
 import { trendSummary } from '../src/core/trend/trendLabels.ts';
-import { trendModel, trendPoints, type TrendModel } from '../src/core/trend/trendModel.ts';
+import { trendModel, type TrendModel } from '../src/core/trend/trendModel.ts';
 import { historyEntry, type HistoryEntry } from '../src/history/historyEntry.ts';
-import { applyFrame, createMainChart, timeLabelsInView, type ChartFrame } from '../src/screen/chart/mainChart.ts';
+import { webAnimationFrames } from '../src/platform/animationFrames/animationFrames.ts';
 import { ScrollingTrendChart } from '../src/screen/chart/scrollingTrendChart.ts';
 
 declare global {
@@ -38,69 +39,71 @@ function build(entries: readonly HistoryEntry[]): TrendModel {
 
 const host = document.getElementById('chart');
 if (!host) throw new Error('no #chart element');
+const row = document.createElement('div');
+Object.assign(row.style, { display: 'flex', width: `${viewWidth + 45}px` });
+const strip = document.createElement('div');
+Object.assign(strip.style, { position: 'relative', width: '45px', height: '390px', flex: 'none' });
 const area = document.createElement('div');
 Object.assign(area.style, { width: `${viewWidth}px`, overflowX: 'auto', overflowY: 'hidden' });
 const spacer = document.createElement('div');
 area.append(spacer);
-host.append(area);
+row.append(strip, area);
+host.append(row);
 
-/** Shows a model; returns the chart's part of a rebuild. */
+/** Shows a model: the chart's part of a rebuild. */
 type Show = (model: TrendModel) => void;
 
-function allPoints(): Show {
+function uplotYardstick(): Show {
   const layer = document.createElement('div');
-  const canvas = document.createElement('canvas');
-  // named as the app's own chart names its canvas, which is what the benchmark watches
-  canvas.setAttribute('role', 'img');
-  layer.append(canvas);
   spacer.append(layer);
-  let current: ChartFrame | null = null;
-  const frameOf = (model: TrendModel, points = current?.points): ChartFrame => {
-    const left = area.scrollLeft;
-    const view = visibleSlice(model.entries.length, model.width, left, viewWidth);
-    const all = points ?? trendPoints(model.entries, 0, model.entries.length - 1);
-    const slice = { ...view, first: 0, last: all.length - 1 };
-    return { model, style: STYLE, points: all, touched: null, left, slice, timeLabels: timeLabelsInView(model, view) };
+  let model: TrendModel | null = null;
+  let plot: uPlot | null = null;
+  const xRange = (shown: TrendModel): { min: number; max: number } => {
+    const slice = visibleSlice(shown.entries.length, shown.width, area.scrollLeft, viewWidth);
+    return { min: slice.xMin, max: slice.xMax };
   };
-  let chart: ReturnType<typeof createMainChart> | null = null;
-  area.addEventListener(
-    'scroll',
-    () => {
-      if (!chart || !current) return;
-      current = frameOf(current.model);
-      chart.stop();
-      applyFrame(chart, current);
-      chart.update('none');
-    },
-    { passive: true },
-  );
-  return (model) => {
-    Object.assign(spacer.style, { width: `${model.width}px`, height: `${model.height}px` });
-    Object.assign(layer.style, { position: 'sticky', left: '0', width: `${viewWidth}px`, height: `${model.height}px` });
-    current = frameOf(model, trendPoints(model.entries, 0, model.entries.length - 1));
-    canvas.setAttribute('aria-label', trendSummary(model.entries, model.recent));
-    if (!chart) {
-      canvas.width = viewWidth;
-      canvas.height = model.height;
-      chart = createMainChart(canvas, false, () => current ?? frameOf(model));
-      applyFrame(chart, current);
-      chart.update('none');
-      return;
+  area.addEventListener('scroll', () => {
+    if (plot && model) plot.setScale('x', xRange(model));
+  }, { passive: true });
+  const data = (shown: TrendModel): uPlot.AlignedData => [shown.entries.map((_, i) => i), shown.entries.map((entry) => entry.v)];
+  return (next) => {
+    model = next;
+    Object.assign(spacer.style, { width: `${next.width}px`, height: `${next.height}px` });
+    Object.assign(layer.style, { position: 'sticky', left: '0', width: `${viewWidth}px`, height: `${next.height}px` });
+    if (!plot) {
+      plot = new uPlot({
+        width: viewWidth,
+        height: next.height,
+        legend: { show: false },
+        cursor: { show: false },
+        select: { show: false, left: 0, top: 0, width: 0, height: 0 },
+        scales: { x: { time: false, auto: false, range: () => { const r = xRange(next); return [r.min, r.max]; } }, y: { auto: false, range: () => [0, model?.top ?? next.top] } },
+        axes: [{ show: true, size: 30, space: 40 }, { show: false }],
+        series: [{}, { stroke: '#307d7e', width: 2, fill: 'rgba(48, 125, 126, 0.1)', paths: uPlot.paths.spline?.(), points: { show: false } }],
+      }, data(next), layer);
+    } else {
+      plot.batch(() => {
+        plot?.setData(data(next), false);
+        plot?.setScale('x', xRange(next));
+        plot?.setScale('y', { min: 0, max: next.top });
+      });
     }
-    applyFrame(chart, current);
-    chart.update();
+    // named as the app's own chart names its canvas, which is what the benchmark watches
+    const canvas = layer.querySelector('canvas');
+    canvas?.setAttribute('role', 'img');
+    canvas?.setAttribute('aria-label', trendSummary(next.entries, next.recent));
   };
 }
 
 function inView(): Show {
-  const chart = new ScrollingTrendChart(area, spacer, false);
+  const chart = new ScrollingTrendChart({ strip, area, spacer }, false, webAnimationFrames);
   return (model) => {
     Object.assign(spacer.style, { width: `${model.width}px`, height: `${model.height}px` });
     chart.show(model, STYLE);
   };
 }
 
-const show = params.get('chart') === 'view' ? inView() : allPoints();
+const show = params.get('chart') === 'view' ? inView() : uplotYardstick();
 show(build(history));
 
 window.yardstick = {

@@ -68,27 +68,37 @@ test.describe('no sensor', () => {
     expect(area.y + area.height - (image.y + image.height)).toBeCloseTo(10, 0);
 
     // Each tick moves it for 1 s, linearly, from where it is at that moment; the movement is held
-    // at its start and moved here by its time.
+    // at its start and moved here by its time. Where it stands is read from the page, as the
+    // distance between the bottoms of the body and the image.
     const movements = (): Promise<number> => layer.evaluate((element) => element.getAnimations().length);
+    const bottom = area.y + area.height;
+    /** The movement's timing and where it puts the image at each of `times`. */
+    const movementAt = (times: number[]): Promise<{ duration: unknown; easing: unknown; above: number[] } | null> =>
+      layer.evaluate((element, { at, body }) => {
+        const [animation] = element.getAnimations();
+        const picture = element.querySelector('img');
+        if (!animation || !picture) return null;
+        const timing = animation.effect?.getTiming();
+        animation.pause();
+        const held = animation.currentTime;
+        const above = at.map((time) => {
+          animation.currentTime = time;
+          return Math.round(body - picture.getBoundingClientRect().bottom);
+        });
+        animation.currentTime = held;
+        return { duration: timing?.duration, easing: timing?.easing, above };
+      }, { at: times, body: bottom });
     await page.clock.runFor(1000);
     await expect.poll(movements).toBe(1);
-    const movement = await layer.evaluate((element) => {
+    expect(await movementAt([0, 400, 1000])).toEqual({ duration: 1000, easing: 'linear', above: [10, 26, 50] });
+    // held at 400 ms, where the next tick finds it
+    await layer.evaluate((element) => {
       const [animation] = element.getAnimations();
-      if (!animation) return null;
-      const timing = animation.effect?.getTiming();
-      const frames = animation.effect instanceof KeyframeEffect ? animation.effect.getKeyframes().map((frame) => frame.bottom) : [];
-      animation.pause();
-      animation.currentTime = 400;
-      return { frames, duration: timing?.duration, easing: timing?.easing, at400: getComputedStyle(element).bottom };
+      if (animation) animation.currentTime = 400;
     });
-    expect(movement).toEqual({ frames: ['10px', '50px'], duration: 1000, easing: 'linear', at400: '26px' });
     await page.clock.runFor(1000);
-    const reversed = (): Promise<{ frames: unknown[]; duration: unknown }> => layer.evaluate((element) => {
-      const [animation] = element.getAnimations();
-      const frames = animation?.effect instanceof KeyframeEffect ? animation.effect.getKeyframes().map((frame) => frame.bottom) : [];
-      return { frames, duration: animation?.effect?.getTiming().duration };
-    });
-    await expect.poll(reversed).toEqual({ frames: ['26px', '10px'], duration: 1000 });
+    await expect.poll(async () => (await movementAt([0, 1000]))?.above).toEqual([26, 10]);
+    expect((await movementAt([0]))?.duration).toBe(1000);
 
     // The sensor button starts a connection attempt: with nothing granted, the browser's chooser.
     await sensorButton(page).click();

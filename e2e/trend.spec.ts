@@ -1,115 +1,27 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
-import { drawnFrame, recordCanvases } from './fixtures/canvasRecorder.ts';
-import { useFakeSerial } from './fixtures/fakeSerial.ts';
-import { pauseClock } from './fixtures/pageClock.ts';
+import { expect, test } from '@playwright/test';
+import {
+  DESKTOP,
+  NARROW,
+  readings,
+  storeHistory,
+  openApp,
+  connectAndWarmUp,
+  feedReadings,
+  openHistory,
+  chart,
+  anyChart,
+  scrollArea,
+  tooltip,
+  expectPlotted,
+  tooltipOf,
+  scrollTo,
+  drawnTimeLabels,
+  lineStart,
+  pointAt,
+  pointAway,
+} from './fixtures/trendPage.ts';
 
-// The trend charts against the built app: a history stored before start, or readings fed
-// through the fake serial port after Playwright's clock has skipped the 30 s warm-up. What a
-// chart draws is read from its canvas, and what it plots from its name.
-const WARMUP_PASSED_MS = 31_000;
-const DESKTOP = { width: 1280, height: 900 };
-/** Narrower than 45 + 350 inside the card, so even a 350-wide chart scrolls. */
-const NARROW = { width: 360, height: 800 };
-/** Stored readings are one minute apart from here, local time; the page's clock starts here too. */
-const MARCH_5_0704 = new Date(2024, 2, 5, 7, 4);
-/** The main chart's line: teal, 2 wide. */
-const LINE = { style: '#307d7e', width: 2 };
-
-/** `count` readings climbing from 100 by 10, or as `value` gives them. */
-const readings = (count: number, value: (i: number) => number = (i) => 100 + 10 * i): number[] =>
-  Array.from({ length: count }, (_, i) => value(i));
-
-/** Stores the readings one minute apart from 5 March 07:04 local time before the app starts. */
-async function storeHistory(page: Page, values: number[]): Promise<void> {
-  await page.addInitScript(({ stored, start }) => {
-    const entries = stored.map((v, i) => ({ v, t: start + i * 60_000 }));
-    localStorage.setItem('quorvel:gas_history', `s:${JSON.stringify(entries)}`);
-  }, { stored: values, start: MARCH_5_0704.getTime() });
-}
-
-/** Opens the app on a clock that stands still, recording what its canvases draw. */
-async function openApp(page: Page): Promise<void> {
-  await recordCanvases(page);
-  await pauseClock(page, MARCH_5_0704);
-  await page.goto('/');
-}
-
-/** Opens the app with a granted fake port and passes the sensor's warm-up. */
-async function connectAndWarmUp(page: Page): Promise<void> {
-  await useFakeSerial(page);
-  await page.addInitScript(() => {
-    window.__fakeSerial.addPort(true);
-  });
-  await openApp(page);
-  await expect.poll(() => page.evaluate(() => window.__fakeSerial.isOpen(0))).toBe(true);
-  await page.clock.runFor(WARMUP_PASSED_MS);
-}
-
-async function feedReadings(page: Page, values: number[]): Promise<void> {
-  await page.evaluate((lines) => {
-    window.__fakeSerial.feed(0, lines);
-  }, values.map((v) => `${v}\r\n`).join(''));
-}
-
-async function openHistory(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'View History' }).click();
-}
-
-const CHART_NAMES = { recent: 'Recent trend of', full: 'Trend of all' } as const;
-/** The main chart's canvas, named for the trend it draws. */
-const chart = (page: Page, variant: keyof typeof CHART_NAMES): Locator =>
-  page.getByRole('img', { name: new RegExp(`^${CHART_NAMES[variant]} `) });
-const anyChart = (page: Page): Locator => page.getByRole('img', { name: /^(Recent trend of|Trend of all) / });
-/** The canvas stands in a layer on the spacer inside the scroll area. */
-const scrollArea = (trend: Locator): Locator => trend.locator('xpath=ancestor::div[3]');
-const tooltip = (page: Page): Locator => page.getByRole('tooltip').filter({ hasText: 'ppm' });
-
-/** Waits until the chart plots `count` readings. */
-async function expectPlotted(trend: Locator, variant: keyof typeof CHART_NAMES, count: number): Promise<void> {
-  await expect(trend).toHaveAccessibleName(new RegExp(`^${CHART_NAMES[variant]} ${count} readings?,`));
-}
-
-/** The tooltip of the reading `i` minutes after 07:04 on 5 March. */
-function tooltipOf(i: number, ppm: string): string {
-  const at = new Date(MARCH_5_0704.getTime() + i * 60_000);
-  const two = (n: number): string => String(n).padStart(2, '0');
-  return `${two(at.getMonth() + 1)}/${two(at.getDate())} ${two(at.getHours())}:${two(at.getMinutes())}\n${ppm} ppm`;
-}
-
-async function scrollTo(area: Locator, left: number): Promise<void> {
-  await area.evaluate((element, to) => {
-    element.scrollLeft = to;
-  }, left);
-}
-
-/** The time labels the canvas shows, each its two lines and the x they are centred on. */
-async function drawnTimeLabels(trend: Locator): Promise<{ text: string; x: number }[]> {
-  const { texts } = await drawnFrame(trend);
-  const labels: { text: string; x: number }[] = [];
-  for (let i = 0; i + 1 < texts.length; i += 2) {
-    const [date, time] = [texts[i], texts[i + 1]];
-    if (date && time) labels.push({ text: `${date.text}\n${time.text}`, x: date.x });
-  }
-  return labels;
-}
-
-/** Where the canvas starts its line: x in the whole chart's pixels (the canvas follows the scroll), y from the top. */
-async function lineStart(trend: Locator): Promise<{ x: number; y: number } | null> {
-  const { strokes } = await drawnFrame(trend);
-  const line = strokes.find((stroke) => stroke.style === LINE.style && stroke.width === LINE.width);
-  const first = line?.points[0];
-  if (!first) return null;
-  const left = await scrollArea(trend).evaluate((element) => element.scrollLeft);
-  return { x: first[0] + left, y: first[1] };
-}
-
-/** Moves the mouse to `x` logical px from the left of the drawn part, `y` down from its top. */
-async function pointAt(page: Page, trend: Locator, x: number, y: number): Promise<void> {
-  const box = await trend.boundingBox();
-  if (!box) throw new Error('the chart is not on screen');
-  await page.mouse.move(box.x + x, box.y + y);
-}
-
+// The trend charts against the built app.
 test.describe('recent trend', () => {
   test.use({ viewport: DESKTOP });
 
@@ -131,7 +43,8 @@ test.describe('recent trend', () => {
     await feedReadings(page, Array.from({ length: 51 }, (_, i) => i + 1));
     const trend = chart(page, 'recent');
     await expectPlotted(trend, 'recent', 50);
-    expect(await scrollArea(trend).evaluate((element) => element.scrollWidth)).toBe(350);
+    // the chart's own width, whatever the width of the area around it
+    expect(await trend.locator('xpath=ancestor::div[2]').evaluate((spacer) => spacer.getBoundingClientRect().width)).toBe(350);
     await expect(page.getByText('Recent Trend')).toBeVisible();
 
     // 350 px for x 0 to 49: the oldest plotted reading (the second) at the left edge, the newest at the right
@@ -251,7 +164,7 @@ test.describe('full trend', () => {
       await expect(tooltip(page)).toBeHidden();
       await pointAt(page, trend, 87.5 - 10, 20);
       await expect(tooltip(page)).toHaveText(tooltipOf(1, '1000.0'));
-      await page.mouse.move(5, 5);
+      await pointAway(page, trend);
       await expect(tooltip(page)).toBeHidden();
     });
 

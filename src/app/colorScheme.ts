@@ -1,15 +1,113 @@
-import { argbFromHex, Hct, SchemeTonalSpot, hexFromArgb } from '@material/material-color-utilities';
-import { TEAL } from '../core/colors.ts';
-import { COLOR_ROLES, type ColorRole, type M3ColorScheme } from '../screen/m3Theme.ts';
+import type { M3ColorScheme } from '../screen/m3Theme.ts';
 
-const STANDARD_CONTRAST = 0.0;
+// Written by scripts/make-color-schemes.ts from the colour library; a unit test keeps them equal.
+
+const LIGHT: M3ColorScheme = {
+  primary: '#307d7e',
+  onPrimary: '#ffffff',
+  primaryContainer: '#9cf1f2',
+  onPrimaryContainer: '#004f50',
+  primaryFixed: '#9cf1f2',
+  primaryFixedDim: '#80d4d5',
+  onPrimaryFixed: '#002020',
+  onPrimaryFixedVariant: '#004f50',
+  secondary: '#4a6363',
+  onSecondary: '#ffffff',
+  secondaryContainer: '#cce8e8',
+  onSecondaryContainer: '#324b4b',
+  secondaryFixed: '#cce8e8',
+  secondaryFixedDim: '#b0cccc',
+  onSecondaryFixed: '#041f20',
+  onSecondaryFixedVariant: '#324b4b',
+  tertiary: '#4c5f7c',
+  onTertiary: '#ffffff',
+  tertiaryContainer: '#d4e3ff',
+  onTertiaryContainer: '#344863',
+  tertiaryFixed: '#d4e3ff',
+  tertiaryFixedDim: '#b3c8e9',
+  onTertiaryFixed: '#051c35',
+  onTertiaryFixedVariant: '#344863',
+  error: '#ba1a1a',
+  onError: '#ffffff',
+  errorContainer: '#ffdad6',
+  onErrorContainer: '#93000a',
+  surface: '#f4fbfa',
+  onSurface: '#161d1d',
+  surfaceVariant: '#dae5e4',
+  onSurfaceVariant: '#3f4948',
+  surfaceDim: '#d5dbdb',
+  surfaceBright: '#f4fbfa',
+  surfaceContainerLowest: '#ffffff',
+  surfaceContainerLow: '#eff5f4',
+  surfaceContainer: '#e9efee',
+  surfaceContainerHigh: '#e3e9e9',
+  surfaceContainerHighest: '#dde4e3',
+  outline: '#6f7979',
+  outlineVariant: '#bec8c8',
+  inverseSurface: '#2b3232',
+  inverseOnSurface: '#ecf2f1',
+  inversePrimary: '#80d4d5',
+  shadow: '#000000',
+  scrim: '#000000',
+  surfaceTint: '#00696b',
+  isDark: false,
+};
+
+const DARK: M3ColorScheme = {
+  primary: '#307d7e',
+  onPrimary: '#003737',
+  primaryContainer: '#004f50',
+  onPrimaryContainer: '#9cf1f2',
+  primaryFixed: '#9cf1f2',
+  primaryFixedDim: '#80d4d5',
+  onPrimaryFixed: '#002020',
+  onPrimaryFixedVariant: '#004f50',
+  secondary: '#b0cccc',
+  onSecondary: '#1b3435',
+  secondaryContainer: '#324b4b',
+  onSecondaryContainer: '#cce8e8',
+  secondaryFixed: '#cce8e8',
+  secondaryFixedDim: '#b0cccc',
+  onSecondaryFixed: '#041f20',
+  onSecondaryFixedVariant: '#324b4b',
+  tertiary: '#b3c8e9',
+  onTertiary: '#1d314b',
+  tertiaryContainer: '#344863',
+  onTertiaryContainer: '#d4e3ff',
+  tertiaryFixed: '#d4e3ff',
+  tertiaryFixedDim: '#b3c8e9',
+  onTertiaryFixed: '#051c35',
+  onTertiaryFixedVariant: '#344863',
+  error: '#ffb4ab',
+  onError: '#690005',
+  errorContainer: '#93000a',
+  onErrorContainer: '#ffdad6',
+  surface: '#0e1514',
+  onSurface: '#dde4e3',
+  surfaceVariant: '#3f4948',
+  onSurfaceVariant: '#bec8c8',
+  surfaceDim: '#0e1514',
+  surfaceBright: '#343a3a',
+  surfaceContainerLowest: '#090f0f',
+  surfaceContainerLow: '#161d1d',
+  surfaceContainer: '#1a2121',
+  surfaceContainerHigh: '#252b2b',
+  surfaceContainerHighest: '#2f3636',
+  outline: '#899392',
+  outlineVariant: '#3f4948',
+  inverseSurface: '#dde4e3',
+  inverseOnSurface: '#2b3232',
+  inversePrimary: '#00696b',
+  shadow: '#000000',
+  scrim: '#000000',
+  surfaceTint: '#80d4d5',
+  isDark: true,
+};
 
 /**
  * The tonal-spot scheme generated from teal at standard contrast, with teal itself as primary
  * (the generated primary is a shade off the brand colour); every other role stays generated.
  */
 export function tealColorScheme(isDark: boolean): M3ColorScheme {
-  const generated = new SchemeTonalSpot(Hct.fromInt(argbFromHex(TEAL.hex)), isDark, STANDARD_CONTRAST);
-  const roles = Object.fromEntries(COLOR_ROLES.map((role) => [role, hexFromArgb(generated[role])]));
-  return { ...(roles as Record<ColorRole, string>), primary: TEAL.hex, isDark };
+  return isDark ? DARK : LIGHT;
 }

@@ -3,6 +3,7 @@ import Card from '@mui/material/Card';
 import { memo, type ReactElement } from 'react';
 import type { DashboardSnapshot } from '../core/dashboardState.ts';
 import { CardContent, type CardContentProps } from './cardContent.tsx';
+import { HOLDS_FILLING_CONTENT } from './fillsCard.ts';
 import { HISTORY_VIEW_FIELDS } from './historyView.tsx';
 import { ViewErrorBoundary } from './viewErrorBoundary.tsx';
 
@@ -29,11 +30,14 @@ const LIVE_VIEW_FIELDS = (Object.keys({
   connectionHint: true,
 } satisfies Record<Exclude<keyof DashboardSnapshot, 'arrowUp' | 'contentUpsideDown' | 'offerAlarmNotice' | FrameFields>, true>) as (keyof DashboardSnapshot)[]);
 
-/** The card in its scroll area, centred while it fits; taller than the body, the area scrolls. */
+/**
+ * The card in its scroll area, centred while it fits; taller than the body, the area scrolls.
+ * It is as wide as its content, or as wide as the body allows while it shows a trend.
+ */
 export const DashboardCard = memo(function DashboardCard({ snapshot, onModeSelected, onExport, onDrawError }: DashboardCardProps): ReactElement {
   return (
     <Box sx={{ position: 'absolute', inset: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column' }}>
-      <Box sx={{ margin: 'auto', padding: '16px', maxWidth: '100%', boxSizing: 'border-box' }}>
+      <Box sx={{ margin: 'auto', padding: '16px', maxWidth: '100%', boxSizing: 'border-box', [HOLDS_FILLING_CONTENT]: { width: '100%' } }}>
         <Card elevation={4} sx={{ borderRadius: '20px', padding: '20px' }}>
           <ViewErrorBoundary key={viewKey(snapshot)} onError={onDrawError}>
             <CardContent snapshot={snapshot} onModeSelected={onModeSelected} onExport={onExport} />

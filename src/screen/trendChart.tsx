@@ -1,11 +1,12 @@
 import { useTheme } from '@mui/material/styles';
-import { useLayoutEffect, useMemo, useRef, type ReactElement } from 'react';
+import { useContext, useLayoutEffect, useMemo, useRef, type ReactElement } from 'react';
 import type { DashboardSnapshot } from '../core/dashboardState.ts';
 import { trendModel, type TrendModel } from '../core/trend/trendModel.ts';
 import { HEADING_GAP, PLACEHOLDER_HEIGHT, VALUE_AXIS_WIDTH } from '../core/trend/trendSize.ts';
-import type { TrendStyle } from './chart/chartSetup.ts';
+import { AnimationFramesContext } from './animationFramesContext.ts';
+import { FILLS_CARD } from './fillsCard.ts';
 import { ScrollingTrendChart } from './chart/scrollingTrendChart.ts';
-import { ValueAxisStrip } from './chart/valueAxisStrip.ts';
+import type { TrendStyle } from './chart/trendStyle.ts';
 import { BoldText, Gap } from './textParts.tsx';
 
 export interface TrendChartProps extends Pick<DashboardSnapshot, 'history' | 'recentPoints'> {
@@ -25,7 +26,7 @@ export function TrendChart({ history, recentPoints, recent }: TrendChartProps): 
 
 function WaitingForData(): ReactElement {
   return (
-    <div style={{ height: PLACEHOLDER_HEIGHT, width: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+    <div {...FILLS_CARD} style={{ height: PLACEHOLDER_HEIGHT, width: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
       Waiting for data...
     </div>
   );
@@ -38,31 +39,27 @@ function TrendPlot({ model }: { model: TrendModel }): ReactElement {
   const stripHost = useRef<HTMLDivElement>(null);
   const scrollArea = useRef<HTMLDivElement>(null);
   const spacer = useRef<HTMLDivElement>(null);
-  const charts = useRef<{ strip: ValueAxisStrip; main: ScrollingTrendChart } | null>(null);
+  const frames = useContext(AnimationFramesContext);
+  const chart = useRef<ScrollingTrendChart | null>(null);
 
-  // The charts live as long as this element: each rebuild hands them new data. A chart shown
-  // anew is a new element and starts at its initial end.
+  // The chart lives as long as this element: each rebuild hands it new data. A chart shown anew
+  // is a new element and starts at its initial end.
   useLayoutEffect(() => {
     if (!stripHost.current || !scrollArea.current || !spacer.current) return;
-    const created = {
-      strip: new ValueAxisStrip(stripHost.current),
-      main: new ScrollingTrendChart(scrollArea.current, spacer.current, recent),
-    };
-    charts.current = created;
+    const created = new ScrollingTrendChart({ strip: stripHost.current, area: scrollArea.current, spacer: spacer.current }, recent, frames);
+    chart.current = created;
     return () => {
-      created.strip.dispose();
-      created.main.dispose();
-      charts.current = null;
+      created.dispose();
+      chart.current = null;
     };
-  }, [recent]);
+  }, [recent, frames]);
 
   useLayoutEffect(() => {
-    charts.current?.strip.show(model, style);
-    charts.current?.main.show(model, style);
+    chart.current?.show(model, style);
   }, [model, style]);
 
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', height: '100%', width: '100%' }}>
+    <div {...FILLS_CARD} style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', height: '100%', width: '100%' }}>
       {recent && <BoldText size={18}>Recent Trend</BoldText>}
       <Gap size={HEADING_GAP} />
       <div style={{ display: 'flex', alignItems: 'flex-start', width: '100%', height, flex: 'none' }}>

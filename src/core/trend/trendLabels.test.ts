@@ -74,6 +74,16 @@ describe('time labels', () => {
     expect(timeLabel(-1, minuteReadings(10))).toBeNull();
   });
 
+  it.each([
+    [new Date(2024, 11, 25, 23, 59), '12/25\n23:59', '12/25 23:59'],
+    [new Date(2025, 0, 1, 0, 0, 59), '01/01\n00:00', '01/01 00:00'],
+    [new Date(2024, 9, 10, 10, 10), '10/10\n10:10', '10/10 10:10'],
+  ])('writes %s with two digits in each field: %j, tooltip %j', (at, label, tooltip) => {
+    const entries = [historyEntry(1, at.getTime())];
+    expect(timeLabel(0, entries)).toBe(label);
+    expect(tooltipText(0, 1, entries)).toBe(`${tooltip}\n1.0 ppm`);
+  });
+
   it('applies the step filter before reading the entry', () => {
     expect(timeLabel(3, minuteReadings(11))).toBe('03/05\n07:07');
     expect(timeLabel(4, minuteReadings(11))).toBeNull();

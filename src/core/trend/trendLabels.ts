@@ -1,4 +1,3 @@
-import { format } from 'date-fns';
 import type { HistoryEntry } from '../../history/historyEntry.ts';
 import { formatPpm } from '../valueText.ts';
 
@@ -33,19 +32,25 @@ export function timeLabelIndex(offered: number, n: number): number | null {
   return i;
 }
 
-/**
- * The time label for an offered axis value: month/day over hour:minute in local time, or null.
- * date-fns drops a line break inside a pattern, so the two lines are formatted apart.
- */
+/** Two ASCII digits, with a leading zero. */
+const twoDigits = (n: number): string => String(n).padStart(2, '0');
+
+/** "MM/dd" and "HH:mm" of the instant `t`, in local time. */
+function dayAndTime(t: number): [string, string] {
+  const at = new Date(t);
+  return [`${twoDigits(at.getMonth() + 1)}/${twoDigits(at.getDate())}`, `${twoDigits(at.getHours())}:${twoDigits(at.getMinutes())}`];
+}
+
+/** The time label for an offered axis value: month/day over hour:minute in local time, or null. */
 export function timeLabel(offered: number, entries: readonly HistoryEntry[]): string | null {
   const entry = entryAt(timeLabelIndex(offered, entries.length), entries);
-  return entry === null ? null : `${format(entry.t, 'MM/dd')}\n${format(entry.t, 'HH:mm')}`;
+  return entry === null ? null : dayAndTime(entry.t).join('\n');
 }
 
 /** The tooltip for a touched point: "MM/dd HH:mm", a line break, the value; null off the entries. */
 export function tooltipText(x: number, y: number, entries: readonly HistoryEntry[]): string | null {
   const entry = entryAt(entryIndex(x, entries.length), entries);
-  return entry === null ? null : `${format(entry.t, 'MM/dd HH:mm')}\n${formatPpm(y)}`;
+  return entry === null ? null : `${dayAndTime(entry.t).join(' ')}\n${formatPpm(y)}`;
 }
 
 function entryAt(i: number | null, entries: readonly HistoryEntry[]): HistoryEntry | null {

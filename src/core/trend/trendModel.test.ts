@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { historyEntry, type HistoryEntry } from '../../history/historyEntry.ts';
 import { plottedEntries } from './plottedEntries.ts';
 import { rangeTop } from './rangeTop.ts';
-import { trendModel, trendPoints } from './trendModel.ts';
+import { plottedValue, trendModel } from './trendModel.ts';
 import { boxHeight, chartWidth, plotHeight } from './trendSize.ts';
 
 const T0 = 1_700_000_000_000;
@@ -19,7 +19,8 @@ describe('plotted entries', () => {
     const plotted = plottedEntries(numbered(51), true, 50);
     expect(plotted).toHaveLength(50);
     expect(plotted[0]?.v).toBe(2);
-    expect(trendPoints(plotted, 49, 49)).toEqual([{ x: 49, y: 51 }]);
+    expect(plottedValue(plotted, 49)).toBe(51);
+    expect(plottedValue(plotted, 50)).toBeNaN();
   });
 
   it('copies the recent slice but plots the whole history as it is in the full trend', () => {
@@ -84,7 +85,8 @@ describe('sizes', () => {
 
 describe('points', () => {
   it('puts point i at x = i with the reading as y and leaves gaps for values off the axis', () => {
-    expect(trendPoints(readings(7.5, NaN, Infinity, -Infinity, -3), 0, 4)).toEqual([
+    const entries = readings(7.5, NaN, Infinity, -Infinity, -3);
+    expect([0, 1, 2, 3, 4].map((x) => ({ x, y: plottedValue(entries, x) }))).toEqual([
       { x: 0, y: 7.5 },
       { x: 1, y: NaN },
       { x: 2, y: NaN },

@@ -31,18 +31,8 @@ export function trendModel(history: readonly HistoryEntry[], recent: boolean, re
   };
 }
 
-/** A point as the chart draws it; a reading that is not a finite number leaves a gap. */
-export interface TrendPoint {
-  readonly x: number;
-  readonly y: number;
-}
-
-/** Points `first` to `last` of the plotted entries. */
-export function trendPoints(entries: readonly HistoryEntry[], first: number, last: number): TrendPoint[] {
-  const points: TrendPoint[] = [];
-  for (let i = first; i <= last; i++) {
-    const v = entries[i]?.v ?? NaN;
-    points.push({ x: i, y: Number.isFinite(v) ? v : NaN });
-  }
-  return points;
+/** The value point i plots; a reading that is not a finite number (or none) leaves a gap, NaN. */
+export function plottedValue(entries: readonly HistoryEntry[], i: number): number {
+  const v = entries[i]?.v ?? NaN;
+  return Number.isFinite(v) ? v : NaN;
 }

@@ -1,9 +1,16 @@
-import { nearestPoint, pointPx, valuePx, visibleSlice, xPlacement } from '../../core/trend/trendGeometry.ts';
+import type { PlacedLabel } from '../../core/trend/timeLabelLayout.ts';
+import { nearestPoint, valuePx, visibleSlice } from '../../core/trend/trendGeometry.ts';
 import { tooltipText, trendSummary } from '../../core/trend/trendLabels.ts';
-import { trendPoints, type TrendModel } from '../../core/trend/trendModel.ts';
-import { sameStyle, type TrendStyle } from './chartSetup.ts';
-import { applyFrame, createMainChart, timeLabelsInView, type ChartFrame, type MainChart } from './mainChart.ts';
+import type { TrendModel } from '../../core/trend/trendModel.ts';
+import { movingScene, restingScene, transitionProgress, type TrendScene } from '../../core/trend/trendScene.ts';
+import { VALUE_AXIS_WIDTH } from '../../core/trend/trendSize.ts';
+import type { AnimationFrames } from '../../platform/animationFrames/animationFrames.ts';
+import type { Cancellable } from '../../platform/clock/clock.ts';
+import { chartTimeLabels, paintMainChart } from './mainChartPainter.ts';
+import { prepareCanvas } from './sharpCanvas.ts';
 import { TrendTooltip } from './trendTooltip.ts';
+import { sameStyle, type TrendStyle } from './trendStyle.ts';
+import { paintValueAxis, VALUE_AXIS_OVERHANG } from './valueAxisPainter.ts';
 
 /** A pointer over the canvas, in its logical pixels. */
 interface Pointer {
@@ -11,31 +18,58 @@ interface Pointer {
   readonly y: number;
 }
 
+/** The move from one scene to a new build, started at `start` on the frames' clock. */
+interface Transition {
+  readonly from: TrendScene;
+  /** Whether `from` is itself a moment of an earlier move. */
+  readonly fromMoving: boolean;
+  readonly to: TrendModel;
+  readonly start: number;
+}
+
+/** Where the scroll area and the charts are, for the chart to mount into. */
+export interface TrendHosts {
+  readonly strip: HTMLElement;
+  readonly area: HTMLElement;
+  readonly spacer: HTMLElement;
+}
+
 /**
- * The main chart in its horizontal scroll area. The area scrolls over a spacer as wide as the
- * whole chart; a canvas no wider than the view sticks to the view and draws only the points in
- * it, so drawing and animating cost the same at 10 readings and at 10,000, and no canvas is ever
- * wider than the screen. Axis values, touch and tooltip all work in the whole chart's pixels.
- * The canvas is an image whose name says in words what it shows.
+ * The value-axis strip and the main chart in its horizontal scroll area. The area scrolls over a
+ * spacer as wide as the whole chart; a canvas no wider than the view sticks to the view and
+ * draws only the points in it, so drawing and animating cost the same at 10 readings and at
+ * 10,000, and no canvas is ever wider than the screen. Axis values, touch and tooltip all work
+ * in the whole chart's pixels. Whatever changes (a build, the scroll offset, the pointer, the
+ * size) asks for a frame, and each animation frame draws both canvases once; nothing here reads
+ * the page's layout after writing to it.
  */
 export class ScrollingTrendChart {
   private readonly layer: HTMLDivElement;
   private readonly canvas: HTMLCanvasElement;
+  private readonly stripCanvas: HTMLCanvasElement;
   private readonly tooltip: TrendTooltip;
   private readonly resizeObserver: ResizeObserver;
-  private chart: MainChart | null = null;
-  private current: ChartFrame | null = null;
+  private model: TrendModel | null = null;
+  private style: TrendStyle | null = null;
+  private transition: Transition | null = null;
+  private timeLabels: { model: TrendModel; style: TrendStyle; labels: readonly PlacedLabel[] } | null = null;
+  /** The view's width, as the area was laid out when the chart was made and last resized. */
   private viewWidth: number;
+  /** The scroll offset as the last scroll event (or the initial end) left it. */
+  private scrollLeft: number;
   private pointer: Pointer | null = null;
   private lastPointerType = '';
+  private pendingFrame: Cancellable | null = null;
+  /** What the strip shows now. */
+  private stripDrawn: { top: number; height: number; style: TrendStyle } | null = null;
 
   constructor(
-    private readonly area: HTMLElement,
-    spacer: HTMLElement,
+    private readonly hosts: TrendHosts,
     /** The recent trend starts at its newest end, the full trend at its oldest. */
     private readonly startAtEnd: boolean,
+    private readonly frames: AnimationFrames,
   ) {
-    const doc = area.ownerDocument;
+    const doc = hosts.area.ownerDocument;
     this.layer = doc.createElement('div');
     Object.assign(this.layer.style, {
       position: 'sticky',
@@ -50,10 +84,23 @@ export class ScrollingTrendChart {
     this.canvas.setAttribute('role', 'img');
     this.tooltip = new TrendTooltip(doc);
     this.layer.append(this.canvas, this.tooltip.element);
-    spacer.append(this.layer);
-    this.viewWidth = area.clientWidth;
+    hosts.spacer.append(this.layer);
+    this.stripCanvas = doc.createElement('canvas');
+    Object.assign(this.stripCanvas.style, {
+      position: 'absolute',
+      left: '0',
+      top: `${-VALUE_AXIS_OVERHANG}px`,
+      display: 'block',
+      pointerEvents: 'none',
+    } satisfies Partial<CSSStyleDeclaration>);
+    hosts.strip.append(this.stripCanvas);
+    // The browser stops the offset at the far end; the drawing clamps it the same way.
+    this.scrollLeft = startAtEnd ? Number.MAX_SAFE_INTEGER : 0;
+    // The one layout read of the chart's life, when it is made: its first build is then drawn
+    // at once, with the element that shows it, rather than a frame later.
+    this.viewWidth = hosts.area.clientWidth;
 
-    area.addEventListener('scroll', this.onScroll, { passive: true });
+    hosts.area.addEventListener('scroll', this.onScroll, { passive: true });
     this.layer.addEventListener('pointerdown', this.onPointer);
     this.layer.addEventListener('pointermove', this.onPointer);
     this.layer.addEventListener('pointerup', this.onPointerGone);
@@ -62,107 +109,102 @@ export class ScrollingTrendChart {
     this.layer.addEventListener('contextmenu', this.onContextMenu);
     doc.fonts.addEventListener('loadingdone', this.onFontsLoaded);
     this.resizeObserver = new ResizeObserver(this.onResize);
-    this.resizeObserver.observe(area);
+    this.resizeObserver.observe(hosts.area);
   }
 
-  /** Shows a new build; data that changed moves to its new place over the chart's transition. */
+  /** Shows a new build; data that changed moves to its new place over the transition. */
   show(model: TrendModel, style: TrendStyle): void {
-    const before = this.current;
-    if (before && sameModel(before.model, model) && sameStyle(before.style, style)) return;
-    if (!before && this.startAtEnd) this.area.scrollLeft = this.area.scrollWidth;
-    const dataChanged = before !== null && !sameData(before.model, model);
-    if (before && dataChanged) this.lineUp(before, model);
-    this.render(model, style, dataChanged ? 'default' : 'none');
-    if (!before || dataChanged) this.canvas.setAttribute('aria-label', trendSummary(model.entries, model.recent));
+    const before = this.model;
+    if (before === model && this.style && sameStyle(this.style, style)) return;
+    if (before && !sameData(before, model)) {
+      const now = this.frames.now();
+      const moving = this.transition !== null;
+      this.transition = {
+        // a move interrupted by another goes on from where it stands; one of its own origin is
+        // let go of, so the chain of moves stays two long
+        from: this.sceneAt(now, true),
+        fromMoving: moving,
+        to: model,
+        start: now,
+      };
+      this.canvas.setAttribute('aria-label', trendSummary(model.entries, model.recent));
+    } else if (!before) {
+      if (this.startAtEnd) this.hosts.area.scrollLeft = model.width;
+      this.canvas.setAttribute('aria-label', trendSummary(model.entries, model.recent));
+    }
+    this.model = model;
+    this.style = style;
+    if (before) this.requestFrame();
+    else this.draw();
   }
 
   dispose(): void {
-    this.area.removeEventListener('scroll', this.onScroll);
-    this.area.ownerDocument.fonts.removeEventListener('loadingdone', this.onFontsLoaded);
+    this.hosts.area.removeEventListener('scroll', this.onScroll);
+    this.hosts.area.ownerDocument.fonts.removeEventListener('loadingdone', this.onFontsLoaded);
     this.resizeObserver.disconnect();
-    this.chart?.destroy();
-    this.chart = null;
-    this.current = null;
+    this.pendingFrame?.cancel();
+    this.pendingFrame = null;
     this.layer.remove();
+    this.stripCanvas.remove();
   }
 
-  private frame(): ChartFrame {
-    if (!this.current) throw new Error('The trend chart is drawn before its first frame');
-    return this.current;
+  /** The scene at `now`: the build at rest, or the moment of the move towards it. */
+  private sceneAt(now: number, flatten = false): TrendScene {
+    const { transition, model } = this;
+    if (!model) throw new Error('The trend chart has no build to show');
+    if (!transition) return restingScene(model);
+    const p = transitionProgress(now - transition.start);
+    if (p >= 1) return restingScene(transition.to);
+    const from = flatten && transition.fromMoving ? restingScene(transition.from.model) : transition.from;
+    return movingScene(from, transition.to, p);
   }
 
-  /** The canvas is as wide as the view, but no wider than the chart. */
-  private canvasWidth(model: TrendModel): number {
-    return Math.max(1, Math.min(this.viewWidth, model.width));
+  private requestFrame(): void {
+    this.pendingFrame ??= this.frames.requestFrame(() => {
+      this.pendingFrame = null;
+      this.draw();
+    });
   }
 
-  /** Sizes the canvas for the model, as high as the box; gives its width. */
-  private sizeLayer(model: TrendModel): number {
-    const width = this.canvasWidth(model);
-    const { style } = this.layer;
-    const cssWidth = `${width}px`;
-    const cssHeight = `${model.height}px`;
-    if (style.width !== cssWidth || style.height !== cssHeight) {
-      style.width = cssWidth;
-      style.height = cssHeight;
-      if (this.chart) {
-        this.chart.resize(width, model.height);
-      } else {
-        this.canvas.width = width;
-        this.canvas.height = model.height;
-      }
-    }
-    return width;
-  }
+  /** Draws both canvases as they stand now, and asks for the next frame while a move is under way. */
+  private draw(): void {
+    const { model, style, viewWidth } = this;
+    if (!model || !style) return;
+    const now = this.frames.now();
+    const scene = this.sceneAt(now);
+    if (this.transition && transitionProgress(now - this.transition.start) >= 1) this.transition = null;
 
-  /** The whole chart's pixel at the canvas's left edge. */
-  private leftEdge(model: TrendModel): number {
-    return Math.min(Math.max(this.area.scrollLeft, 0), model.width - this.canvasWidth(model));
-  }
-
-  private render(model: TrendModel, style: TrendStyle, mode: 'none' | 'default'): void {
-    const canvasWidth = this.sizeLayer(model);
-    const left = this.leftEdge(model);
+    const canvasWidth = Math.max(1, Math.min(viewWidth, model.width));
+    setSize(this.layer, canvasWidth, model.height);
+    const left = Math.min(Math.max(this.scrollLeft, 0), model.width - canvasWidth);
     const slice = visibleSlice(model.entries.length, model.width, left, canvasWidth);
-    this.current = {
-      model,
-      style,
-      slice,
-      points: trendPoints(model.entries, slice.first, slice.last),
-      touched: this.touchedIndex(model, left),
-      left,
-      timeLabels: timeLabelsInView(model, slice),
-    };
-    // Chart.js asks for the frame while it is being created, so the frame comes first
-    const chart = (this.chart ??= createMainChart(this.canvas, model.recent, () => this.frame()));
-    // a running transition would go on moving the points to where the last build had them
-    if (mode === 'none') chart.stop();
-    applyFrame(chart, this.current);
-    chart.update(mode);
-    this.showTooltip();
+    const touched = this.touchedIndex(model, left);
+
+    const main = prepareCanvas(this.canvas, canvasWidth, model.height);
+    if (main) {
+      paintMainChart(main, { scene, style, slice, left, canvasWidth, touched, timeLabels: this.labels(model, style, main) });
+    }
+    this.drawStrip(scene, style);
+    this.showTooltip(model, style, touched, left);
+    if (this.transition) this.requestFrame();
   }
 
-  /**
-   * Chart.js moves the k-th point it was handed to the k-th point of the new data. Before a
-   * transition, hand it the old data at the indices the new frame will hand over (a new reading
-   * starting from the old newest one), so each index moves from its old place to its new one.
-   */
-  private lineUp(before: ChartFrame, model: TrendModel): void {
-    const { chart } = this;
-    if (!chart) return;
-    const canvasWidth = this.sizeLayer(model);
-    const next = visibleSlice(model.entries.length, model.width, this.leftEdge(model), canvasWidth);
-    const oldLast = before.model.entries.length - 1;
-    if (next.first === before.slice.first && next.last === before.slice.last) return;
-    if (next.first > oldLast) return;
-    const points = trendPoints(before.model.entries, next.first, Math.min(next.last, oldLast));
-    const newest = points[points.length - 1];
-    while (newest && points.length < next.last - next.first + 1) points.push(newest);
-    const old = visibleSlice(oldLast + 1, before.model.width, this.leftEdge(before.model), canvasWidth);
-    this.current = { ...before, points, slice: { ...old, first: next.first, last: next.last } };
-    chart.stop();
-    applyFrame(chart, this.current);
-    chart.update('none');
+  /** The strip changes only with the top, its height and the style: scrolling leaves it as it is. */
+  private drawStrip(scene: TrendScene, style: TrendStyle): void {
+    const { top, model } = scene;
+    const drawn = this.stripDrawn;
+    if (drawn?.top === top && drawn.height === model.height && sameStyle(drawn.style, style)) return;
+    const strip = prepareCanvas(this.stripCanvas, VALUE_AXIS_WIDTH, model.height + 2 * VALUE_AXIS_OVERHANG);
+    if (strip) paintValueAxis(strip, scene, style);
+    this.stripDrawn = { top, height: model.height, style };
+  }
+
+  private labels(model: TrendModel, style: TrendStyle, context: CanvasRenderingContext2D): readonly PlacedLabel[] {
+    const cached = this.timeLabels;
+    if (cached?.model === model && sameStyle(cached.style, style)) return cached.labels;
+    const labels = chartTimeLabels(model, style, context);
+    this.timeLabels = { model, style, labels };
+    return labels;
   }
 
   private touchedIndex(model: TrendModel, left: number): number | null {
@@ -171,49 +213,36 @@ export class ScrollingTrendChart {
     return nearestPoint(pointer.x + left, model.entries.length, model.width);
   }
 
-  private showTooltip(): void {
-    const frame = this.current;
-    const i = frame?.touched ?? null;
-    const entry = i === null ? undefined : frame?.model.entries[i];
-    const text = frame && entry && i !== null ? tooltipText(i, entry.v, frame.model.entries) : null;
-    if (!frame || !entry || i === null || text === null) {
+  private showTooltip(model: TrendModel, style: TrendStyle, touched: number | null, left: number): void {
+    const entry = touched === null ? undefined : model.entries[touched];
+    const text = entry && touched !== null ? tooltipText(touched, entry.v, model.entries) : null;
+    if (!entry || touched === null || text === null) {
       this.tooltip.hide();
       return;
     }
-    const { model } = frame;
-    const x = pointPx(i, xPlacement(model.entries.length, model.width)) - frame.left;
-    const y = valuePx(entry.v, model.top, model.plotHeight);
-    this.tooltip.show(text, x, y, frame.style.fontFamily);
-  }
-
-  private redraw(): void {
-    if (this.current) this.render(this.current.model, this.current.style, 'none');
-  }
-
-  private retouch(): void {
-    const { chart, current } = this;
-    if (!chart || !current) return;
-    const touched = this.touchedIndex(current.model, current.left);
-    if (touched !== current.touched) {
-      this.current = { ...current, touched };
-      chart.draw();
-    }
-    this.showTooltip();
+    const x = restingScene(model).pointX(touched) - left;
+    this.tooltip.show(text, x, valuePx(entry.v, model.top, model.plotHeight), style.fontFamily);
   }
 
   private readonly onScroll = (): void => {
-    this.redraw();
+    this.scrollLeft = this.hosts.area.scrollLeft;
+    this.requestFrame();
   };
 
-  private readonly onResize = (): void => {
-    const width = this.area.clientWidth;
-    if (width === this.viewWidth) return;
+  /** A new width draws at once: the observer reports after layout and before the paint. */
+  private readonly onResize = (entries: ResizeObserverEntry[]): void => {
+    const width = entries[entries.length - 1]?.contentRect.width;
+    if (width === undefined || width === this.viewWidth) return;
     this.viewWidth = width;
-    this.redraw();
+    this.pendingFrame?.cancel();
+    this.pendingFrame = null;
+    this.draw();
   };
 
   private readonly onFontsLoaded = (): void => {
-    this.redraw();
+    this.timeLabels = null;
+    this.stripDrawn = null;
+    this.requestFrame();
   };
 
   /** Press, drag, long press and hover show the touched point. */
@@ -221,13 +250,13 @@ export class ScrollingTrendChart {
     this.lastPointerType = event.pointerType;
     const rect = this.layer.getBoundingClientRect();
     this.pointer = { x: event.clientX - rect.left, y: event.clientY - rect.top };
-    this.retouch();
+    this.requestFrame();
   };
 
   /** Lifting, a cancelled gesture and leaving the chart hide it. */
   private readonly onPointerGone = (): void => {
     this.pointer = null;
-    this.retouch();
+    this.requestFrame();
   };
 
   /** A long press is a touch on the chart, not a request for the browser's menu. */
@@ -236,14 +265,18 @@ export class ScrollingTrendChart {
   };
 }
 
+/** Writes a size only when it changed: a style written is a layout to do, even if it is the same. */
+function setSize(element: HTMLElement, width: number, height: number): void {
+  const cssWidth = `${width}px`;
+  const cssHeight = `${height}px`;
+  if (element.style.width !== cssWidth) element.style.width = cssWidth;
+  if (element.style.height !== cssHeight) element.style.height = cssHeight;
+}
+
 /** Same readings, in the same order (entries are immutable, so identity will do). */
 function sameData(a: TrendModel, b: TrendModel): boolean {
   if (a.entries === b.entries) return true;
   if (a.entries.length !== b.entries.length) return false;
   for (let i = 0; i < a.entries.length; i++) if (a.entries[i] !== b.entries[i]) return false;
   return true;
-}
-
-function sameModel(a: TrendModel, b: TrendModel): boolean {
-  return sameData(a, b) && a.top === b.top && a.width === b.width && a.height === b.height && a.recent === b.recent;
 }

@@ -46,7 +46,8 @@ export class TrendTooltip {
     element.style.display = 'block';
   }
 
+  /** Hides it; every frame asks, and only a change is written, as each write is a style to work out. */
   hide(): void {
-    this.element.style.display = 'none';
+    if (this.element.style.display !== 'none') this.element.style.display = 'none';
   }
 }

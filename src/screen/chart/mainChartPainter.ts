@@ -1,0 +1,196 @@
+import { BLUE_GREY, GREY, TEAL } from '../../core/colors.ts';
+import { axisValues, axisValuesIn, type Axis } from '../../core/trend/axisValues.ts';
+import { curveRuns, runWithin, type CurveRun, type PixelPoint } from '../../core/trend/trendCurve.ts';
+import { placeTimeLabels, type PlacedLabel, type TimeLabelSpot } from '../../core/trend/timeLabelLayout.ts';
+import { pointPx, valuePx, xPlacement, type VisibleSlice } from '../../core/trend/trendGeometry.ts';
+import { timeLabel } from '../../core/trend/trendLabels.ts';
+import type { TrendModel } from '../../core/trend/trendModel.ts';
+import type { TrendScene } from '../../core/trend/trendScene.ts';
+import { valueAxisLevels } from './valueAxisPainter.ts';
+import type { TrendStyle } from './trendStyle.ts';
+
+/** What one frame of the main chart draws: a scene, the part of it in view and the touched point. */
+export interface MainChartFrame {
+  readonly scene: TrendScene;
+  readonly style: TrendStyle;
+  /** The entry indices in view, with the curve's neighbours beyond each edge. */
+  readonly slice: VisibleSlice;
+  /** The whole chart's pixel at the canvas's left edge, and the canvas's width. */
+  readonly left: number;
+  readonly canvasWidth: number;
+  readonly touched: number | null;
+  /** The whole chart's time labels (full trend), of which those reaching into view are drawn. */
+  readonly timeLabels: readonly PlacedLabel[];
+}
+
+const LINE = TEAL.css;
+const LINE_WIDTH = 2;
+const AREA = TEAL.withOpacity(0.1).css;
+const BORDER = GREY.withOpacity(0.3).css;
+const GRID_COLOR = BLUE_GREY.css;
+const GRID_WIDTH = 0.4;
+const GRID_DASH = [8, 4];
+const GRID_DASH_PERIOD = 12;
+const MARKER_WIDTH = 4;
+const MARKER_DOT_RADIUS = 5;
+const TIME_LABEL_SIZE = 9;
+const TIME_LABEL_LINE = TIME_LABEL_SIZE * 1.2;
+const TIME_LABEL_GAP = 8;
+/** A time label may reach this far from its centre into the view. */
+const TIME_LABEL_REACH = 30;
+
+/** The time axis of the whole chart: indices 0 to n − 1 across W, in whole steps. */
+function timeAxis(model: TrendModel): Axis {
+  return { min: 0, max: model.entries.length - 1, length: model.width, minStep: 1 };
+}
+
+/**
+ * The full trend's time labels over the whole chart, placed so that none overlaps another, in
+ * the size `context` measures them at; none for the recent trend. Worked out once per build and
+ * font, so every slice shows the labels the whole chart has there.
+ */
+export function chartTimeLabels(model: TrendModel, style: TrendStyle, context: CanvasRenderingContext2D): PlacedLabel[] {
+  if (model.recent) return [];
+  const placement = xPlacement(model.entries.length, model.width);
+  const spots: TimeLabelSpot[] = [];
+  for (const value of axisValues(timeAxis(model))) {
+    const text = timeLabel(value, model.entries);
+    if (text !== null) spots.push({ value, text, px: pointPx(value, placement) });
+  }
+  context.font = `${TIME_LABEL_SIZE}px ${style.fontFamily}`;
+  const width = (text: string): number => Math.max(...text.split('\n').map((line) => context.measureText(line).width));
+  return placeTimeLabels(spots, model.width, width);
+}
+
+/**
+ * One frame of the main chart, in the canvas's CSS pixels: the grid, the area below the line
+ * (not clipped to the plotting area), the border, the line, the touched point's marker and the
+ * time labels.
+ */
+export function paintMainChart(context: CanvasRenderingContext2D, frame: MainChartFrame): void {
+  const points = linePoints(frame);
+  const whole = curveRuns(points);
+  const runs = whole.map((run) => runWithin(run, 0, frame.canvasWidth));
+  paintGrid(context, frame);
+  paintArea(context, runs, frame.scene.model.plotHeight);
+  paintBorder(context, frame);
+  paintLine(context, runs, whole.filter((run) => run.pieces.length === 0));
+  paintMarker(context, frame, points);
+  paintTimeLabels(context, frame);
+}
+
+function linePoints({ scene, slice, left }: MainChartFrame): PixelPoint[] {
+  const { plotHeight } = scene.model;
+  const points: PixelPoint[] = [];
+  for (let k = slice.first; k <= slice.last; k++) {
+    const v = scene.pointValue(k);
+    points.push({ x: scene.pointX(k) - left, y: Number.isNaN(v) ? NaN : valuePx(v, scene.top, plotHeight) });
+  }
+  return points;
+}
+
+/**
+ * Thin dashed blue-grey lines at the axis values, in one path. The horizontal lines' dashes
+ * start at the whole chart's left edge, so that they scroll with it.
+ */
+function paintGrid(context: CanvasRenderingContext2D, { scene, slice, left, canvasWidth }: MainChartFrame): void {
+  const { plotHeight } = scene.model;
+  context.strokeStyle = GRID_COLOR;
+  context.lineWidth = GRID_WIDTH;
+  context.setLineDash(GRID_DASH);
+  context.beginPath();
+  for (const value of axisValuesIn(timeAxis(scene.model), slice.xMin, slice.xMax)) {
+    const px = scene.xPx(value) - left;
+    context.moveTo(px, 0);
+    context.lineTo(px, plotHeight);
+  }
+  const dashStart = -(left % GRID_DASH_PERIOD);
+  for (const { y } of valueAxisLevels(scene)) {
+    context.moveTo(dashStart, y);
+    context.lineTo(canvasWidth, y);
+  }
+  context.stroke();
+  context.setLineDash([]);
+}
+
+function tracePath(context: CanvasRenderingContext2D, run: CurveRun): void {
+  context.moveTo(run.startX, run.startY);
+  for (const piece of run.pieces) context.bezierCurveTo(piece.c1x, piece.c1y, piece.c2x, piece.c2y, piece.x, piece.y);
+}
+
+/** The area between each run of the line and the bottom of the plotting area. */
+function paintArea(context: CanvasRenderingContext2D, runs: readonly CurveRun[], bottom: number): void {
+  context.fillStyle = AREA;
+  for (const run of runs) {
+    const end = run.pieces[run.pieces.length - 1]?.x ?? run.startX;
+    context.beginPath();
+    tracePath(context, run);
+    context.lineTo(end, bottom);
+    context.lineTo(run.startX, bottom);
+    context.closePath();
+    context.fill();
+  }
+}
+
+/** The whole chart's border, of which the canvas may show only a part. */
+function paintBorder(context: CanvasRenderingContext2D, { scene, left }: MainChartFrame): void {
+  context.strokeStyle = BORDER;
+  context.lineWidth = 1;
+  context.strokeRect(0.5 - left, 0.5, scene.model.width - 1, scene.model.plotHeight - 1);
+}
+
+/**
+ * The line in one path; a reading without a neighbour to join (a single reading, or one between
+ * gaps) shows as a dot of the line's width, the round caps of a line of no length.
+ */
+function paintLine(context: CanvasRenderingContext2D, runs: readonly CurveRun[], lone: readonly CurveRun[]): void {
+  context.strokeStyle = LINE;
+  context.lineWidth = LINE_WIDTH;
+  context.lineCap = 'round';
+  context.lineJoin = 'miter';
+  context.beginPath();
+  for (const run of runs) tracePath(context, run);
+  context.stroke();
+  context.lineCap = 'butt';
+  context.fillStyle = LINE;
+  for (const run of lone) {
+    context.beginPath();
+    context.arc(run.startX, run.startY, LINE_WIDTH / 2, 0, 2 * Math.PI);
+    context.fill();
+  }
+}
+
+/** The touched point: a line in the line's colour up from the bottom of the plotting area, and a dot. */
+function paintMarker(context: CanvasRenderingContext2D, { touched, slice, scene }: MainChartFrame, points: readonly PixelPoint[]): void {
+  const point = touched === null ? undefined : points[touched - slice.first];
+  if (!point || Number.isNaN(point.y)) return;
+  context.strokeStyle = LINE;
+  context.lineWidth = MARKER_WIDTH;
+  context.beginPath();
+  context.moveTo(point.x, scene.model.plotHeight);
+  context.lineTo(point.x, point.y);
+  context.stroke();
+  context.fillStyle = LINE;
+  context.strokeStyle = 'white';
+  context.lineWidth = 2;
+  context.beginPath();
+  context.arc(point.x, point.y, MARKER_DOT_RADIUS, 0, 2 * Math.PI);
+  context.fill();
+  context.stroke();
+}
+
+/** Two lines of 9, centred where they were placed, 8 below the plotting area. */
+function paintTimeLabels(context: CanvasRenderingContext2D, { scene, left, canvasWidth, style, timeLabels }: MainChartFrame): void {
+  context.font = `${TIME_LABEL_SIZE}px ${style.fontFamily}`;
+  context.fillStyle = style.textColor;
+  context.textAlign = 'center';
+  context.textBaseline = 'top';
+  const top = scene.model.plotHeight + TIME_LABEL_GAP;
+  for (const { text, centre } of timeLabels) {
+    const x = centre - left;
+    if (x < -TIME_LABEL_REACH || x > canvasWidth + TIME_LABEL_REACH) continue;
+    text.split('\n').forEach((line, row) => {
+      context.fillText(line, x, top + row * TIME_LABEL_LINE);
+    });
+  }
+}
