@@ -7,8 +7,8 @@ import { contrastRatio, TEXT_CONTRAST } from '../core/contrast.ts';
 import type { ColorRole } from '../screen/m3Theme.ts';
 import { darkTheme, lightTheme } from './theme.ts';
 
-/** The colours the spec fixes for two texts reach only this, the large-text minimum; they stay as given. */
-const SPEC_COLOUR_MINIMUM = 3;
+/** Two texts keep their signal colours (the alarm red, the brand teal); they are held to the large-text minimum. */
+const SIGNAL_COLOUR_MINIMUM = 3;
 
 interface Pair {
   readonly text: string;
@@ -28,8 +28,8 @@ function textPairs(theme: Theme): Pair[] {
     text('connection hint', role('onSurfaceVariant'), card),
     ...Object.values(AirQualityBand).map((band) => text(`band label "${bandLabel(band)}"`, theme.bandText[band], card)),
     text('selected segment, chart tooltip', WHITE, TEAL),
-    text('"Connect Sensor Dongle" (spec: Material red)', RED, card, SPEC_COLOUR_MINIMUM),
-    text('"Initialising sensor..." (spec: teal)', TEAL, card, SPEC_COLOUR_MINIMUM),
+    text('"Connect Sensor Dongle" (Material red)', RED, card, SIGNAL_COLOUR_MINIMUM),
+    text('"Initialising sensor..." (teal)', TEAL, card, SIGNAL_COLOUR_MINIMUM),
     text('alarm tap banner', role('onErrorContainer'), role('errorContainer')),
     text('alarm notification offer', role('onSecondaryContainer'), role('secondaryContainer')),
     text('"Sensor disconnected" notice', BLACK, RED),

@@ -322,8 +322,7 @@ export class GasDashboardState {
     following: () => { this.setState({ sensorInOtherWindow: true }); },
     loaded: (stored, before) => {
       // Readings taken while the load waited go after the stored ones.
-      const { history, isConnected, currentValue } = this.#snapshot;
-      this.setState(withStoredHistory(stored, before, { history, isConnected, currentValue }));
+      this.setState(withStoredHistory(stored, before, this.#snapshot));
     },
     mirrored: (history) => { this.setState({ history, currentValue: this.#valueShownWith(history) }); },
     cleared: (removed, undoHere) => {

@@ -1,8 +1,8 @@
 import Typography from '@mui/material/Typography';
 import type { ReactElement } from 'react';
 import type { ConnectionHint } from '../core/dashboardState.ts';
+import { usbIdText } from '../platform/usbSerial/errors.ts';
 
-const hex4 = (n: number): string => n.toString(16).padStart(4, '0');
 
 /** What the line under "Connect Sensor Dongle" says for each hint. */
 export function connectionHintText(hint: ConnectionHint): string {
@@ -12,7 +12,7 @@ export function connectionHintText(hint: ConnectionHint): string {
     case 'nothingChosen':
       return 'No dongle was chosen. Plug it in, tap the sensor button and pick it in the list.';
     case 'unsupportedDevice':
-      return `The chosen USB device (${hex4(hint.vendorId)}:${hex4(hint.productId)}) is not a supported serial adapter.`;
+      return `The chosen USB device (${usbIdText(hint.vendorId, hint.productId)}) is not a supported serial adapter.`;
     case 'deviceBusy':
       return 'The dongle cannot be opened: Android or another app is using it. Close that app, or unplug the dongle and plug it in again.';
     case 'noBrowserSupport':

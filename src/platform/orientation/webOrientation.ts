@@ -1,3 +1,4 @@
+import { userAgentData } from '../userAgent.ts';
 import type { OrientationService, ScreenOrientationChoice } from './orientation.ts';
 
 const WEB_LOCK: Record<ScreenOrientationChoice, string> = {
@@ -9,11 +10,9 @@ interface LockableOrientation {
   lock?: (orientation: string) => Promise<void>;
 }
 
-type NavigatorWithUaData = Navigator & { readonly userAgentData?: { readonly mobile?: boolean } };
-
 /** A touch screen as the main pointer, or a browser that says it is on a mobile device. */
 export function isHandheld(win: Window): boolean {
-  const mobile = (win.navigator as NavigatorWithUaData).userAgentData?.mobile === true;
+  const mobile = userAgentData(win.navigator)?.mobile === true;
   return mobile || (typeof win.matchMedia === 'function' && win.matchMedia('(pointer: coarse)').matches);
 }
 

@@ -7,6 +7,7 @@ import { SimulatedDongle, type SimulatorSwitch } from '../simulator/simulatedDon
 import { WebSerialService } from './webSerial.ts';
 import { navigatorSerial, navigatorUsb } from './serialPortLike.ts';
 import { usbSerialBus } from '../usbSerial/usbSerialBus.ts';
+import { userAgentData } from '../userAgent.ts';
 
 declare global {
   interface Window {
@@ -57,10 +58,8 @@ export function serialPathFor(env: SerialEnvironment): SerialPath {
   return 'none';
 }
 
-type NavigatorWithUaData = Navigator & { readonly userAgentData?: { readonly platform?: string } };
-
 export function isAndroid(navigator: Navigator): boolean {
-  const platform = (navigator as NavigatorWithUaData).userAgentData?.platform;
+  const platform = userAgentData(navigator)?.platform;
   return platform === undefined ? /\bAndroid\b/i.test(navigator.userAgent) : platform === 'Android';
 }
 

@@ -1,5 +1,5 @@
 import { hasErrorName } from '../errorName.ts';
-import { UnsupportedUsbDeviceError } from '../usbSerial/errors.ts';
+import { UnsupportedUsbDeviceError, usbIdText } from '../usbSerial/errors.ts';
 import { SerialProblemError } from './serialProblem.ts';
 import type { LineParameters, SerialDevice, SerialPortHandle, SerialService, UsbEvent } from './serial.ts';
 import type { SerialLike } from './serialLike.ts';
@@ -7,13 +7,9 @@ import { StreamController, type Stream } from '../stream.ts';
 import type { SerialPortLike } from './serialPortLike.ts';
 import { WebSerialPortHandle } from './webSerialPort.ts';
 
-function hex4(n: number | undefined): string {
-  return (n ?? 0).toString(16).padStart(4, '0');
-}
-
 function labelOf(port: SerialPortLike): string {
   const info = port.getInfo();
-  return info.usbVendorId === undefined ? 'Serial port' : `USB ${hex4(info.usbVendorId)}:${hex4(info.usbProductId)}`;
+  return info.usbVendorId === undefined ? 'Serial port' : `USB ${usbIdText(info.usbVendorId, info.usbProductId ?? 0)}`;
 }
 
 /**

@@ -3,6 +3,11 @@ export function hex4(n: number): string {
   return n.toString(16).padStart(4, '0');
 }
 
+/** A device's ids as people read them, e.g. "1a86:7523". */
+export function usbIdText(vendorId: number, productId: number): string {
+  return `${hex4(vendorId)}:${hex4(productId)}`;
+}
+
 /** A USB device with no chip driver here and no CDC-ACM interface: the UI can name it by its ids. */
 export class UnsupportedUsbDeviceError extends Error {
   override readonly name = 'UnsupportedUsbDeviceError';
@@ -11,7 +16,7 @@ export class UnsupportedUsbDeviceError extends Error {
     readonly vendorId: number,
     readonly productId: number,
   ) {
-    super(`USB device ${hex4(vendorId)}:${hex4(productId)} is not a serial adapter that this app can drive.`);
+    super(`USB device ${usbIdText(vendorId, productId)} is not a serial adapter that this app can drive.`);
   }
 }
 
