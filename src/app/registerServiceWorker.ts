@@ -17,7 +17,9 @@ export function registerServiceWorker(win: Window, update: PendingUpdate, clock:
   let registration: ServiceWorkerRegistration | undefined;
   registerSW({
     onNeedRefresh: () => {
-      if (update.isReady()) return;
+      // A first visit's worker can be reported as external while it installs; with nothing in
+      // control yet it replaces no build, and its claim of the page must not reload it.
+      if (update.isReady() || win.navigator.serviceWorker.controller === null) return;
       const reload = (): void => { win.location.reload(); };
       update.announce(prepareTakeOver(() => registration?.waiting ?? null, win.navigator.serviceWorker, reload));
     },
