@@ -7,7 +7,7 @@ import { holdAnimations } from './fixtures/pageClock.ts';
 import { stubRecord } from './fixtures/stubs.ts';
 
 // The real app against a fake navigator.serial, recording stubs for vibration, sound and
-// orientation, and Playwright's clock for the warm-up and the logo timer.
+// orientation, and Playwright's clock for the warm-up.
 
 test.describe('theme', () => {
   test('starts light whatever the system says; the toggle is stored, survives a reload and keeps the dashboard', async ({ page }) => {
@@ -67,38 +67,29 @@ test.describe('no sensor', () => {
     expect(image.x + image.width / 2).toBeCloseTo(area.x + area.width / 2, 0);
     expect(area.y + area.height - (image.y + image.height)).toBeCloseTo(10, 0);
 
-    // Each tick moves it for 1 s, linearly, from where it is at that moment; the movement is held
-    // at its start and moved here by its time. Where it stands is read from the page, as the
-    // distance between the bottoms of the body and the image.
-    const movements = (): Promise<number> => layer.evaluate((element) => element.getAnimations().length);
+    // One endless movement: a second at the bottom, then up to 50 and down to 10, a second each
+    // way, linearly. It is held and moved here by its time; where it stands is read from the
+    // page, as the distance between the bottoms of the body and the image.
     const bottom = area.y + area.height;
-    /** The movement's timing and where it puts the image at each of `times`. */
-    const movementAt = (times: number[]): Promise<{ duration: unknown; easing: unknown; above: number[] } | null> =>
-      layer.evaluate((element, { at, body }) => {
-        const [animation] = element.getAnimations();
-        const picture = element.querySelector('img');
-        if (!animation || !picture) return null;
-        const timing = animation.effect?.getTiming();
-        animation.pause();
-        const held = animation.currentTime;
-        const above = at.map((time) => {
-          animation.currentTime = time;
-          return Math.round(body - picture.getBoundingClientRect().bottom);
-        });
-        animation.currentTime = held;
-        return { duration: timing?.duration, easing: timing?.easing, above };
-      }, { at: times, body: bottom });
-    await page.clock.runFor(1000);
-    await expect.poll(movements).toBe(1);
-    expect(await movementAt([0, 400, 1000])).toEqual({ duration: 1000, easing: 'linear', above: [10, 26, 50] });
-    // held at 400 ms, where the next tick finds it
-    await layer.evaluate((element) => {
-      const [animation] = element.getAnimations();
-      if (animation) animation.currentTime = 400;
+    const movement = await layer.evaluate((element, { at, body }) => {
+      const animations = element.getAnimations();
+      const [animation] = animations;
+      const picture = element.querySelector('img');
+      if (!animation || !picture) return null;
+      const timing = animation.effect?.getTiming();
+      animation.pause();
+      const above = at.map((time) => {
+        animation.currentTime = time;
+        return Math.round(body - picture.getBoundingClientRect().bottom);
+      });
+      const { duration, delay, iterations, direction, easing } = timing ?? {};
+      return { count: animations.length, timing: { duration, delay, iterations, direction, easing }, above };
+    }, { at: [0, 999, 1400, 2000, 2400, 3000, 4000, 10_400], body: bottom });
+    expect(movement).toEqual({
+      count: 1,
+      timing: { duration: 1000, delay: 1000, iterations: Infinity, direction: 'alternate', easing: 'linear' },
+      above: [10, 10, 26, 50, 34, 10, 50, 34],
     });
-    await page.clock.runFor(1000);
-    await expect.poll(async () => (await movementAt([0, 1000]))?.above).toEqual([26, 10]);
-    expect((await movementAt([0]))?.duration).toBe(1000);
 
     // The sensor button starts a connection attempt: with nothing granted, the browser's chooser.
     await sensorButton(page).click();
@@ -202,7 +193,9 @@ test.describe('with a sensor', () => {
     await expect(sensorButton(page)).toHaveCSS('background-color', GREY);
     await page.clock.runFor(3500);
     await expect(notice).toBeVisible();
-    await page.clock.runFor(1000);
+    await page.clock.runFor(500);
+    // At 4 s it starts to leave, in a fraction of a second on the page's clock.
+    for (let more = 0; more < 1000 && (await notice.count()) > 0; more += 50) await page.clock.runFor(50);
     await expect(notice).toHaveCount(0);
 
     // Every detach event brings the notice again, also with no sensor connected.

@@ -124,6 +124,9 @@ test('the sensor button asks for a port when none is granted; a cancelled choose
 test('the simulated dongle streams readings into the app and its on-screen control unplugs and plugs it', async ({ page }) => {
   await pauseClock(page);
   await page.goto('/?sensor=simulated&seed=1');
+  // the clock runs once the dongle is open and warming up, as the warm-up's timer then stands
+  const warming = page.getByText('Initialising sensor...');
+  await expect(warming).toBeVisible();
   await page.clock.runFor(WARMUP_PASSED_MS + 15_000);
   await expect.poll(async () => (await storedValues(page, SIMULATED)).length).toBeGreaterThanOrEqual(10);
   for (const value of await storedValues(page, SIMULATED)) expect(value).toBeGreaterThan(0);
@@ -137,6 +140,7 @@ test('the simulated dongle streams readings into the app and its on-screen contr
   expect(await storedValues(page, SIMULATED)).toHaveLength(unplugged);
 
   await page.getByText('Plug in simulated sensor').click();
+  await expect(warming).toBeVisible();
   await page.clock.runFor(WARMUP_PASSED_MS + 5_000);
   await expect.poll(async () => (await storedValues(page, SIMULATED)).length).toBeGreaterThan(unplugged);
 });

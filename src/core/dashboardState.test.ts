@@ -176,25 +176,6 @@ describe('mode selector and history toggle', () => {
   });
 });
 
-describe('logo timer', () => {
-  it('flips the logo every second and cancels itself at the first tick after disposal', () => {
-    const { state, clock, notified } = mountedDashboard();
-    clock.advance(999);
-    expect(state.getSnapshot().arrowUp).toBe(true);
-    clock.advance(1);
-    expect(state.getSnapshot().arrowUp).toBe(false);
-    clock.advance(1000);
-    expect(state.getSnapshot().arrowUp).toBe(true);
-    expect(notified.count).toBe(2);
-    state.dispose();
-    expect(clock.pending).toBe(1);
-    clock.advance(1000);
-    expect(clock.pending).toBe(0);
-    expect(state.getSnapshot().arrowUp).toBe(true);
-    expect(notified.count).toBe(2);
-  });
-});
-
 describe('state changes and disposal', () => {
   it('notifies every subscriber with a new snapshot, until unsubscribed', () => {
     const { state } = mountedDashboard();

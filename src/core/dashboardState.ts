@@ -26,7 +26,6 @@ export interface DashboardSnapshot {
   readonly isWarmingUp: boolean;
   readonly mode: AppMode;
   readonly showHistory: boolean;
-  readonly arrowUp: boolean;
   readonly history: readonly HistoryEntry[];
   readonly recentPoints: number;
   /** Counts the detach notices shown so far; the screen shows the notice each time it grows. */
@@ -130,7 +129,6 @@ export class GasDashboardState {
       isWarmingUp: false,
       mode: AppMode.monitoring,
       showHistory: false,
-      arrowUp: true,
       history: [],
       recentPoints: RECENT_POINTS,
       disconnectNotices: 0,
@@ -171,14 +169,13 @@ export class GasDashboardState {
   }
 
   /**
-   * Set-up: the history (its load once this window holds it), logo timer, then, in the window
+   * Set-up: the history (its load once this window holds it), then, in the window
    * that holds the history, USB events and a first connection attempt; none awaited.
    */
   initState(): void {
     if (this.#mounted || this.#disposed) return;
     this.#mounted = true;
     this.#historyStore.start(() => this.#snapshot.history, this.#historyEvents);
-    this.#startArrowAnimation();
     this.#screenKeeper.start();
     if (!this.#services.activation.hasBeenActive) {
       this.#stopActivationWatch = this.#services.activation.onActivated(() => {
@@ -367,16 +364,5 @@ export class GasDashboardState {
     this.#undo?.timer.cancel();
     this.#undo = null;
     this.setState({ undoableClear: null });
-  }
-
-  /** The logo timer: flips the logo's phase every second and stops itself once unmounted. */
-  #startArrowAnimation(): void {
-    this.#services.clock.periodic(1000, (timer) => {
-      if (!this.#mounted) {
-        timer.cancel();
-        return;
-      }
-      this.setState({ arrowUp: !this.#snapshot.arrowUp });
-    });
   }
 }

@@ -25,8 +25,8 @@ export interface GasDashboardProps {
 
 /**
  * The app's only screen, drawn from the dashboard state's snapshot and the active theme. The
- * parts are memoized with stable callbacks, so a snapshot change (a reading, the logo's tick)
- * draws anew only the parts that show what changed.
+ * parts are memoized with stable callbacks, so a snapshot change (a reading) draws anew only
+ * the parts that show what changed.
  */
 export function GasDashboard({ onToggleTheme, services, accessory }: GasDashboardProps): ReactElement {
   const { state, snapshot } = useDashboardState(services);
@@ -56,7 +56,7 @@ export function GasDashboard({ onToggleTheme, services, accessory }: GasDashboar
       {accessory !== undefined && <Accessory>{accessory}</Accessory>}
       <Box component="main" sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
         <DashboardCard snapshot={snapshot} onModeSelected={onModeSelected} onExport={onExport} onDrawError={onDrawError} />
-        {!snapshot.isConnected && !snapshot.showHistory && <BobbingLogo dark={dark} arrowUp={snapshot.arrowUp} />}
+        {!snapshot.isConnected && !snapshot.showHistory && <BobbingLogo dark={dark} />}
       </Box>
       <SensorButton
         connected={snapshot.isConnected}

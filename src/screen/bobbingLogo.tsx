@@ -1,9 +1,9 @@
-import { memo, type ReactElement } from 'react';
-import { useLinearBottomMove } from './useLinearMove.ts';
+import { memo, useLayoutEffect, useRef, type ReactElement } from 'react';
 
 export const LOGO_WIDTH = 350;
-const BOTTOM_UP = 10;
-const BOTTOM_DOWN = 50;
+const BOTTOM_LOW = 10;
+const BOTTOM_HIGH = 50;
+/** Each way up or down takes this long, and it first waits this long at the bottom. */
 const MOVE_MS = 1000;
 
 export function logoAsset(dark: boolean): string {
@@ -11,12 +11,25 @@ export function logoAsset(dark: boolean): string {
 }
 
 /**
- * The logo that bobs above the bottom of the body while no sensor is connected: 10 above it while
- * `arrowUp`, 50 while not. It lies over the card and lets every tap through.
+ * The logo that bobs above the bottom of the body while no sensor is connected: it shows 10
+ * above it, and after a second moves up to 50 and back down, a second each way, linearly and
+ * without pause. It lies over the card and lets every tap through.
+ *
+ * The movement is one endless Web Animation of its transform, which the compositor runs without
+ * script, style or layout on the page's thread: a waiting screen costs next to nothing.
  */
-export const BobbingLogo = memo(function BobbingLogo({ dark, arrowUp }: { dark: boolean; arrowUp: boolean }): ReactElement {
-  const bottom = arrowUp ? BOTTOM_UP : BOTTOM_DOWN;
-  const ref = useLinearBottomMove<HTMLDivElement>(bottom, MOVE_MS);
+export const BobbingLogo = memo(function BobbingLogo({ dark }: { dark: boolean }): ReactElement {
+  const ref = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const element = ref.current;
+    // Without Web Animations (jsdom) the logo simply stands at the bottom.
+    if (!element || typeof element.animate !== 'function') return;
+    const animation = element.animate(
+      [{ transform: 'translateY(0)' }, { transform: `translateY(${BOTTOM_LOW - BOTTOM_HIGH}px)` }],
+      { duration: MOVE_MS, delay: MOVE_MS, iterations: Infinity, direction: 'alternate', easing: 'linear' },
+    );
+    return () => { animation.cancel(); };
+  }, []);
   return (
     <div
       ref={ref}
@@ -24,7 +37,7 @@ export const BobbingLogo = memo(function BobbingLogo({ dark, arrowUp }: { dark: 
         position: 'absolute',
         left: 0,
         right: 0,
-        bottom,
+        bottom: BOTTOM_LOW,
         display: 'flex',
         justifyContent: 'center',
         pointerEvents: 'none',

@@ -24,8 +24,6 @@ const base: DashboardSnapshot = { ...snapshotWithValue(0), isConnected: false };
 
 describe('DashboardCard', () => {
   it.each<[string, Partial<DashboardSnapshot>, Partial<DashboardSnapshot>, boolean]>([
-    ['the logo tick leaves the live view as it is', {}, { arrowUp: false }, false],
-    ['the logo tick leaves the history view as it is', { showHistory: true }, { showHistory: true, arrowUp: false }, false],
     ['a new value leaves the history view as it is', { showHistory: true }, { showHistory: true, currentValue: 900 }, false],
     ['a new value draws the live view anew', {}, { currentValue: 900 }, true],
     ['a new history draws the history view anew', { showHistory: true }, { showHistory: true, history: [] }, true],

@@ -15,7 +15,7 @@ interface DashboardCardProps extends CardContentProps {
 /** What the frame around the card shows of the history and the sensor: its notices, the sensor button, the app bar. */
 type FrameFields = 'savingRefused' | 'crashSafe' | 'sensorInOtherWindow' | 'simulated' | 'undoableClear';
 
-/** Everything but the logo's position and what the frame around the card shows (its turn, the alarm offer). */
+/** Everything but what the frame around the card shows (its turn, the alarm offer). */
 const LIVE_VIEW_FIELDS = (Object.keys({
   currentValue: true,
   isConnected: true,
@@ -28,7 +28,7 @@ const LIVE_VIEW_FIELDS = (Object.keys({
   alarmNeedsTap: true,
   hasConnected: true,
   connectionHint: true,
-} satisfies Record<Exclude<keyof DashboardSnapshot, 'arrowUp' | 'contentUpsideDown' | 'offerAlarmNotice' | FrameFields>, true>) as (keyof DashboardSnapshot)[]);
+} satisfies Record<Exclude<keyof DashboardSnapshot, 'contentUpsideDown' | 'offerAlarmNotice' | FrameFields>, true>) as (keyof DashboardSnapshot)[]);
 
 /**
  * The card in its scroll area, centred while it fits; taller than the body, the area scrolls.
@@ -49,7 +49,7 @@ export const DashboardCard = memo(function DashboardCard({ snapshot, onModeSelec
 }, sameCard);
 
 /**
- * The card shows the same for both snapshots: the logo's tick is not on it, and the history
+ * The card shows the same for both snapshots: the frame's fields are not on it, and the history
  * view (redrawing 10,000 readings) shows only its own fields.
  */
 function sameCard(a: DashboardCardProps, b: DashboardCardProps): boolean {

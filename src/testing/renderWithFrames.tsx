@@ -15,7 +15,6 @@ export function snapshotWithValue(currentValue: number): DashboardSnapshot {
     isWarmingUp: false,
     mode: AppMode.monitoring,
     showHistory: false,
-    arrowUp: true,
     history: [],
     recentPoints: 50,
     disconnectNotices: 0,
