@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react';
 import type { Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { simulatedSensorAddress } from './scripts/simulatedSensorAddress.ts';
+import { tealColorScheme } from './src/app/colorScheme.ts';
 
 /**
  * What the page may load: everything from this origin, nothing from anywhere else, no inline or
@@ -38,10 +39,31 @@ function contentSecurityPolicyMeta(): Plugin {
   };
 }
 
+/**
+ * The page paints the light theme's background and app bar by itself, before its code has loaded
+ * (the app starts light): a slow phone shows the app's colours at once instead of a white page.
+ * The app's first render takes the shell's place in #root. The bar's heights are those of MUI's
+ * toolbar.
+ */
+function startShell(): Plugin {
+  const light = tealColorScheme(false);
+  const css = [
+    `body { margin: 0; background-color: ${light.surface}; }`,
+    `.start-shell { height: 56px; background-color: ${light.primary}; }`,
+    '@media (orientation: landscape) { .start-shell { height: 48px; } }',
+    '@media (min-width: 600px) { .start-shell { height: 64px; } }',
+  ].join('\n');
+  return {
+    name: 'quorvel-start-shell',
+    transformIndexHtml: () => [{ tag: 'style', children: css, injectTo: 'head' }],
+  };
+}
+
 export default defineConfig({
   plugins: [
     react(),
     contentSecurityPolicyMeta(),
+    startShell(),
     simulatedSensorAddress(),
     VitePWA({
       // The app registers the worker itself (src/app/registerServiceWorker.ts) to offer updates.

@@ -5,12 +5,13 @@
  * the other, and the JS heap over many rebuilds; unthrottled and with the CPU slowed four times.
  * Beside it, in the same run, the app's chart alone (without state, screen and history save), and
  * the yardstick: uPlot handed all 10,000 points as a spline on a canvas the size of the view
- * (bench/chartYardstick.ts). Then the issue's targets, each beside its yardstick: main-thread
- * time in the second after a reading (idle subtracted), the scroll's main-thread time and long
- * frames, the waiting screen's main thread per second, the first screen's JS gzipped, and the
- * heap's growth per reading after forced garbage collection.
+ * (bench/chartYardstick.ts). Then the targets, each beside its yardstick: main-thread time in
+ * the second after a reading (idle subtracted), the scroll's main-thread time and long frames,
+ * the waiting screen's main thread per second, the first screen's JS gzipped, the first paint with
+ * 10,000 stored beside a blank page's, the time from the warm-up's end to the gauge and trend
+ * painted, and the heap's growth per reading after forced garbage collection.
  *
- * Builds the app and the yardstick page into dist-bench, serves them with Vite's preview server on
+ * Builds the app, the yardstick page and the blank page into dist-bench, serves them with Vite's preview server on
  * a free port, and stops it at the end. Run: npx tsx bench/chart.bench.ts
  */
 import { createServer } from 'node:net';
@@ -204,9 +205,8 @@ async function newPage(browser: Browser): Promise<{ page: Page; cdp: CDPSession 
   return { page, cdp: await context.newCDPSession(page) };
 }
 
-async function openApp(browser: Browser, url: string): Promise<{ page: Page; cdp: CDPSession }> {
-  const opened = await newPage(browser);
-  const { page } = opened;
+/** 10,000 readings stored as the app keeps them, and a granted dongle that is plugged in. */
+async function storeHistoryAndPlugIn(page: Page): Promise<void> {
   await installFakeSerial(page);
   await page.addInitScript((count) => {
     const start = Date.now() - count * 60_000;
@@ -217,6 +217,12 @@ async function openApp(browser: Browser, url: string): Promise<{ page: Page; cdp
     localStorage.setItem('quorvel:gas_history', `s:${JSON.stringify(entries)}`);
     window.__fakeSerial.addPort(true);
   }, READINGS);
+}
+
+async function openApp(browser: Browser, url: string): Promise<{ page: Page; cdp: CDPSession }> {
+  const opened = await newPage(browser);
+  const { page } = opened;
+  await storeHistoryAndPlugIn(page);
   await page.goto(url);
   await page.waitForFunction(() => window.__fakeSerial.isOpen(0));
   console.log(`app: waiting ${WARMUP_MS / 1000} s for the sensor's warm-up...`);
@@ -378,8 +384,97 @@ async function waitingScreen(browser: Browser, url: string): Promise<{ jsKb: num
   return { jsKb, perSecond, blankPerSecond };
 }
 
-/** Each target of the chart's issue: the app's figure, its yardstick's and the ratio or limit. */
-function printTargets(results: Map<string, Figures>, waiting: Awaited<ReturnType<typeof waitingScreen>>): void {
+/** What the start costs at 4× CPU, with 10,000 stored readings: first paints, and the warm-up's end to the charts. */
+interface StartFigures {
+  readonly appFirstPaint: number[];
+  readonly blankFirstPaint: number[];
+  /** The first text or image: the app's own first render, as the page before it paints only colours. */
+  readonly appContentfulPaint: number[];
+  readonly blankContentfulPaint: number[];
+  /** From the warm-up's timer to the end of the frame that first shows the gauge and the trend. */
+  readonly warmupToCharts: number[];
+}
+
+const FIRST_PAINTS = 5;
+const WARMUPS = 2;
+
+/** The page's first paint and first contentful paint, in ms from the start of its navigation. */
+async function firstPaints(page: Page): Promise<{ paint: number; contentful: number }> {
+  return page.evaluate(() => new Promise((resolve) => {
+    const seen = new Map<string, number>();
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) seen.set(entry.name, entry.startTime);
+      const paint = seen.get('first-paint');
+      const contentful = seen.get('first-contentful-paint');
+      if (paint !== undefined && contentful !== undefined) resolve({ paint, contentful });
+    }).observe({ type: 'paint', buffered: true });
+  }));
+}
+
+/** In the page: notes when the sensor's 30 s warm-up timer fires, and when the gauge and trend first show. */
+function watchWarmupEnd(): void {
+  const marks = globalThis as { warmupEnded?: number; chartsShown?: Promise<number> };
+  const { setTimeout: realSetTimeout } = globalThis;
+  globalThis.setTimeout = ((callback: () => void, ms?: number, ...rest: unknown[]) =>
+    realSetTimeout(() => {
+      if (ms === 30_000) marks.warmupEnded = performance.now();
+      callback();
+    }, ms, ...rest)) as typeof setTimeout;
+  marks.chartsShown = new Promise((resolve) => {
+    // the gauge is drawn in the same commit as the trend, which draws its first build at once
+    const shown = (): boolean => document.querySelector('canvas[aria-label^="Recent trend"]') !== null;
+    const observer = new MutationObserver(() => {
+      if (!shown()) return;
+      observer.disconnect();
+      // the frame that paints them, then the task after it
+      requestAnimationFrame(() => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => { resolve(performance.now()); };
+        channel.port2.postMessage(null);
+      });
+    });
+    observer.observe(document, { subtree: true, childList: true, attributes: true });
+  });
+}
+
+async function startFigures(browser: Browser, url: string): Promise<StartFigures> {
+  const figures: StartFigures = { appFirstPaint: [], blankFirstPaint: [], appContentfulPaint: [], blankContentfulPaint: [], warmupToCharts: [] };
+  const throttled = async (): Promise<{ page: Page; cdp: CDPSession }> => {
+    const opened = await newPage(browser);
+    await opened.cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    return opened;
+  };
+  for (let i = 0; i < FIRST_PAINTS; i++) {
+    const blank = await throttled();
+    await blank.page.goto(`${url}/bench/blankPage.html`);
+    const blankPaints = await firstPaints(blank.page);
+    figures.blankFirstPaint.push(blankPaints.paint);
+    figures.blankContentfulPaint.push(blankPaints.contentful);
+    await blank.page.context().close();
+    const app = await throttled();
+    await storeHistoryAndPlugIn(app.page);
+    await app.page.goto(url);
+    const appPaints = await firstPaints(app.page);
+    figures.appFirstPaint.push(appPaints.paint);
+    figures.appContentfulPaint.push(appPaints.contentful);
+    await app.page.context().close();
+  }
+  for (let i = 0; i < WARMUPS; i++) {
+    const app = await throttled();
+    await storeHistoryAndPlugIn(app.page);
+    await app.page.addInitScript(watchWarmupEnd);
+    console.log(`start: waiting ${WARMUP_MS / 1000} s for the sensor's warm-up at 4×...`);
+    await app.page.goto(url);
+    const shownAt = await app.page.evaluate(() => (globalThis as { chartsShown?: Promise<number> }).chartsShown ?? Promise.reject(new Error('not watched')));
+    const endedAt = await app.page.evaluate(() => (globalThis as { warmupEnded?: number }).warmupEnded ?? NaN);
+    figures.warmupToCharts.push(shownAt - endedAt);
+    await app.page.context().close();
+  }
+  return figures;
+}
+
+/** Each target: the app's figure, its yardstick's and the ratio or limit. */
+function printTargets(results: Map<string, Figures>, waiting: Awaited<ReturnType<typeof waitingScreen>>, start: StartFigures): void {
   const get = (kind: Kind, throttle: number): Figures | undefined => results.get(`${kind}@${throttle}`);
   const row = (figure: string, app: number, yardstick: number, target: string, unit: string): void => {
     const ratio = yardstick > 0 ? `${(app / yardstick).toFixed(2)}×` : '';
@@ -401,6 +496,9 @@ function printTargets(results: Map<string, Figures>, waiting: Awaited<ReturnType
   row('scroll frames over 25 ms, 4×', dropped(app4?.scrollFrames ?? []), dropped(yard4?.scrollFrames ?? []), '≤ uPlot + 5', 'frames');
   row('waiting screen, main thread per second, 1× (vs blank page)', percentile(waiting.perSecond, 0.5), percentile(waiting.blankPerSecond, 0.5), '≤ 5 ms', 'ms');
   row('first screen JS, gzipped (vs the target)', waiting.jsKb, 150, '≤ 150 KB', 'KB');
+  row('first paint, 10,000 stored, 4× (vs a blank page)', percentile(start.appFirstPaint, 0.5), percentile(start.blankFirstPaint, 0.5), '≤ 4× blank', 'ms');
+  row('first contentful paint, 10,000 stored, 4× (vs blank)', percentile(start.appContentfulPaint, 0.5), percentile(start.blankContentfulPaint, 0.5), '(beside it)', 'ms');
+  row('warm-up end to gauge and trend painted, 4× (vs 60 ms)', percentile(start.warmupToCharts, 0.5), 60, '≤ 60 ms', 'ms');
   row(`heap growth per reading over ${HEAP_READINGS}, after GC, 1×`, get('app', 1)?.heapGrowthKbPerReading ?? NaN, get('yardstick', 1)?.heapGrowthKbPerReading ?? NaN, 'flat', 'kB');
   console.log('yardstick: uPlot drawing the same 10,000 points as a spline at the same canvas size; chart alone:');
   for (const throttle of THROTTLES) {
@@ -416,7 +514,9 @@ await build({
   build: {
     outDir: OUT_DIR,
     emptyOutDir: true,
-    rolldownOptions: { input: { main: join(root, 'index.html'), yardstick: join(root, 'bench/chartYardstick.html') } },
+    rolldownOptions: {
+      input: { main: join(root, 'index.html'), yardstick: join(root, 'bench/chartYardstick.html'), blank: join(root, 'bench/blankPage.html') },
+    },
   },
 });
 const port = await freePort();
@@ -448,8 +548,10 @@ try {
   }
   console.log('waiting screen...');
   const waiting = await waitingScreen(browser, url);
+  console.log('start...');
+  const start = await startFigures(browser, url);
   printTable(results, viewWidth);
-  printTargets(results, waiting);
+  printTargets(results, waiting, start);
 } finally {
   await browser.close();
   await server.close();
