@@ -111,11 +111,6 @@ function appTheme(scheme: M3ColorScheme, bandText: BandTextColors): Theme {
           root: { ...base.typography.body1, backgroundColor: scheme.inverseSurface, color: scheme.inverseOnSurface },
         },
       },
-      MuiTooltip: {
-        styleOverrides: {
-          tooltip: { fontSize: 12, lineHeight: '16px', backgroundColor: scheme.inverseSurface, color: scheme.inverseOnSurface },
-        },
-      },
     },
   });
 }

@@ -7,9 +7,9 @@ import Box from '@mui/material/Box';
 import Chip from '@mui/material/Chip';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { memo, type ReactElement } from 'react';
+import { TooltipIconButton } from './tooltipIconButton.tsx';
 
 export const THEME_TOGGLE_LABEL = 'Toggle theme';
 export const SIMULATED_TEXT = 'Simulated sensor';
@@ -39,17 +39,13 @@ export const DashboardAppBar = memo(function DashboardAppBar({ showHistory, hasH
           </Typography>
           {simulated && <Chip label={SIMULATED_TEXT} size="small" variant="outlined" sx={{ color: 'inherit', borderColor: 'currentColor' }} />}
         </Box>
-        <Tooltip title={showHistory ? 'Dashboard' : 'View History'}>
-          <IconButton color="inherit" size="large" onClick={() => { actions.onHistoryToggle(); }}>
-            {showHistory ? <DashboardIcon /> : <HistoryIcon />}
-          </IconButton>
-        </Tooltip>
+        <TooltipIconButton title={showHistory ? 'Dashboard' : 'View History'} onClick={() => { actions.onHistoryToggle(); }}>
+          {showHistory ? <DashboardIcon /> : <HistoryIcon />}
+        </TooltipIconButton>
         {showHistory && hasHistory && (
-          <Tooltip title="Clear History">
-            <IconButton color="inherit" size="large" onClick={() => { actions.onClearHistory(); }}>
-              <DeleteSweepIcon />
-            </IconButton>
-          </Tooltip>
+          <TooltipIconButton title="Clear History" onClick={() => { actions.onClearHistory(); }}>
+            <DeleteSweepIcon />
+          </TooltipIconButton>
         )}
         <IconButton color="inherit" size="large" edge="end" aria-label={THEME_TOGGLE_LABEL} onClick={() => { actions.onToggleTheme(); }}>
           <Brightness6Icon />
