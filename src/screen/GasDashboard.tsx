@@ -53,7 +53,10 @@ export function GasDashboard({ onToggleTheme, services, accessory }: GasDashboar
     <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', transform: snapshot.contentUpsideDown ? 'rotate(180deg)' : 'none' }}>
       <DashboardAppBar showHistory={snapshot.showHistory} hasHistory={snapshot.history.length > 0} simulated={snapshot.simulated} actions={appBarActions} />
       <StorageNotices savingRefused={snapshot.savingRefused} crashSafe={snapshot.crashSafe} />
-      <AlarmBanner connected={snapshot.isConnected} needsTap={snapshot.alarmNeedsTap} offerNotice={snapshot.offerAlarmNotice} choice={alarmNoticeChoice} />
+      {/* A fault, or an offer whose code failed to load, stays in the strip until the next connection. */}
+      <ViewErrorBoundary key={String(snapshot.isConnected)} onError={onDrawError}>
+        <AlarmBanner connected={snapshot.isConnected} needsTap={snapshot.alarmNeedsTap} offerNotice={snapshot.offerAlarmNotice} choice={alarmNoticeChoice} />
+      </ViewErrorBoundary>
       {accessory !== undefined && <Accessory onError={onDrawError}>{accessory}</Accessory>}
       <Box component="main" sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
         <DashboardCard snapshot={snapshot} onModeSelected={onModeSelected} onExport={onExport} onDrawError={onDrawError} />
