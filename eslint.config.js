@@ -55,6 +55,16 @@ export default tseslint.config(
     },
   },
   {
+    // The app ships the colour library's values written out (scripts/make-color-schemes.ts).
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': ['error', {
+        paths: [{ name: '@material/material-color-utilities', message: 'The app ships its colours written out; the library is for the generator and tests.' }],
+      }],
+    },
+  },
+  {
     // Tests and benchmarks may use test support.
     files: ['src/**/*.test.{ts,tsx}', 'src/testing/**', 'bench/**', 'e2e/**'],
     rules: { 'import-x/no-restricted-paths': ['error', { zones: layerZones.slice(0, -1) }] },

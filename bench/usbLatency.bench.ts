@@ -13,6 +13,7 @@ import { WebSerialService } from '../src/platform/serial/webSerial.ts';
 import { fakeChips } from '../src/platform/usbSerial/fakeUsbChips.ts';
 import { FakeUsb, FakeUsbDevice, usbOf, type FakeUsbDeviceInit } from '../src/platform/usbSerial/fakeUsbDevice.ts';
 import { usbSerialBus } from '../src/platform/usbSerial/usbSerialBus.ts';
+import { usbSerialDrivers } from '../src/platform/usbSerial/usbSerialDrivers.ts';
 import { SENSOR_LINE_PARAMETERS } from '../src/sensor/lineParameters.ts';
 import { SerialSensorLink, WARMUP_MS } from '../src/sensor/sensorLink.ts';
 import { fakeDashboardServices } from '../src/testing/fakeDashboardServices.ts';
@@ -86,7 +87,9 @@ for (const [name, init, statusBytes] of drivers) {
   const usb = new FakeUsb();
   const device = new FakeUsbDevice(init);
   usb.granted.push(device);
-  const { nextReading } = await streamingDashboard(new WebSerialService(usbSerialBus(usbOf(usb)), SENSOR_LINE_PARAMETERS));
+  // The drivers handed in at once: what is measured is a line's way through them, not their load.
+  const bus = usbSerialBus(usbOf(usb), () => Promise.resolve(usbSerialDrivers));
+  const { nextReading } = await streamingDashboard(new WebSerialService(bus, SENSOR_LINE_PARAMETERS));
   const ours = await measure((line, last) => {
     const [start, end] = packetsOf(line, statusBytes);
     const packet = last ? end : start;

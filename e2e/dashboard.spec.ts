@@ -254,3 +254,30 @@ test('orientation follows the mode and the history view, by mouse and by keyboar
   // The browser refuses every lock outside full screen; nothing of it reaches the error report.
   expect((await stubRecord(page)).errors).toEqual([]);
 });
+
+test("the app bar's tooltips show under their button, under the mouse and at keyboard focus, and Escape closes them", async ({ page }) => {
+  await openDashboard(page);
+  const history = page.getByRole('button', { name: 'View History' });
+  const tooltip = page.getByRole('tooltip');
+  await history.hover();
+  await page.clock.runFor(100);
+  await expect(tooltip).toHaveText('View History');
+  await expect(tooltip).toHaveCSS('background-color', 'rgb(43, 50, 50)');
+  const button = await history.boundingBox();
+  const tip = await tooltip.boundingBox();
+  const view = page.viewportSize();
+  if (!button || !tip || !view) throw new Error('the button or its tooltip is not laid out');
+  expect(tip.y).toBeGreaterThan(button.y + button.height);
+  expect(tip.x + tip.width / 2).toBeCloseTo(button.x + button.width / 2, 0);
+  expect(tip.x + tip.width).toBeLessThanOrEqual(view.width);
+  await page.mouse.move(0, view.height / 2);
+  await expect(tooltip).toHaveCount(0);
+
+  await page.keyboard.press('Tab');
+  await expect(history).toBeFocused();
+  await expect(tooltip).toHaveText('View History');
+  await page.keyboard.press('Escape');
+  await expect(tooltip).toHaveCount(0);
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('button', { name: 'Dashboard' })).toBeFocused();
+});

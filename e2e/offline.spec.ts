@@ -34,6 +34,9 @@ test('after one visit the app starts and serves all its files with no network', 
   // Nothing outside the cache gets through, so what follows really comes from the cache.
   const uncachedFetch = await page.evaluate(() => fetch('/not-precached.txt').then(() => 'answered', () => 'failed'));
   expect(uncachedFetch).toBe('failed');
+  // What the page loads only when it is needed comes from the cache as well.
+  await page.getByRole('button', { name: 'View History' }).click();
+  await expect(page.getByText('Air Quality History')).toBeVisible();
 
   const files = builtFiles();
   const paths = files.map((file) => file.path);
@@ -73,4 +76,5 @@ test('after one visit the app starts and serves all its files with no network', 
   const simulated = await page.goto('/?sensor=simulated');
   expect(simulated?.fromServiceWorker()).toBe(true);
   await expect(page).toHaveTitle('Quorvel Electronic Nose');
+  await expect(page.getByText('Unplug simulated sensor')).toBeVisible();
 });

@@ -7,10 +7,18 @@ import { UpdateNotice } from './app/UpdateNotice.tsx';
 import { createWebServices } from './app/webServices.ts';
 import { installGlobalErrorReport } from './platform/log/log.ts';
 
-const { services, simulator } = createWebServices(window);
-installGlobalErrorReport(window, services.errors);
-const update = new PendingUpdate();
-const root = document.getElementById('root');
-// No StrictMode: its rehearsal unmount would dispose the dashboard's state (see useDashboardState).
-if (root) createRoot(root).render(<MyApp services={services} simulator={simulator} notice={<UpdateNotice update={update} />} />);
-registerServiceWorker(window, update, services.clock, services.log);
+/**
+ * Not a top-level await: with one, the bundler moves this entry's modules out into shared chunks
+ * (a chunk loaded while the entry waits may not wait on the entry), and the first screen loads more.
+ */
+async function start(): Promise<void> {
+  const { services, simulator } = await createWebServices(window);
+  installGlobalErrorReport(window, services.errors);
+  const update = new PendingUpdate();
+  const root = document.getElementById('root');
+  // No StrictMode: its rehearsal unmount would dispose the dashboard's state (see useDashboardState).
+  if (root) createRoot(root).render(<MyApp services={services} simulator={simulator} notice={<UpdateNotice update={update} />} />);
+  registerServiceWorker(window, update, services.clock, services.log);
+}
+
+void start();

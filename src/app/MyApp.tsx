@@ -4,9 +4,12 @@ import { useEffect, useState, useSyncExternalStore, type ReactElement, type Reac
 import type { DashboardServices } from '../core/dashboardServices.ts';
 import type { SimulatorSwitch } from '../platform/simulator/simulatedDongle.ts';
 import { GasDashboard } from '../screen/GasDashboard.tsx';
-import { SimulatorControl } from '../screen/SimulatorControl.tsx';
+import { lazyPart } from '../screen/lazyPart.tsx';
 import { MyAppState } from './myAppState.ts';
 import { darkTheme, lightTheme } from './theme.ts';
+
+/** Only with the simulated dongle: its code loads then. */
+const SimulatorControl = lazyPart(() => import('../screen/SimulatorControl.tsx').then((module) => module.SimulatorControl));
 
 /**
  * The root: the theme in force around the dashboard, its only screen. A theme change swaps the

@@ -1,30 +1,26 @@
-import { argbFromHex, Hct, hexFromArgb } from '@material/material-color-utilities';
-import { AirQualityBand, bandColor } from '../core/bands.ts';
 import { Color } from '../core/colors.ts';
-import { contrastRatio, TEXT_CONTRAST } from '../core/contrast.ts';
+import type { BandTextColors } from '../screen/bandText.ts';
 
-/** How far each step moves the tone (HCT tone, 0 black to 100 white). */
-const TONE_STEP = 0.5;
+// Written by scripts/make-color-schemes.ts from the colour library; a unit test keeps them equal.
+
+const LIGHT: BandTextColors = {
+  good: Color.fromHex('#168128'),
+  elevated: Color.fromHex('#7c7100'),
+  poor: Color.fromHex('#a35f00'),
+  dangerous: Color.fromHex('#d52c23'),
+};
+
+const DARK: BandTextColors = {
+  good: Color.fromHex('#4caf50'),
+  elevated: Color.fromHex('#ffeb3b'),
+  poor: Color.fromHex('#ff9800'),
+  dangerous: Color.fromHex('#f44336'),
+};
 
 /**
- * The band colour for a label on `card`: the band colour itself where it reads well enough there,
- * else the nearest tone of the same hue that does, darker on a light card and lighter on a dark
- * one. Yellow on a light card, for one, becomes a dark olive yellow.
+ * Each band's label colour on the card (surfaceContainerLow) of the light or the dark teal scheme:
+ * the band colour itself where it reads there, else the nearest tone of its hue that does.
  */
-export function bandTextColor(band: AirQualityBand, card: Color): Color {
-  const color = bandColor(band);
-  if (contrastRatio(color, card) >= TEXT_CONTRAST) return color;
-  const hct = Hct.fromInt(argbFromHex(color.hex));
-  const direction = Hct.fromInt(argbFromHex(card.hex)).tone > hct.tone ? -TONE_STEP : TONE_STEP;
-  for (let tone = hct.tone + direction; tone >= 0 && tone <= 100; tone += direction) {
-    const candidate = Color.fromHex(hexFromArgb(Hct.from(hct.hue, hct.chroma, tone).toInt()));
-    if (contrastRatio(candidate, card) >= TEXT_CONTRAST) return candidate;
-  }
-  throw new RangeError(`No tone of ${color.hex} reads on ${card.hex}`);
-}
-
-/** The label colour of every band on `card`. */
-export function bandTextColors(card: Color): Readonly<Record<AirQualityBand, Color>> {
-  const bands = Object.values(AirQualityBand);
-  return Object.fromEntries(bands.map((band) => [band, bandTextColor(band, card)])) as Record<AirQualityBand, Color>;
+export function tealBandTextColors(isDark: boolean): BandTextColors {
+  return isDark ? DARK : LIGHT;
 }

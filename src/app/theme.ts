@@ -1,9 +1,10 @@
 import { createTheme, type Theme } from '@mui/material/styles';
 import { toggleButtonClasses } from '@mui/material/ToggleButton';
-import { Color, TEAL, WHITE } from '../core/colors.ts';
+import { TEAL, WHITE } from '../core/colors.ts';
+import type { BandTextColors } from '../screen/bandText.ts';
 import type { M3ColorScheme } from '../screen/m3Theme.ts';
 import { themeChange } from '../screen/themeChange.ts';
-import { bandTextColors } from './bandTextColors.ts';
+import { tealBandTextColors } from './bandTextColors.ts';
 import { tealColorScheme } from './colorScheme.ts';
 
 const FONT_FAMILY = 'Roboto, "Helvetica Neue", Arial, sans-serif';
@@ -13,11 +14,14 @@ const SEGMENT_RADIUS = 20;
 const LABEL_LARGE = { fontSize: 14, fontWeight: 500, lineHeight: '20px', letterSpacing: '0.1px', textTransform: 'none' } as const;
 const TITLE_LARGE = { fontSize: 22, fontWeight: 400, lineHeight: '28px', letterSpacing: 0 } as const;
 
-/** The MUI theme of one scheme: palette from its roles, and the components that show them. */
-export function appTheme(scheme: M3ColorScheme): Theme {
+/**
+ * The MUI theme of one scheme: palette from its roles, and the components that show them; the
+ * band labels in `bandText`, colours that read on the scheme's card.
+ */
+function appTheme(scheme: M3ColorScheme, bandText: BandTextColors): Theme {
   const base = createTheme({
     m3: scheme,
-    bandText: bandTextColors(Color.fromHex(scheme.surfaceContainerLow)),
+    bandText,
     palette: {
       mode: scheme.isDark ? 'dark' : 'light',
       primary: { main: scheme.primary, contrastText: scheme.onPrimary },
@@ -107,14 +111,9 @@ export function appTheme(scheme: M3ColorScheme): Theme {
           root: { ...base.typography.body1, backgroundColor: scheme.inverseSurface, color: scheme.inverseOnSurface },
         },
       },
-      MuiTooltip: {
-        styleOverrides: {
-          tooltip: { fontSize: 12, lineHeight: '16px', backgroundColor: scheme.inverseSurface, color: scheme.inverseOnSurface },
-        },
-      },
     },
   });
 }
 
-export const lightTheme = appTheme(tealColorScheme(false));
-export const darkTheme = appTheme(tealColorScheme(true));
+export const lightTheme = appTheme(tealColorScheme(false), tealBandTextColors(false));
+export const darkTheme = appTheme(tealColorScheme(true), tealBandTextColors(true));

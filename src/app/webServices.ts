@@ -26,12 +26,12 @@ export interface WebServices {
   readonly simulator: SimulatorSwitch | null;
 }
 
-/** The one place where the app picks its web adapters. */
-export function createWebServices(win: Window): WebServices {
+/** The one place where the app picks its web adapters; with ?sensor=simulated it loads the simulator. */
+export async function createWebServices(win: Window): Promise<WebServices> {
   // The page's window is also its global object, which holds the constructors.
   const global = win as Window & typeof globalThis;
   const activation = new WebUserActivation(win);
-  const { serial, simulator } = selectSerialService(win, SENSOR_LINE_PARAMETERS);
+  const { serial, simulator } = await selectSerialService(win, SENSOR_LINE_PARAMETERS);
   const services: DashboardServices = {
     clock: webClock,
     preferences: new SharedPreferences(new LocalStorageBackend(win.localStorage)),

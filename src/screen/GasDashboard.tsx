@@ -14,6 +14,7 @@ import { DisconnectNotice, useNoticeQueue } from './disconnectNotice.tsx';
 import { SensorButton } from './sensorButton.tsx';
 import { StorageNotices } from './storageNotices.tsx';
 import { useDashboardState } from './useDashboardState.ts';
+import { ViewErrorBoundary } from './viewErrorBoundary.tsx';
 
 export interface GasDashboardProps {
   /** Flips between the light and the dark theme. */
@@ -52,8 +53,11 @@ export function GasDashboard({ onToggleTheme, services, accessory }: GasDashboar
     <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', transform: snapshot.contentUpsideDown ? 'rotate(180deg)' : 'none' }}>
       <DashboardAppBar showHistory={snapshot.showHistory} hasHistory={snapshot.history.length > 0} simulated={snapshot.simulated} actions={appBarActions} />
       <StorageNotices savingRefused={snapshot.savingRefused} crashSafe={snapshot.crashSafe} />
-      <AlarmBanner connected={snapshot.isConnected} needsTap={snapshot.alarmNeedsTap} offerNotice={snapshot.offerAlarmNotice} choice={alarmNoticeChoice} />
-      {accessory !== undefined && <Accessory>{accessory}</Accessory>}
+      {/* A fault, or an offer whose code failed to load, stays in the strip until the next connection. */}
+      <ViewErrorBoundary key={String(snapshot.isConnected)} onError={onDrawError}>
+        <AlarmBanner connected={snapshot.isConnected} needsTap={snapshot.alarmNeedsTap} offerNotice={snapshot.offerAlarmNotice} choice={alarmNoticeChoice} />
+      </ViewErrorBoundary>
+      {accessory !== undefined && <Accessory onError={onDrawError}>{accessory}</Accessory>}
       <Box component="main" sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
         <DashboardCard snapshot={snapshot} onModeSelected={onModeSelected} onExport={onExport} onDrawError={onDrawError} />
         {!snapshot.isConnected && !snapshot.showHistory && <BobbingLogo dark={dark} />}
@@ -71,6 +75,11 @@ export function GasDashboard({ onToggleTheme, services, accessory }: GasDashboar
   );
 }
 
-const Accessory = memo(function Accessory({ children }: { children: ReactNode }): ReactElement {
-  return <Box sx={{ padding: '8px 16px 0' }}>{children}</Box>;
+/** A fault in drawing the accessory, or in loading its code, stays in its strip. */
+const Accessory = memo(function Accessory({ children, onError }: { children: ReactNode; onError: (error: unknown) => void }): ReactElement {
+  return (
+    <Box sx={{ padding: '8px 16px 0' }}>
+      <ViewErrorBoundary onError={onError}>{children}</ViewErrorBoundary>
+    </Box>
+  );
 });

@@ -1,8 +1,12 @@
 import VolumeOffIcon from '@mui/icons-material/VolumeOff';
 import Box from '@mui/material/Box';
 import { memo, type ReactElement } from 'react';
-import { AlarmNoticeOffer, type AlarmNoticeChoice } from './alarmNoticeOffer.tsx';
+import type { AlarmNoticeChoice } from './alarmNoticeOffer.tsx';
+import { lazyPart } from './lazyPart.tsx';
 import { themeChange } from './themeChange.ts';
+
+/** Offered only once a sensor is connected and the alarm may sound: its code loads then. */
+const AlarmNoticeOffer = lazyPart(() => import('./alarmNoticeOffer.tsx').then((module) => module.AlarmNoticeOffer));
 
 export const ALARM_TAP_TEXT = 'Tap anywhere to enable the alarm sound and vibration.';
 

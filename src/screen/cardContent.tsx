@@ -1,28 +1,42 @@
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
-import type { ReactElement } from 'react';
-import { AppMode } from '../core/appMode.ts';
+import { useEffect, type ReactElement } from 'react';
+import type { AppMode } from '../core/appMode.ts';
 import { RED, TEAL } from '../core/colors.ts';
 import type { DashboardSnapshot } from '../core/dashboardState.ts';
 import type { ExportFormat } from '../history/historyExport.ts';
 import { ConnectionHintLine } from './connectionHint.tsx';
-import { DetectionView } from './detectionView.tsx';
-import { HistoryView } from './historyView.tsx';
-import { MeasurementCard } from './measurementCard.tsx';
+import { lazyPart } from './lazyPart.tsx';
 import { ModeSelector } from './modeSelector.tsx';
 import { Gap } from './textParts.tsx';
-import { TrendChart } from './trendChart.tsx';
 
 export const CONNECT_TEXT = 'Connect Sensor Dongle';
 export const WARMING_UP_TEXT = 'Initialising sensor...';
 
 const column = { display: 'flex', flexDirection: 'column', alignItems: 'center' } as const;
 
+// Neither is on the first screen: their code (the gauges, the chart, the export) loads when needed.
+const LiveReadings = lazyPart(() => import('./liveReadings.tsx').then((module) => module.LiveReadings));
+const HistoryView = lazyPart(() => import('./historyView.tsx').then((module) => module.HistoryView));
+
 export interface CardContentProps {
   readonly snapshot: DashboardSnapshot;
   readonly onModeSelected: (selection: ReadonlySet<AppMode>) => void;
   readonly onExport: (format: ExportFormat) => void;
+}
+
+/** The warm-up's spinner; meanwhile the readings' views load, to be there when it ends. */
+function WarmingUp(): ReactElement {
+  useEffect(() => { LiveReadings.preload(); }, []);
+  return (
+    <Box sx={column}>
+      {/* Material's default spinner: 36 across with a 4 wide stroke (thickness is in 44ths). */}
+      <CircularProgress size={36} thickness={(4 * 44) / 36} sx={{ color: TEAL.css }} />
+      <Gap size={10} />
+      <Typography sx={{ fontWeight: 'bold', color: TEAL.css }}>{WARMING_UP_TEXT}</Typography>
+    </Box>
+  );
 }
 
 /** The block under the mode selector, by connection, warm-up and mode. */
@@ -36,26 +50,9 @@ function LiveBlock({ snapshot }: { readonly snapshot: DashboardSnapshot }): Reac
       </Box>
     );
   }
-  if (snapshot.isWarmingUp) {
-    return (
-      <Box sx={column}>
-        {/* Material's default spinner: 36 across with a 4 wide stroke (thickness is in 44ths). */}
-        <CircularProgress size={36} thickness={(4 * 44) / 36} sx={{ color: TEAL.css }} />
-        <Gap size={10} />
-        <Typography sx={{ fontWeight: 'bold', color: TEAL.css }}>{WARMING_UP_TEXT}</Typography>
-      </Box>
-    );
-  }
-  if (snapshot.mode === AppMode.monitoring) {
-    return (
-      <>
-        <MeasurementCard value={snapshot.currentValue} />
-        <Gap size={30} />
-        <TrendChart history={snapshot.history} recentPoints={snapshot.recentPoints} recent />
-      </>
-    );
-  }
-  return <DetectionView value={snapshot.currentValue} />;
+  if (snapshot.isWarmingUp) return <WarmingUp />;
+  const { mode, currentValue, history, recentPoints } = snapshot;
+  return <LiveReadings mode={mode} currentValue={currentValue} history={history} recentPoints={recentPoints} />;
 }
 
 /** What the card holds: the history view alone, or the mode selector above the live block. */

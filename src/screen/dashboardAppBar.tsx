@@ -4,12 +4,11 @@ import DeleteSweepIcon from '@mui/icons-material/DeleteSweep';
 import HistoryIcon from '@mui/icons-material/History';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
-import Chip from '@mui/material/Chip';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { memo, type ReactElement } from 'react';
+import { TooltipIconButton } from './tooltipIconButton.tsx';
 
 export const THEME_TOGGLE_LABEL = 'Toggle theme';
 export const SIMULATED_TEXT = 'Simulated sensor';
@@ -18,6 +17,18 @@ export interface AppBarActions {
   onHistoryToggle(): void;
   onClearHistory(): void;
   onToggleTheme(): void;
+}
+
+/** An outlined small chip's look, without the chip's code: it is only a mark, which does nothing. */
+function SimulatedMark(): ReactElement {
+  return (
+    <Box
+      component="span"
+      sx={{ fontSize: 13, lineHeight: '22px', padding: '0 7px', border: '1px solid currentColor', borderRadius: '12px', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}
+    >
+      {SIMULATED_TEXT}
+    </Box>
+  );
 }
 
 /**
@@ -37,19 +48,15 @@ export const DashboardAppBar = memo(function DashboardAppBar({ showHistory, hasH
           <Typography variant="h6" component="h1">
             Quorvel
           </Typography>
-          {simulated && <Chip label={SIMULATED_TEXT} size="small" variant="outlined" sx={{ color: 'inherit', borderColor: 'currentColor' }} />}
+          {simulated && <SimulatedMark />}
         </Box>
-        <Tooltip title={showHistory ? 'Dashboard' : 'View History'}>
-          <IconButton color="inherit" size="large" onClick={() => { actions.onHistoryToggle(); }}>
-            {showHistory ? <DashboardIcon /> : <HistoryIcon />}
-          </IconButton>
-        </Tooltip>
+        <TooltipIconButton title={showHistory ? 'Dashboard' : 'View History'} onClick={() => { actions.onHistoryToggle(); }}>
+          {showHistory ? <DashboardIcon /> : <HistoryIcon />}
+        </TooltipIconButton>
         {showHistory && hasHistory && (
-          <Tooltip title="Clear History">
-            <IconButton color="inherit" size="large" onClick={() => { actions.onClearHistory(); }}>
-              <DeleteSweepIcon />
-            </IconButton>
-          </Tooltip>
+          <TooltipIconButton title="Clear History" onClick={() => { actions.onClearHistory(); }}>
+            <DeleteSweepIcon />
+          </TooltipIconButton>
         )}
         <IconButton color="inherit" size="large" edge="end" aria-label={THEME_TOGGLE_LABEL} onClick={() => { actions.onToggleTheme(); }}>
           <Brightness6Icon />

@@ -57,8 +57,10 @@ describe('DashboardCard', () => {
     expect(screen.getByRole('alert').textContent).toBe(VIEW_FAILED_TEXT);
     expect(onDrawError).toHaveBeenCalledWith(fault);
 
+    // The history view's code loads when it is opened; here it is at hand, as in the offline cache.
+    await import('./historyView.tsx');
     rerender(<DashboardCard snapshot={{ ...base, showHistory: true }} onModeSelected={onModeSelected} onExport={onExport} onDrawError={onDrawError} />);
     expect(screen.queryByRole('alert')).toBeNull();
-    expect(screen.getByText('No history data available.')).toBeDefined();
+    expect(await screen.findByText('No history data available.')).toBeDefined();
   });
 });

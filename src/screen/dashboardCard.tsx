@@ -4,7 +4,7 @@ import { memo, type ReactElement } from 'react';
 import type { DashboardSnapshot } from '../core/dashboardState.ts';
 import { CardContent, type CardContentProps } from './cardContent.tsx';
 import { HOLDS_FILLING_CONTENT } from './fillsCard.ts';
-import { HISTORY_VIEW_FIELDS } from './historyView.tsx';
+import { HISTORY_VIEW_FIELDS } from './historyViewFields.ts';
 import { ViewErrorBoundary } from './viewErrorBoundary.tsx';
 
 interface DashboardCardProps extends CardContentProps {

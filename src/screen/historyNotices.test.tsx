@@ -67,4 +67,17 @@ describe('the app bar', () => {
     expect(screen.queryAllByText(SIMULATED_TEXT).map((mark) => mark.textContent)).toEqual(marks);
     expect(screen.getByRole('heading').textContent).toBe('Quorvel');
   });
+
+  it.each([
+    { showHistory: false, hasHistory: true, names: ['View History', 'Toggle theme'], press: 'View History', action: 'onHistoryToggle' },
+    { showHistory: true, hasHistory: false, names: ['Dashboard', 'Toggle theme'], press: 'Dashboard', action: 'onHistoryToggle' },
+    { showHistory: true, hasHistory: true, names: ['Dashboard', 'Clear History', 'Toggle theme'], press: 'Clear History', action: 'onClearHistory' },
+  ] as const)('in the history view $showHistory with readings $hasHistory names its buttons $names', ({ showHistory, hasHistory, names, press, action }) => {
+    const actions = { onHistoryToggle: vi.fn(), onClearHistory: vi.fn(), onToggleTheme: vi.fn() };
+    themed(<DashboardAppBar showHistory={showHistory} hasHistory={hasHistory} simulated={false} actions={actions} />);
+    const buttons = screen.getAllByRole('button');
+    expect(buttons.map((button) => button.getAttribute('aria-label'))).toEqual(names);
+    fireEvent.click(screen.getByRole('button', { name: press }));
+    expect(actions[action]).toHaveBeenCalledTimes(1);
+  });
 });

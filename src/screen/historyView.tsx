@@ -4,14 +4,13 @@ import Button from '@mui/material/Button';
 import type { ReactElement } from 'react';
 import type { DashboardSnapshot } from '../core/dashboardState.ts';
 import type { ExportFormat } from '../history/historyExport.ts';
+import type { HISTORY_VIEW_FIELDS } from './historyViewFields.ts';
 import { BoldText, Gap } from './textParts.tsx';
 import { TrendChart } from './trendChart.tsx';
 
 /** The full trend's 400 of content stand at the top of this box, leaving 50 below. */
 const CHART_BOX_HEIGHT = 450;
 
-/** All the history view reads of the snapshot: it needs drawing anew only when one of these changes. */
-export const HISTORY_VIEW_FIELDS = ['history', 'recentPoints'] as const;
 export type HistoryViewProps = Pick<DashboardSnapshot, (typeof HISTORY_VIEW_FIELDS)[number]> & {
   /** The whole history as a file: shared where the browser can, downloaded otherwise. */
   readonly onExport: (format: ExportFormat) => void;

@@ -56,7 +56,7 @@ describe('selectSerialService', () => {
     ['?sensor=real', { userAgent: LINUX_UA }, null, []],
   ])('search "%s" with %o', async (search, navigator, kind, apis) => {
     asked.length = 0;
-    const { serial, simulator } = selectSerialService(fakeWindow(search, navigator), LINE);
+    const { serial, simulator } = await selectSerialService(fakeWindow(search, navigator), LINE);
     if (kind === null) expect(serial).toBe(emptySerialService);
     else expect(serial).toBeInstanceOf(kind);
     expect(simulator).toBe(kind === SimulatedDongle ? serial : null);
@@ -72,14 +72,14 @@ describe('selectSerialService', () => {
         return Promise.resolve([]);
       },
     });
-    const service = selectSerialService(fakeWindow('?sensor=simulated', { serial }), LINE).serial;
+    const service = (await selectSerialService(fakeWindow('?sensor=simulated', { serial }), LINE)).serial;
     expect(await service.listDevices()).toEqual([SIMULATED_DEVICE]);
     expect(asked).toBe(0);
   });
 
   it('puts the cable control on the window, and can start with the cable out', async () => {
     const win = fakeWindow('?sensor=simulated&plugged=false&seed=5', {});
-    const { serial: service, simulator } = selectSerialService(win, LINE);
+    const { serial: service, simulator } = await selectSerialService(win, LINE);
     expect(await service.listDevices()).toEqual([]);
     win.quorvelSimulator?.plug();
     expect(await service.listDevices()).toEqual([SIMULATED_DEVICE]);
@@ -88,7 +88,7 @@ describe('selectSerialService', () => {
   });
 
   it('says so at every attempt, and gives no events, where neither serial API exists', async () => {
-    const service = selectSerialService(fakeWindow('', {}), LINE).serial;
+    const service = (await selectSerialService(fakeWindow('', {}), LINE)).serial;
     const problem = { problem: { kind: 'noBrowserSupport' } };
     await expect(service.listDevices()).rejects.toMatchObject(problem);
     await expect(service.requestDevice()).rejects.toMatchObject(problem);

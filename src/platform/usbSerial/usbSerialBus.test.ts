@@ -1,8 +1,10 @@
 import { describe, expect, it } from 'vitest';
+import { settle } from '../../testing/settle.ts';
 import { UnsupportedUsbDeviceError } from './errors.ts';
 import { fakeChips } from './fakeUsbChips.ts';
 import { FakeUsb, FakeUsbDevice, usbOf } from './fakeUsbDevice.ts';
 import { usbSerialBus } from './usbSerialBus.ts';
+import { usbSerialDrivers, type UsbSerialDrivers } from './usbSerialDrivers.ts';
 import type { UsbSerialPort } from './usbSerialPort.ts';
 
 function fixture() {
@@ -97,5 +99,51 @@ describe('the USB serial bus', () => {
     ]);
     expect(changes[0]?.[1]).toBe(ch340);
     expect(changes[1]?.[1]).toBe(added);
+  });
+});
+
+describe('the USB serial bus loading its drivers', () => {
+  /** The real drivers behind a loader that counts its loads and fails the first `failures`. */
+  function countedLoads(failures: number): { load: () => Promise<UsbSerialDrivers>; loads: () => number; fault: Error } {
+    let loads = 0;
+    const fault = new Error('the drivers\' chunk did not load');
+    const load = (): Promise<UsbSerialDrivers> => {
+      loads++;
+      return loads <= failures ? Promise.reject(fault) : Promise.resolve(usbSerialDrivers);
+    };
+    return { load, loads: () => loads, fault };
+  }
+
+  it('loads none while no device is granted, then once, at the first device in play', async () => {
+    const usb = new FakeUsb();
+    const { load, loads } = countedLoads(0);
+    const bus = usbSerialBus(usbOf(usb), load);
+    expect(await bus.getPorts()).toEqual([]);
+    expect(loads()).toBe(0);
+
+    usb.chooserAnswer = new FakeUsbDevice(fakeChips.ch340());
+    const chosen = await bus.requestPort();
+    expect(loads()).toBe(1);
+    expect(await bus.getPorts()).toEqual([chosen]);
+    expect(loads()).toBe(1);
+  });
+
+  it('fails the step whose load fails, names no port in an event meanwhile, and loads afresh at the next step', async () => {
+    const usb = new FakeUsb();
+    const ch340 = new FakeUsbDevice(fakeChips.ch340());
+    usb.granted.push(ch340);
+    const { load, loads, fault } = countedLoads(2);
+    const bus = usbSerialBus(usbOf(usb), load);
+    const changes: [string, UsbSerialPort | null][] = [];
+    bus.onConnectionChange((change, port) => changes.push([change, port]));
+
+    await expect(bus.getPorts()).rejects.toBe(fault);
+    usb.plugIn(new FakeUsbDevice(fakeChips.ft232r()));
+    await settle();
+    expect(changes).toEqual([['connect', null]]);
+    const ports = await bus.getPorts();
+
+    expect(loads()).toBe(3);
+    expect(ports.map((port) => port.device)).toEqual([ch340, usb.granted[1]]);
   });
 });

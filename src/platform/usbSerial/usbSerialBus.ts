@@ -1,6 +1,6 @@
 import { UnsupportedUsbDeviceError } from './errors.ts';
-import { CHOOSER_FILTERS, driverFor } from './supportedDevices.ts';
-import { WebUsbSerialPort, type UsbSerialPort } from './usbSerialPort.ts';
+import type { UsbSerialDrivers } from './usbSerialDrivers.ts';
+import type { UsbSerialPort } from './usbSerialPort.ts';
 
 export interface UsbSerialBus {
   /** The granted devices that a driver here can drive; never prompts. */
@@ -11,37 +11,55 @@ export interface UsbSerialBus {
   onConnectionChange(listener: (change: 'connect' | 'disconnect', port: UsbSerialPort | null) => void): void;
 }
 
+/** The drivers are a chunk of their own: the first screen of a phone with no dongle needs none. */
+const loadDrivers = (): Promise<UsbSerialDrivers> => import('./usbSerialDrivers.ts').then((module) => module.usbSerialDrivers);
+
 /**
  * Serial ports over navigator.usb, one object per USBDevice so that listings and the connect /
  * disconnect events name the same port. This replaces web-serial-polyfill: one layer drives the
  * CDC-ACM boards and the CH34x, CP210x, FTDI and PL2303 adapters, with one read loop and one way
  * of reporting a lost or busy device.
+ *
+ * The drivers load once a device is in play: a granted one at start, the chooser, a plug or an
+ * unplug; events wait for them in the order they came. A load that fails fails that step, and the
+ * next one loads afresh.
  */
-export function usbSerialBus(usb: USB): UsbSerialBus {
+export function usbSerialBus(usb: USB, load: () => Promise<UsbSerialDrivers> = loadDrivers): UsbSerialBus {
+  let loading: Promise<UsbSerialDrivers> | null = null;
+  const drivers = (): Promise<UsbSerialDrivers> => {
+    loading ??= load().catch((error: unknown) => {
+      loading = null;
+      throw error;
+    });
+    return loading;
+  };
   const ports = new WeakMap<USBDevice, UsbSerialPort | null>();
-  const portOf = (device: USBDevice): UsbSerialPort | null => {
-    if (!ports.has(device)) {
-      const driver = driverFor(device);
-      ports.set(device, driver && new WebUsbSerialPort(device, driver));
-    }
+  const portOf = (loaded: UsbSerialDrivers, device: USBDevice): UsbSerialPort | null => {
+    if (!ports.has(device)) ports.set(device, loaded.portOver(device));
     return ports.get(device) ?? null;
   };
 
   return {
     async getPorts() {
       const devices = await usb.getDevices();
-      return devices.map(portOf).filter((port) => port !== null);
+      // Most starts find no granted device, and need no driver to know it.
+      if (devices.length === 0) return [];
+      const loaded = await drivers();
+      return devices.map((device) => portOf(loaded, device)).filter((port) => port !== null);
     },
     async requestPort() {
-      const device = await usb.requestDevice({ filters: [...CHOOSER_FILTERS] });
-      const port = portOf(device);
+      const loaded = await drivers();
+      const device = await usb.requestDevice({ filters: [...loaded.chooserFilters] });
+      const port = portOf(loaded, device);
       if (!port) throw new UnsupportedUsbDeviceError(device.vendorId, device.productId);
       return port;
     },
     onConnectionChange(listener) {
       for (const change of ['connect', 'disconnect'] as const) {
         usb.addEventListener(change, (event) => {
-          listener(change, portOf(event.device));
+          // Without drivers no port of ours is in play: the event names none, and the listing
+          // that an attach leads to loads afresh (and reports what fails again).
+          void drivers().then((loaded) => portOf(loaded, event.device), () => null).then((port) => { listener(change, port); });
         });
       }
     },

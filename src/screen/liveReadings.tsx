@@ -1,0 +1,23 @@
+import type { ReactElement } from 'react';
+import { AppMode } from '../core/appMode.ts';
+import type { DashboardSnapshot } from '../core/dashboardState.ts';
+import { DetectionView } from './detectionView.tsx';
+import { MeasurementCard } from './measurementCard.tsx';
+import { Gap } from './textParts.tsx';
+import { TrendChart } from './trendChart.tsx';
+
+export type LiveReadingsProps = Pick<DashboardSnapshot, 'mode' | 'currentValue' | 'history' | 'recentPoints'>;
+
+/** The readings of a warmed-up sensor: the ring gauge over the recent trend, or the detection view. */
+export function LiveReadings({ mode, currentValue, history, recentPoints }: LiveReadingsProps): ReactElement {
+  if (mode === AppMode.monitoring) {
+    return (
+      <>
+        <MeasurementCard value={currentValue} />
+        <Gap size={30} />
+        <TrendChart history={history} recentPoints={recentPoints} recent />
+      </>
+    );
+  }
+  return <DetectionView value={currentValue} />;
+}
