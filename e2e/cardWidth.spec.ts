@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import {
   chart,
   connectAndWarmUp,
+  connectSensor,
   expectPlotted,
   feedReadings,
   openApp,
@@ -9,6 +10,7 @@ import {
   readings,
   scrollArea,
   storeHistory,
+  WARMUP_PASSED_MS,
 } from './fixtures/trendPage.ts';
 
 // The card and the trend's row on a screen wider than the chart, against the built app: the
@@ -39,6 +41,20 @@ test('"Waiting for data..." is as wide as the card allows, and the card keeps it
   await feedReadings(page, [412]);
   await expectPlotted(chart(page, 'recent'), 'recent', 1);
   expect((await card(page)).width).toBe(CARD_WIDTH);
+});
+
+test('the readings, drawn out of sight during the warm-up, leave the card as wide as the spinner until they show', async ({ page }) => {
+  await storeHistory(page, readings(30));
+  await connectSensor(page);
+  await expect(page.getByText('Initialising sensor...')).toBeVisible();
+  expect((await card(page)).width).toBeLessThan(CONTENT_WIDTH);
+
+  await page.clock.runFor(WARMUP_PASSED_MS);
+  const trend = chart(page, 'recent');
+  await expectPlotted(trend, 'recent', 30);
+  const { x, width } = await card(page);
+  expect(width).toBe(CARD_WIDTH);
+  expect(((await trend.boundingBox())?.x ?? 0) + 350).toBe(x + width - 20);
 });
 
 test('the recent trend stands at the right end of a row as wide as the card', async ({ page }) => {

@@ -109,6 +109,19 @@ test.describe('full trend', () => {
       expect(await area.evaluate((element) => element.scrollLeft)).toBe(0);
     });
 
+    test('starts the recent trend of stored readings, drawn during the warm-up, at its newest end', async ({ page }) => {
+      await storeHistory(page, readings(30));
+      await connectAndWarmUp(page);
+      const trend = chart(page, 'recent');
+      await expectPlotted(trend, 'recent', 30);
+      const offsets = await scrollArea(trend).evaluate((element) => ({
+        left: element.scrollLeft,
+        end: element.scrollWidth - element.clientWidth,
+      }));
+      expect(offsets.end).toBeGreaterThan(0);
+      expect(offsets.left).toBe(offsets.end);
+    });
+
     test('starts the recent trend at its newest end', async ({ page }) => {
       await connectAndWarmUp(page);
       await feedReadings(page, [100, 200, 300]);

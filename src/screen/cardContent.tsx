@@ -1,12 +1,13 @@
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
-import { useEffect, type ReactElement } from 'react';
+import type { ReactElement } from 'react';
 import type { AppMode } from '../core/appMode.ts';
 import { RED, TEAL } from '../core/colors.ts';
 import type { DashboardSnapshot } from '../core/dashboardState.ts';
 import type { ExportFormat } from '../history/historyExport.ts';
 import { ConnectionHintLine } from './connectionHint.tsx';
+import { OUT_OF_SIGHT } from './fillsCard.ts';
 import { lazyPart } from './lazyPart.tsx';
 import { ModeSelector } from './modeSelector.tsx';
 import { Gap } from './textParts.tsx';
@@ -26,9 +27,8 @@ export interface CardContentProps {
   readonly onExport: (format: ExportFormat) => void;
 }
 
-/** The warm-up's spinner; meanwhile the readings' views load, to be there when it ends. */
+/** The warm-up's spinner. */
 function WarmingUp(): ReactElement {
-  useEffect(() => { LiveReadings.preload(); }, []);
   return (
     <Box sx={column}>
       {/* Material's default spinner: 36 across with a 4 wide stroke (thickness is in 44ths). */}
@@ -50,9 +50,16 @@ function LiveBlock({ snapshot }: { readonly snapshot: DashboardSnapshot }): Reac
       </Box>
     );
   }
-  if (snapshot.isWarmingUp) return <WarmingUp />;
-  const { mode, currentValue, history, recentPoints } = snapshot;
-  return <LiveReadings mode={mode} currentValue={currentValue} history={history} recentPoints={recentPoints} />;
+  const { isWarmingUp, mode, currentValue, history, recentPoints } = snapshot;
+  return (
+    <>
+      {isWarmingUp && <WarmingUp />}
+      {/* The readings are drawn during the warm-up already, out of sight, so that its end only shows them. */}
+      <Box {...(isWarmingUp ? OUT_OF_SIGHT : {})} sx={{ display: isWarmingUp ? 'none' : 'contents' }}>
+        <LiveReadings mode={mode} currentValue={currentValue} history={history} recentPoints={recentPoints} />
+      </Box>
+    </>
+  );
 }
 
 /** What the card holds: the history view alone, or the mode selector above the live block. */

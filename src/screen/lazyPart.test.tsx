@@ -71,17 +71,6 @@ describe('a lazily loaded part', () => {
     expect(loads.count()).toBe(1);
   });
 
-  it('loaded ahead by preload, draws at once the first time', async () => {
-    const loads = heldLoads();
-    const Part = lazyPart(loads.load);
-    Part.preload();
-    Part.preload();
-    await loads.answer(Greeting);
-    render(frame(Part, 'ahead', vi.fn()));
-    expect(screen.getByText('Hello ahead')).toBeDefined();
-    expect(loads.count()).toBe(1);
-  });
-
   it('that fails to load says so in its place and reports it, the frame stays, and the next view loads afresh', async () => {
     // React logs what a boundary catches; the report is what matters here.
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
@@ -99,17 +88,6 @@ describe('a lazily loaded part', () => {
     await loads.answer(Greeting);
     expect(screen.queryByRole('alert')).toBeNull();
     expect(screen.getByText('Hello second')).toBeDefined();
-    expect(loads.count()).toBe(2);
-  });
-
-  it('whose preload fails loads afresh when drawn', async () => {
-    const loads = heldLoads();
-    const Part = lazyPart(loads.load);
-    Part.preload();
-    await loads.answer(new Error('offline'));
-    render(frame(Part, 'later', vi.fn()));
-    await loads.answer(Greeting);
-    expect(screen.getByText('Hello later')).toBeDefined();
     expect(loads.count()).toBe(2);
   });
 });

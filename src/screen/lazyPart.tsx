@@ -1,11 +1,7 @@
 import { useEffect, useState, type ComponentType, type ReactElement } from 'react';
 
-/** A component whose code is loaded the first time it is drawn, or earlier with `preload`. */
-export interface LazyPart<P> {
-  (props: P): ReactElement | null;
-  /** Starts the load without drawing, so the part is there when it is needed; never rejects. */
-  preload(): void;
-}
+/** A component whose code is loaded the first time it is drawn. */
+export type LazyPart<P> = (props: P) => ReactElement | null;
 
 /**
  * The component that `load` gives (a dynamic import, which Vite splits into a chunk of its own).
@@ -44,7 +40,5 @@ export function lazyPart<P extends object>(load: () => Promise<ComponentType<P>>
     if (failure) throw failure.error;
     return Part && <Part {...props} />;
   }
-  return Object.assign(Lazy, {
-    preload: () => { start().catch(() => undefined); },
-  });
+  return Lazy;
 }

@@ -12,6 +12,9 @@ import { TrendTooltip } from './trendTooltip.ts';
 import { sameStyle, type TrendStyle } from './trendStyle.ts';
 import { paintValueAxis, VALUE_AXIS_OVERHANG } from './valueAxisPainter.ts';
 
+/** A scroll offset past any chart's end, where the drawing stops it as the browser does. */
+const AT_THE_END = Number.MAX_SAFE_INTEGER;
+
 /** A pointer over the canvas, in its logical pixels. */
 interface Pointer {
   readonly x: number;
@@ -95,7 +98,7 @@ export class ScrollingTrendChart {
     } satisfies Partial<CSSStyleDeclaration>);
     hosts.strip.append(this.stripCanvas);
     // The browser stops the offset at the far end; the drawing clamps it the same way.
-    this.scrollLeft = startAtEnd ? Number.MAX_SAFE_INTEGER : 0;
+    this.scrollLeft = startAtEnd ? AT_THE_END : 0;
     // The one layout read of the chart's life, when it is made: its first build is then drawn
     // at once, with the element that shows it, rather than a frame later.
     this.viewWidth = hosts.area.clientWidth;
@@ -229,10 +232,17 @@ export class ScrollingTrendChart {
     this.requestFrame();
   };
 
-  /** A new width draws at once: the observer reports after layout and before the paint. */
+  /**
+   * A new width draws at once: the observer reports after layout and before the paint. A chart
+   * made out of sight (no width, so no scroll offset either) that starts at its newest end is
+   * taken there once it shows, unless it has been scrolled since.
+   */
   private readonly onResize = (entries: ResizeObserverEntry[]): void => {
     const width = entries[entries.length - 1]?.contentRect.width;
     if (width === undefined || width === this.viewWidth) return;
+    if (this.viewWidth === 0 && this.startAtEnd && this.scrollLeft === AT_THE_END && this.model) {
+      this.hosts.area.scrollLeft = this.model.width;
+    }
     this.viewWidth = width;
     this.pendingFrame?.cancel();
     this.pendingFrame = null;
