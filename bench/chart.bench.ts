@@ -421,8 +421,8 @@ function watchWarmupEnd(): void {
       callback();
     }, ms, ...rest)) as typeof setTimeout;
   marks.chartsShown = new Promise((resolve) => {
-    // the gauge is drawn in the same commit as the trend, which draws its first build at once
-    const shown = (): boolean => document.querySelector('canvas[aria-label^="Recent trend"]') !== null;
+    // drawn out of sight during the warm-up; the gauge shows in the same commit as the trend
+    const shown = (): boolean => (document.querySelector('canvas[aria-label^="Recent trend"]')?.getClientRects().length ?? 0) > 0;
     const observer = new MutationObserver(() => {
       if (!shown()) return;
       observer.disconnect();
