@@ -11,8 +11,13 @@
  * 10,000 stored beside a blank page's, the time from the warm-up's end to the gauge and trend
  * painted, and the heap's growth per reading after forced garbage collection.
  *
- * Builds the app, the yardstick page and the blank page into dist-bench, serves them with Vite's preview server on
- * a free port, and stops it at the end. Run: npx tsx bench/chart.bench.ts
+ * Builds the app, the yardstick page and the blank page into dist-bench, serves them with Vite's
+ * preview server on a free port, and stops it at the end. Run: npx tsx bench/chart.bench.ts
+ *
+ * Headless Chromium here draws canvases in software, on the page's thread, and copies each frame
+ * of a canvas to the compositor: that copy, not the drawing, is most of a frame's cost. A phone
+ * draws canvases on its GPU. With --gpu the browser draws them on SwiftShader's emulated GPU in
+ * its GPU process, as a phone would on its own: npx tsx bench/chart.bench.ts --gpu
  */
 import { createServer } from 'node:net';
 import { gzipSync } from 'node:zlib';
@@ -528,7 +533,10 @@ const server = await preview({
   preview: { port, strictPort: true, host: '127.0.0.1' },
 });
 const url = `http://127.0.0.1:${port}`;
-const browser = await chromium.launch({ executablePath: chromiumExecutable() });
+const GPU_CANVAS = ['--use-gl=angle', '--use-angle=swiftshader', '--enable-unsafe-swiftshader', '--ignore-gpu-blocklist', '--enable-gpu-rasterization'];
+const gpu = process.argv.includes('--gpu');
+console.log(gpu ? 'canvases on an emulated GPU (--gpu)' : 'canvases in software, as headless Chromium draws them');
+const browser = await chromium.launch({ executablePath: chromiumExecutable(), args: gpu ? GPU_CANVAS : [] });
 try {
   const results = new Map<string, Figures>();
   const app = await openApp(browser, url);
