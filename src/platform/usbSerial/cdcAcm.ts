@@ -3,9 +3,8 @@ import { bulkInOf, settingOf } from './descriptors.ts';
 import type { UsbSerialDriver } from './driver.ts';
 import { UsbSerialSetupError } from './errors.ts';
 import { cdcLineCoding } from './lineCoding.ts';
+import { CDC_CONTROL_CLASS } from './supportedIds.ts';
 
-/** The communications class; the chooser offers every device with such an interface. */
-export const CDC_CONTROL_CLASS = 0x02;
 const ACM_SUBCLASS = 0x02;
 const CDC_DATA_CLASS = 0x0a;
 

@@ -146,4 +146,18 @@ describe('the USB serial bus loading its drivers', () => {
     expect(loads()).toBe(3);
     expect(ports.map((port) => port.device)).toEqual([ch340, usb.granted[1]]);
   });
+
+  it('opens the chooser at once, within the tap, and the drivers once a device is chosen', async () => {
+    const usb = new FakeUsb();
+    let answer: (drivers: UsbSerialDrivers) => void = () => undefined;
+    const bus = usbSerialBus(usbOf(usb), () => new Promise((resolve) => { answer = resolve; }));
+    const ch340 = new FakeUsbDevice(fakeChips.ch340());
+    usb.chooserAnswer = ch340;
+
+    const chosen = bus.requestPort();
+    expect(usb.chooserRequests).toHaveLength(1);
+    await settle();
+    answer(usbSerialDrivers);
+    expect((await chosen).device).toBe(ch340);
+  });
 });

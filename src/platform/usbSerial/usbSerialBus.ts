@@ -1,4 +1,5 @@
 import { UnsupportedUsbDeviceError } from './errors.ts';
+import { CHOOSER_FILTERS } from './supportedIds.ts';
 import type { UsbSerialDrivers } from './usbSerialDrivers.ts';
 import type { UsbSerialPort } from './usbSerialPort.ts';
 
@@ -20,7 +21,7 @@ const loadDrivers = (): Promise<UsbSerialDrivers> => import('./usbSerialDrivers.
  * CDC-ACM boards and the CH34x, CP210x, FTDI and PL2303 adapters, with one read loop and one way
  * of reporting a lost or busy device.
  *
- * The drivers load once a device is in play: a granted one at start, the chooser, a plug or an
+ * The drivers load once a device is in play: a granted one at start, a chosen one, a plug or an
  * unplug; events wait for them in the order they came. A load that fails fails that step, and the
  * next one loads afresh.
  */
@@ -48,9 +49,9 @@ export function usbSerialBus(usb: USB, load: () => Promise<UsbSerialDrivers> = l
       return devices.map((device) => portOf(loaded, device)).filter((port) => port !== null);
     },
     async requestPort() {
-      const loaded = await drivers();
-      const device = await usb.requestDevice({ filters: [...loaded.chooserFilters] });
-      const port = portOf(loaded, device);
+      // The chooser first: it needs the tap's user activation, which a slow load could outlast.
+      const device = await usb.requestDevice({ filters: [...CHOOSER_FILTERS] });
+      const port = portOf(await drivers(), device);
       if (!port) throw new UnsupportedUsbDeviceError(device.vendorId, device.productId);
       return port;
     },
