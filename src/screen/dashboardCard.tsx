@@ -59,9 +59,13 @@ function sameCard(a: DashboardCardProps, b: DashboardCardProps): boolean {
   return fields.every((field) => a.snapshot[field] === b.snapshot[field]);
 }
 
-/** Which block the card shows; a view that failed to draw is tried again once this changes. */
+/**
+ * Which block the card shows; a view that failed to draw is tried again once this changes. The
+ * warm-up is no view of its own: the readings drawn out of sight during it are the ones its end
+ * shows, so they must not be made anew then.
+ */
 function viewKey(snapshot: DashboardSnapshot): string {
   if (snapshot.showHistory) return 'history';
   if (!snapshot.isConnected) return 'connect';
-  return snapshot.isWarmingUp ? 'warming-up' : snapshot.mode;
+  return snapshot.mode;
 }
