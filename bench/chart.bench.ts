@@ -20,13 +20,13 @@
  * its GPU process, as a phone would on its own: npx tsx bench/chart.bench.ts --gpu
  */
 import { createServer } from 'node:net';
-import { gzipSync } from 'node:zlib';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type CDPSession, type Page } from '@playwright/test';
 import { build, preview } from 'vite';
 import { chromiumExecutable } from '../e2e/chromium.ts';
 import { useFakeSerial as installFakeSerial } from '../e2e/fixtures/fakeSerial.ts';
+import { watchScripts } from './scriptKilobytes.ts';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const configFile = join(root, 'vite.config.ts');
@@ -371,14 +371,11 @@ function printTable(results: Map<string, Figures>, viewWidth: number): void {
 async function waitingScreen(browser: Browser, url: string): Promise<{ jsKb: number; perSecond: number[]; blankPerSecond: number[] }> {
   const { page, cdp } = await newPage(browser);
   await installFakeSerial(page);
-  const scripts: Promise<number>[] = [];
-  page.on('response', (response) => {
-    if (response.request().resourceType() === 'script') scripts.push(response.body().then((body) => gzipSync(body).length));
-  });
+  const scripts = watchScripts(page);
   await page.goto(url);
   await page.getByText('Connect Sensor Dongle').waitFor();
   await page.waitForTimeout(2000);
-  const jsKb = (await Promise.all(scripts)).reduce((sum, bytes) => sum + bytes, 0) / 1024;
+  const jsKb = await scripts.kilobytes();
   await cdp.send('Performance.enable');
   const perSecond: number[] = [];
   for (let i = 0; i < 5; i++) perSecond.push(await busySecond(page, cdp));

@@ -7,7 +7,6 @@
  * Builds the app into dist-bench-first-screen and serves it with Vite's preview server.
  * Run: npx tsx bench/firstScreen.bench.ts
  */
-import { gzipSync } from 'node:zlib';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type Page } from '@playwright/test';
@@ -15,6 +14,7 @@ import { build, preview } from 'vite';
 import { chromiumExecutable } from '../e2e/chromium.ts';
 import { useFakeSerial } from '../e2e/fixtures/fakeSerial.ts';
 import { useFakeUsb } from '../e2e/fixtures/fakeUsb.ts';
+import { watchScripts } from './scriptKilobytes.ts';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const configFile = join(root, 'vite.config.ts');
@@ -55,16 +55,13 @@ async function scriptKb(browser: Browser, url: string, visit: Visit): Promise<nu
   const context = await browser.newContext({ serviceWorkers: 'block' });
   const page = await context.newPage();
   await visit.setUp(page);
-  const scripts: Promise<number>[] = [];
-  page.on('response', (response) => {
-    if (response.request().resourceType() === 'script') scripts.push(response.body().then((body) => gzipSync(body).length));
-  });
+  const scripts = watchScripts(page);
   await page.goto(url + visit.path);
   await visit.shown(page);
   await page.waitForTimeout(SETTLE_MS);
-  const bytes = (await Promise.all(scripts)).reduce((sum, size) => sum + size, 0);
+  const kb = await scripts.kilobytes();
   await context.close();
-  return bytes / 1024;
+  return kb;
 }
 
 console.log(`building the app into ${OUT_DIR}...`);
