@@ -7,6 +7,7 @@ import { timeLabel } from '../../core/trend/trendLabels.ts';
 import type { TrendModel } from '../../core/trend/trendModel.ts';
 import type { TrendScene } from '../../core/trend/trendScene.ts';
 import { valueAxisLevels } from './valueAxisPainter.ts';
+import type { ChartContext } from './sharpCanvas.ts';
 import type { TrendStyle } from './trendStyle.ts';
 
 /** What one frame of the main chart draws: a scene, the part of it in view and the touched point. */
@@ -49,7 +50,7 @@ function timeAxis(model: TrendModel): Axis {
  * the size `context` measures them at; none for the recent trend. Worked out once per build and
  * font, so every slice shows the labels the whole chart has there.
  */
-export function chartTimeLabels(model: TrendModel, style: TrendStyle, context: CanvasRenderingContext2D): PlacedLabel[] {
+export function chartTimeLabels(model: TrendModel, style: TrendStyle, context: ChartContext): PlacedLabel[] {
   if (model.recent) return [];
   const placement = xPlacement(model.entries.length, model.width);
   const spots: TimeLabelSpot[] = [];
@@ -67,7 +68,7 @@ export function chartTimeLabels(model: TrendModel, style: TrendStyle, context: C
  * (not clipped to the plotting area), the border, the line, the touched point's marker and the
  * time labels.
  */
-export function paintMainChart(context: CanvasRenderingContext2D, frame: MainChartFrame): void {
+export function paintMainChart(context: ChartContext, frame: MainChartFrame): void {
   const points = linePoints(frame);
   const whole = curveRuns(points);
   const runs = whole.map((run) => runWithin(run, 0, frame.canvasWidth));
@@ -93,7 +94,7 @@ function linePoints({ scene, slice, left }: MainChartFrame): PixelPoint[] {
  * Thin dashed blue-grey lines at the axis values, in one path. The horizontal lines' dashes
  * start at the whole chart's left edge, so that they scroll with it.
  */
-function paintGrid(context: CanvasRenderingContext2D, { scene, slice, left, canvasWidth }: MainChartFrame): void {
+function paintGrid(context: ChartContext, { scene, slice, left, canvasWidth }: MainChartFrame): void {
   const { plotHeight } = scene.model;
   context.strokeStyle = GRID_COLOR;
   context.lineWidth = GRID_WIDTH;
@@ -113,13 +114,13 @@ function paintGrid(context: CanvasRenderingContext2D, { scene, slice, left, canv
   context.setLineDash([]);
 }
 
-function tracePath(context: CanvasRenderingContext2D, run: CurveRun): void {
+function tracePath(context: ChartContext, run: CurveRun): void {
   context.moveTo(run.startX, run.startY);
   for (const piece of run.pieces) context.bezierCurveTo(piece.c1x, piece.c1y, piece.c2x, piece.c2y, piece.x, piece.y);
 }
 
 /** The area between each run of the line and the bottom of the plotting area. */
-function paintArea(context: CanvasRenderingContext2D, runs: readonly CurveRun[], bottom: number): void {
+function paintArea(context: ChartContext, runs: readonly CurveRun[], bottom: number): void {
   context.fillStyle = AREA;
   for (const run of runs) {
     const end = run.pieces[run.pieces.length - 1]?.x ?? run.startX;
@@ -133,7 +134,7 @@ function paintArea(context: CanvasRenderingContext2D, runs: readonly CurveRun[],
 }
 
 /** The whole chart's border, of which the canvas may show only a part. */
-function paintBorder(context: CanvasRenderingContext2D, { scene, left }: MainChartFrame): void {
+function paintBorder(context: ChartContext, { scene, left }: MainChartFrame): void {
   context.strokeStyle = BORDER;
   context.lineWidth = 1;
   context.strokeRect(0.5 - left, 0.5, scene.model.width - 1, scene.model.plotHeight - 1);
@@ -143,7 +144,7 @@ function paintBorder(context: CanvasRenderingContext2D, { scene, left }: MainCha
  * The line in one path; a reading without a neighbour to join (a single reading, or one between
  * gaps) shows as a dot of the line's width, the round caps of a line of no length.
  */
-function paintLine(context: CanvasRenderingContext2D, runs: readonly CurveRun[], lone: readonly CurveRun[]): void {
+function paintLine(context: ChartContext, runs: readonly CurveRun[], lone: readonly CurveRun[]): void {
   context.strokeStyle = LINE;
   context.lineWidth = LINE_WIDTH;
   context.lineCap = 'round';
@@ -161,7 +162,7 @@ function paintLine(context: CanvasRenderingContext2D, runs: readonly CurveRun[],
 }
 
 /** The touched point: a line in the line's colour up from the bottom of the plotting area, and a dot. */
-function paintMarker(context: CanvasRenderingContext2D, { touched, slice, scene }: MainChartFrame, points: readonly PixelPoint[]): void {
+function paintMarker(context: ChartContext, { touched, slice, scene }: MainChartFrame, points: readonly PixelPoint[]): void {
   const point = touched === null ? undefined : points[touched - slice.first];
   if (!point || Number.isNaN(point.y)) return;
   context.strokeStyle = LINE;
@@ -180,7 +181,7 @@ function paintMarker(context: CanvasRenderingContext2D, { touched, slice, scene 
 }
 
 /** Two lines of 9, centred where they were placed, 8 below the plotting area. */
-function paintTimeLabels(context: CanvasRenderingContext2D, { scene, left, canvasWidth, style, timeLabels }: MainChartFrame): void {
+function paintTimeLabels(context: ChartContext, { scene, left, canvasWidth, style, timeLabels }: MainChartFrame): void {
   context.font = `${TIME_LABEL_SIZE}px ${style.fontFamily}`;
   context.fillStyle = style.textColor;
   context.textAlign = 'center';

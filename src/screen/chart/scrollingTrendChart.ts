@@ -1,16 +1,15 @@
-import type { PlacedLabel } from '../../core/trend/timeLabelLayout.ts';
-import { nearestPoint, valuePx, visibleSlice } from '../../core/trend/trendGeometry.ts';
+import { nearestPoint, valuePx } from '../../core/trend/trendGeometry.ts';
 import { tooltipText, trendSummary } from '../../core/trend/trendLabels.ts';
 import type { TrendModel } from '../../core/trend/trendModel.ts';
-import { movingScene, restingScene, transitionProgress, type TrendScene } from '../../core/trend/trendScene.ts';
+import { restingScene } from '../../core/trend/trendScene.ts';
 import { VALUE_AXIS_WIDTH } from '../../core/trend/trendSize.ts';
 import type { AnimationFrames } from '../../platform/animationFrames/animationFrames.ts';
 import type { Cancellable } from '../../platform/clock/clock.ts';
-import { chartTimeLabels, paintMainChart } from './mainChartPainter.ts';
-import { prepareCanvas } from './sharpCanvas.ts';
+import { stripHeight, TrendDrawing, type TrendPainter, type TrendPlacement } from './trendDrawing.ts';
 import { TrendTooltip } from './trendTooltip.ts';
 import { sameStyle, type TrendStyle } from './trendStyle.ts';
-import { paintValueAxis, VALUE_AXIS_OVERHANG } from './valueAxisPainter.ts';
+import { VALUE_AXIS_OVERHANG } from './valueAxisPainter.ts';
+import { canDrawInWorker, WorkerTrendPainter } from './workerTrendPainter.ts';
 
 /** A scroll offset past any chart's end, where the drawing stops it as the browser does. */
 const AT_THE_END = Number.MAX_SAFE_INTEGER;
@@ -19,15 +18,6 @@ const AT_THE_END = Number.MAX_SAFE_INTEGER;
 interface Pointer {
   readonly x: number;
   readonly y: number;
-}
-
-/** The move from one scene to a new build, started at `start` on the frames' clock. */
-interface Transition {
-  readonly from: TrendScene;
-  /** Whether `from` is itself a moment of an earlier move. */
-  readonly fromMoving: boolean;
-  readonly to: TrendModel;
-  readonly start: number;
 }
 
 /** Where the scroll area and the charts are, for the chart to mount into. */
@@ -43,8 +33,9 @@ export interface TrendHosts {
  * draws only the points in it, so drawing and animating cost the same at 10 readings and at
  * 10,000, and no canvas is ever wider than the screen. Axis values, touch and tooltip all work
  * in the whole chart's pixels. Whatever changes (a build, the scroll offset, the pointer, the
- * size) asks for a frame, and each animation frame draws both canvases once; nothing here reads
- * the page's layout after writing to it.
+ * size) is laid out once per animation frame; nothing here reads the page's layout after writing
+ * to it. Where the browser lets a worker draw a page's canvas, the drawing and its moves run
+ * there, off the page's thread; else here, on the frames given.
  */
 export class ScrollingTrendChart {
   private readonly layer: HTMLDivElement;
@@ -52,10 +43,9 @@ export class ScrollingTrendChart {
   private readonly stripCanvas: HTMLCanvasElement;
   private readonly tooltip: TrendTooltip;
   private readonly resizeObserver: ResizeObserver;
+  private readonly painter: TrendPainter;
   private model: TrendModel | null = null;
   private style: TrendStyle | null = null;
-  private transition: Transition | null = null;
-  private timeLabels: { model: TrendModel; style: TrendStyle; labels: readonly PlacedLabel[] } | null = null;
   /** The view's width, as the area was laid out when the chart was made and last resized. */
   private viewWidth: number;
   /** The scroll offset as the last scroll event (or the initial end) left it. */
@@ -63,8 +53,6 @@ export class ScrollingTrendChart {
   private pointer: Pointer | null = null;
   private lastPointerType = '';
   private pendingFrame: Cancellable | null = null;
-  /** What the strip shows now. */
-  private stripDrawn: { top: number; height: number; style: TrendStyle } | null = null;
 
   constructor(
     private readonly hosts: TrendHosts,
@@ -97,6 +85,9 @@ export class ScrollingTrendChart {
       pointerEvents: 'none',
     } satisfies Partial<CSSStyleDeclaration>);
     hosts.strip.append(this.stripCanvas);
+    this.painter = canDrawInWorker(this.canvas)
+      ? new WorkerTrendPainter(this.canvas, this.stripCanvas)
+      : new TrendDrawing(this.canvas, this.stripCanvas, frames);
     // The browser stops the offset at the far end; the drawing clamps it the same way.
     this.scrollLeft = startAtEnd ? AT_THE_END : 0;
     // The one layout read of the chart's life, when it is made: its first build is then drawn
@@ -119,26 +110,17 @@ export class ScrollingTrendChart {
   show(model: TrendModel, style: TrendStyle): void {
     const before = this.model;
     if (before === model && this.style && sameStyle(this.style, style)) return;
-    if (before && !sameData(before, model)) {
-      const now = this.frames.now();
-      const moving = this.transition !== null;
-      this.transition = {
-        // a move interrupted by another goes on from where it stands; one of its own origin is
-        // let go of, so the chain of moves stays two long
-        from: this.sceneAt(now, true),
-        fromMoving: moving,
-        to: model,
-        start: now,
-      };
-      this.canvas.setAttribute('aria-label', trendSummary(model.entries, model.recent));
-    } else if (!before) {
-      if (this.startAtEnd) this.hosts.area.scrollLeft = model.width;
-      this.canvas.setAttribute('aria-label', trendSummary(model.entries, model.recent));
-    }
+    const moved = before !== null && !sameData(before, model);
+    if (!before && this.startAtEnd) this.hosts.area.scrollLeft = model.width;
+    if (!before || moved) this.canvas.setAttribute('aria-label', trendSummary(model.entries, model.recent));
     this.model = model;
     this.style = style;
+    const placement = this.placementOf(model);
+    // A first build shows at once, with its element. A later one is laid out with the frame
+    // that draws it, so that a canvas is never shown at a size it has not been drawn for.
     if (before) this.requestFrame();
-    else this.draw();
+    else this.layOut(model, style, placement);
+    this.painter.show(model, style, moved, placement);
   }
 
   dispose(): void {
@@ -147,67 +129,40 @@ export class ScrollingTrendChart {
     this.resizeObserver.disconnect();
     this.pendingFrame?.cancel();
     this.pendingFrame = null;
+    this.painter.dispose();
     this.layer.remove();
     this.stripCanvas.remove();
-  }
-
-  /** The scene at `now`: the build at rest, or the moment of the move towards it. */
-  private sceneAt(now: number, flatten = false): TrendScene {
-    const { transition, model } = this;
-    if (!model) throw new Error('The trend chart has no build to show');
-    if (!transition) return restingScene(model);
-    const p = transitionProgress(now - transition.start);
-    if (p >= 1) return restingScene(transition.to);
-    const from = flatten && transition.fromMoving ? restingScene(transition.from.model) : transition.from;
-    return movingScene(from, transition.to, p);
   }
 
   private requestFrame(): void {
     this.pendingFrame ??= this.frames.requestFrame(() => {
       this.pendingFrame = null;
-      this.draw();
+      this.place();
     });
   }
 
-  /** Draws both canvases as they stand now, and asks for the next frame while a move is under way. */
-  private draw(): void {
-    const { model, style, viewWidth } = this;
+  private place(): void {
+    const { model, style } = this;
     if (!model || !style) return;
-    const now = this.frames.now();
-    const scene = this.sceneAt(now);
-    if (this.transition && transitionProgress(now - this.transition.start) >= 1) this.transition = null;
+    const placement = this.placementOf(model);
+    this.layOut(model, style, placement);
+    this.painter.place(placement);
+  }
 
-    const canvasWidth = Math.max(1, Math.min(viewWidth, model.width));
-    setSize(this.layer, canvasWidth, model.height);
+  /** What of the whole chart is in view, and which point is touched. */
+  private placementOf(model: TrendModel): TrendPlacement {
+    const canvasWidth = Math.max(1, Math.min(this.viewWidth, model.width));
     const left = Math.min(Math.max(this.scrollLeft, 0), model.width - canvasWidth);
-    const slice = visibleSlice(model.entries.length, model.width, left, canvasWidth);
-    const touched = this.touchedIndex(model, left);
+    const pixelRatio = this.hosts.area.ownerDocument.defaultView?.devicePixelRatio ?? 1;
+    return { canvasWidth, left, touched: this.touchedIndex(model, left), pixelRatio };
+  }
 
-    const main = prepareCanvas(this.canvas, canvasWidth, model.height);
-    if (main) {
-      paintMainChart(main, { scene, style, slice, left, canvasWidth, touched, timeLabels: this.labels(model, style, main) });
-    }
-    this.drawStrip(scene, style);
+  /** Sizes the layer and the canvases for the placement, and shows the tooltip. */
+  private layOut(model: TrendModel, style: TrendStyle, { canvasWidth, left, touched }: TrendPlacement): void {
+    setSize(this.layer, canvasWidth, model.height);
+    setSize(this.canvas, canvasWidth, model.height);
+    setSize(this.stripCanvas, VALUE_AXIS_WIDTH, stripHeight(model));
     this.showTooltip(model, style, touched, left);
-    if (this.transition) this.requestFrame();
-  }
-
-  /** The strip changes only with the top, its height and the style: scrolling leaves it as it is. */
-  private drawStrip(scene: TrendScene, style: TrendStyle): void {
-    const { top, model } = scene;
-    const drawn = this.stripDrawn;
-    if (drawn?.top === top && drawn.height === model.height && sameStyle(drawn.style, style)) return;
-    const strip = prepareCanvas(this.stripCanvas, VALUE_AXIS_WIDTH, model.height + 2 * VALUE_AXIS_OVERHANG);
-    if (strip) paintValueAxis(strip, scene, style);
-    this.stripDrawn = { top, height: model.height, style };
-  }
-
-  private labels(model: TrendModel, style: TrendStyle, context: CanvasRenderingContext2D): readonly PlacedLabel[] {
-    const cached = this.timeLabels;
-    if (cached?.model === model && sameStyle(cached.style, style)) return cached.labels;
-    const labels = chartTimeLabels(model, style, context);
-    this.timeLabels = { model, style, labels };
-    return labels;
   }
 
   private touchedIndex(model: TrendModel, left: number): number | null {
@@ -246,13 +201,11 @@ export class ScrollingTrendChart {
     this.viewWidth = width;
     this.pendingFrame?.cancel();
     this.pendingFrame = null;
-    this.draw();
+    this.place();
   };
 
   private readonly onFontsLoaded = (): void => {
-    this.timeLabels = null;
-    this.stripDrawn = null;
-    this.requestFrame();
+    this.painter.fontsLoaded();
   };
 
   /** Press, drag, long press and hover show the touched point. */

@@ -3,6 +3,7 @@ import { valuePx } from '../../core/trend/trendGeometry.ts';
 import { valueAxisLabel } from '../../core/trend/trendLabels.ts';
 import type { TrendScene } from '../../core/trend/trendScene.ts';
 import { VALUE_LABEL_WIDTH } from '../../core/trend/trendSize.ts';
+import type { ChartContext } from './sharpCanvas.ts';
 import type { TrendStyle } from './trendStyle.ts';
 
 const LABEL_SIZE = 10;
@@ -24,7 +25,7 @@ export function valueAxisLevels(scene: TrendScene): { value: number; y: number }
 }
 
 /** The value scale beside the scrolling chart, on a canvas that overhangs the box top and bottom. */
-export function paintValueAxis(context: CanvasRenderingContext2D, scene: TrendScene, style: TrendStyle): void {
+export function paintValueAxis(context: ChartContext, scene: TrendScene, style: TrendStyle): void {
   context.font = `${LABEL_SIZE}px ${style.fontFamily}`;
   context.fillStyle = style.textColor;
   context.textAlign = 'right';
