@@ -18,6 +18,10 @@
  * of a canvas to the compositor: that copy, not the drawing, is most of a frame's cost. A phone
  * draws canvases on its GPU. With --gpu the browser draws them on SwiftShader's emulated GPU in
  * its GPU process, as a phone would on its own: npx tsx bench/chart.bench.ts --gpu
+ *
+ * The charts draw in a worker wherever a page may hand a canvas to one, as here: their frames,
+ * the 150 ms moves included, are then off the main thread and in none of its figures. The
+ * worker's own busy time is printed apart, from a trace of a few readings and a scroll.
  */
 import { createServer } from 'node:net';
 import { dirname, join } from 'node:path';
@@ -71,6 +75,9 @@ interface Figures {
   scrollMain: number;
   /** Heap after garbage collection before and after 600 readings, per reading. */
   heapGrowthKbPerReading: number;
+  /** In a traced pass: the drawing worker's busy time per reading and over the whole scroll. */
+  workerPerReading: number;
+  workerScroll: number;
 }
 
 // ---- in the page (these run in Chromium and may only use what is there) ----
@@ -272,6 +279,37 @@ async function perReadingSeconds(kind: Kind, page: Page, cdp: CDPSession): Promi
   return busy.map((ms) => ms - idleMedian);
 }
 
+interface TraceEvent {
+  readonly name: string;
+  readonly ph: string;
+  readonly pid: number;
+  readonly tid: number;
+  readonly dur?: number;
+  readonly args?: { readonly name?: string };
+}
+
+/** The drawing worker's busy time while `act` runs, from a trace of the renderer's top-level tasks. */
+async function workerBusyMs(cdp: CDPSession, act: () => Promise<void>): Promise<number> {
+  const events: TraceEvent[] = [];
+  const collect = (data: { value: object[] }): void => {
+    events.push(...(data.value as TraceEvent[]));
+  };
+  cdp.on('Tracing.dataCollected', collect);
+  await cdp.send('Tracing.start', { categories: 'toplevel,__metadata', transferMode: 'ReportEvents' });
+  await act();
+  const complete = new Promise<void>((resolve) => {
+    cdp.once('Tracing.tracingComplete', () => { resolve(); });
+  });
+  await cdp.send('Tracing.end');
+  await complete;
+  cdp.off('Tracing.dataCollected', collect);
+  const workers = new Set(events.filter((e) => e.name === 'thread_name' && e.args?.name === 'DedicatedWorker thread').map((e) => `${e.pid}:${e.tid}`));
+  // a worker's thread names its top-level tasks so, where the main thread's are "RunTask"
+  return events.filter((e) => e.name === 'ThreadControllerImpl::RunTask' && e.ph === 'X' && workers.has(`${e.pid}:${e.tid}`)).reduce((sum, e) => sum + (e.dur ?? 0) / 1000, 0);
+}
+
+const TRACED_READINGS = 6;
+
 async function heapMb(cdp: CDPSession): Promise<number> {
   await cdp.send('HeapProfiler.collectGarbage');
   const { usedSize } = await cdp.send('Runtime.getHeapUsage');
@@ -283,7 +321,7 @@ async function measure(kind: Kind, page: Page, cdp: CDPSession, throttle: number
   await cdp.send('Performance.enable');
   const figures: Figures = {
     rebuild: [], nextFrame: [], transition: [], scrollFrames: [], scrollHandler: [], heapMb: [], heapGrowthKbPerRebuild: 0,
-    perReading: [], scrollMain: NaN, heapGrowthKbPerReading: NaN,
+    perReading: [], scrollMain: NaN, heapGrowthKbPerReading: NaN, workerPerReading: NaN, workerScroll: NaN,
   };
   // a few rebuilds first, so that the code is compiled and the caches are warm
   await page.evaluate(pageRebuilds, { kind, count: 5, canvas: CHART_CANVAS });
@@ -305,6 +343,16 @@ async function measure(kind: Kind, page: Page, cdp: CDPSession, throttle: number
   figures.scrollMain = (await mainThreadMs(cdp)) - scrollStart;
   figures.scrollFrames = scroll.deltas;
   figures.scrollHandler = scroll.handler;
+  // traced apart from the figures above, so that tracing costs them nothing
+  figures.workerPerReading = (await workerBusyMs(cdp, async () => {
+    for (let i = 0; i < TRACED_READINGS; i++) {
+      await page.evaluate(pageFeed, { kind });
+      await page.waitForTimeout(1000);
+    }
+  })) / TRACED_READINGS;
+  figures.workerScroll = await workerBusyMs(cdp, async () => {
+    await page.evaluate(pageScroll, { frames: SCROLL_FRAMES, canvas: CHART_CANVAS });
+  });
   if (throttle === 1) {
     const heapStart = await heapMb(cdp);
     await page.evaluate(pageFeedMany, { kind, count: HEAP_READINGS, spacing: HEAP_SPACING_MS });
@@ -505,6 +553,13 @@ function printTargets(results: Map<string, Figures>, waiting: Awaited<ReturnType
   console.log('yardstick: uPlot drawing the same 10,000 points as a spline at the same canvas size; chart alone:');
   for (const throttle of THROTTLES) {
     console.log(`  ${throttle}×: per reading median ${percentile(get('chart', throttle)?.perReading ?? [], 0.5).toFixed(1)} ms, scroll ${(get('chart', throttle)?.scrollMain ?? NaN).toFixed(1)} ms`);
+  }
+  console.log('the drawing worker (off the main thread, so in none of the figures above), traced apart:');
+  for (const kind of ['app', 'chart'] as const) {
+    for (const throttle of THROTTLES) {
+      const figures = get(kind, throttle);
+      console.log(`  ${kind.padEnd(6)}${throttle}×: ${(figures?.workerPerReading ?? NaN).toFixed(1)} ms per reading, ${(figures?.workerScroll ?? NaN).toFixed(1)} ms over the scroll`);
+    }
   }
 }
 

@@ -2,12 +2,14 @@
 // runs their moves on its own animation frames, so that the page's thread does not.
 import robotoRegular from '@fontsource/roboto/files/roboto-latin-400-normal.woff2?url';
 import { webAnimationFrames } from '../../platform/animationFrames/animationFrames.ts';
+import type { HistoryEntry } from '../../history/historyEntry.ts';
 import { unpackTrendModel } from './packedTrendModel.ts';
 import { TrendDrawing } from './trendDrawing.ts';
 import type { TrendWorkerMessage } from './trendWorkerMessages.ts';
 
 const scope = globalThis as unknown as DedicatedWorkerGlobalScope;
-const drawings = new Map<number, TrendDrawing>();
+/** Each chart's drawing, and the entries of its last build, from which the next is sent as a change. */
+const charts = new Map<number, { drawing: TrendDrawing; entries: readonly HistoryEntry[] }>();
 
 // The page's fonts are not the worker's: the labels' one is loaded here too, before anything is
 // drawn. A text drawn before its font has come keeps the fallback here even once it has (the
@@ -27,19 +29,24 @@ scope.addEventListener('message', (event: MessageEvent<TrendWorkerMessage>) => {
 });
 
 function take(message: TrendWorkerMessage): void {
+  const chart = charts.get(message.id);
   switch (message.kind) {
     case 'open':
-      drawings.set(message.id, new TrendDrawing(message.canvas, message.strip, webAnimationFrames));
+      charts.set(message.id, { drawing: new TrendDrawing(message.canvas, message.strip, webAnimationFrames), entries: [] });
       break;
-    case 'show':
-      drawings.get(message.id)?.show(unpackTrendModel(message.model), message.style, message.moved, message.placement);
+    case 'show': {
+      if (!chart) return;
+      const model = unpackTrendModel(chart.entries, message.model);
+      chart.entries = model.entries;
+      chart.drawing.show(model, message.style, message.moved, message.placement);
       break;
+    }
     case 'place':
-      drawings.get(message.id)?.place(message.placement);
+      chart?.drawing.place(message.placement);
       break;
     case 'close':
-      drawings.get(message.id)?.dispose();
-      drawings.delete(message.id);
+      chart?.drawing.dispose();
+      charts.delete(message.id);
       break;
   }
 }

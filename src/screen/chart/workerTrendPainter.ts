@@ -1,4 +1,5 @@
 import type { TrendModel } from '../../core/trend/trendModel.ts';
+import type { HistoryEntry } from '../../history/historyEntry.ts';
 import { packTrendModel } from './packedTrendModel.ts';
 import type { TrendPainter, TrendPlacement } from './trendDrawing.ts';
 import type { TrendWorkerMessage } from './trendWorkerMessages.ts';
@@ -30,6 +31,8 @@ export function canDrawInWorker(canvas: HTMLCanvasElement): boolean {
 export class WorkerTrendPainter implements TrendPainter {
   private readonly id = ++lastId;
   private readonly worker = drawingWorker();
+  /** The entries of the last build sent, which the worker holds. */
+  private sent: readonly HistoryEntry[] | null = null;
 
   constructor(canvas: HTMLCanvasElement, strip: HTMLCanvasElement) {
     const mainSurface = canvas.transferControlToOffscreen();
@@ -38,8 +41,9 @@ export class WorkerTrendPainter implements TrendPainter {
   }
 
   show(model: TrendModel, style: TrendStyle, moved: boolean, placement: TrendPlacement): void {
-    const packed = packTrendModel(model);
-    this.post({ kind: 'show', id: this.id, model: packed, style, moved, placement }, [packed.pairs.buffer]);
+    const packed = packTrendModel(this.sent, model);
+    this.sent = model.entries;
+    this.post({ kind: 'show', id: this.id, model: packed, style, moved, placement }, [packed.added.buffer]);
   }
 
   place(placement: TrendPlacement): void {
