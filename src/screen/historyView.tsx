@@ -1,7 +1,7 @@
 import DownloadIcon from '@mui/icons-material/Download';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import type { ReactElement } from 'react';
+import { memo, type ReactElement } from 'react';
 import type { DashboardSnapshot } from '../core/dashboardState.ts';
 import type { ExportFormat } from '../history/historyExport.ts';
 import type { HISTORY_VIEW_FIELDS } from './historyViewFields.ts';
@@ -29,13 +29,7 @@ export function HistoryView({ history, recentPoints, onExport }: HistoryViewProp
           <div style={{ height: CHART_BOX_HEIGHT, width: '100%' }}>
             <TrendChart history={history} recentPoints={recentPoints} recent={false} />
           </div>
-          <Box sx={{ display: 'flex', gap: '8px', flexWrap: 'wrap', justifyContent: 'center' }}>
-            {(['csv', 'json'] as const).map((format) => (
-              <Button key={format} variant="outlined" startIcon={<DownloadIcon />} onClick={() => { onExport(format); }}>
-                {EXPORT_LABELS[format]}
-              </Button>
-            ))}
-          </Box>
+          <ExportButtons onExport={onExport} />
         </>
       ) : (
         <div>No history data available.</div>
@@ -43,3 +37,16 @@ export function HistoryView({ history, recentPoints, onExport }: HistoryViewProp
     </div>
   );
 }
+
+/** The export buttons stay as they are while readings come: a reading draws only the chart anew. */
+const ExportButtons = memo(function ExportButtons({ onExport }: Pick<HistoryViewProps, 'onExport'>): ReactElement {
+  return (
+    <Box sx={{ display: 'flex', gap: '8px', flexWrap: 'wrap', justifyContent: 'center' }}>
+      {(['csv', 'json'] as const).map((format) => (
+        <Button key={format} variant="outlined" startIcon={<DownloadIcon />} onClick={() => { onExport(format); }}>
+          {EXPORT_LABELS[format]}
+        </Button>
+      ))}
+    </Box>
+  );
+});
