@@ -53,6 +53,8 @@ export class ScrollingTrendChart {
   private pointer: Pointer | null = null;
   private lastPointerType = '';
   private pendingFrame: Cancellable | null = null;
+  /** The size the layer and the canvas were last given. */
+  private laidOut: { canvasWidth: number; height: number } | null = null;
 
   constructor(
     private readonly hosts: TrendHosts,
@@ -117,9 +119,11 @@ export class ScrollingTrendChart {
     this.style = style;
     const placement = this.placementOf(model);
     // A first build shows at once, with its element. A later one is laid out with the frame
-    // that draws it, so that a canvas is never shown at a size it has not been drawn for.
-    if (before) this.requestFrame();
-    else this.layOut(model, style, placement);
+    // that draws it, so that a canvas is never shown at a size it has not been drawn for; one
+    // that changes neither the size nor the tooltip has nothing to lay out.
+    const laidOut = this.laidOut;
+    if (!before) this.layOut(model, style, placement);
+    else if (this.pointer !== null || laidOut?.canvasWidth !== placement.canvasWidth || laidOut.height !== model.height) this.requestFrame();
     this.painter.show(model, style, moved, placement);
   }
 
@@ -159,6 +163,7 @@ export class ScrollingTrendChart {
 
   /** Sizes the layer and the canvases for the placement, and shows the tooltip. */
   private layOut(model: TrendModel, style: TrendStyle, { canvasWidth, left, touched }: TrendPlacement): void {
+    this.laidOut = { canvasWidth, height: model.height };
     setSize(this.layer, canvasWidth, model.height);
     setSize(this.canvas, canvasWidth, model.height);
     setSize(this.stripCanvas, VALUE_AXIS_WIDTH, stripHeight(model));
