@@ -73,7 +73,11 @@ export class HistoryTextCache {
     // An element holds no brace but its own closing one, so element k starts after the k-th "},".
     let start = 1;
     for (let i = 0; i < continuation.dropped; i++) start = this.text.indexOf('}', start) + 2;
-    const added = continuation.added.map(encodeElement);
-    return `[${[this.text.slice(start, -1), ...added].join(',')}]`;
+    // One join gives one flat text. Pieces joined by `+` or a template would give a rope, which
+    // the next save's search and the store's write would each copy flat again: 300 kB a reading.
+    const parts = ['[', this.text.slice(start, -1)];
+    for (const entry of continuation.added) parts.push(',', encodeElement(entry));
+    parts.push(']');
+    return parts.join('');
   }
 }

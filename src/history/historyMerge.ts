@@ -20,8 +20,11 @@ export interface HistoryView {
  * goes as the newest comes (one per reading, so a loaded history above the cap stays as long).
  */
 export function takeInReading(history: readonly HistoryEntry[], v: number, t: number): readonly HistoryEntry[] {
-  const next = history.length >= MAX_HISTORY ? history.slice(1) : [...history];
-  next.push(historyEntry(v, t));
+  // Made at its length: a copy that a push then grows would take the 10,000 entries twice over.
+  const from = history.length >= MAX_HISTORY ? 1 : 0;
+  const next = new Array<HistoryEntry>(history.length - from + 1);
+  for (let i = from; i < history.length; i++) next[i - from] = history[i] as HistoryEntry;
+  next[next.length - 1] = historyEntry(v, t);
   return next;
 }
 

@@ -16,7 +16,7 @@ describe('a build crossing to the drawing worker', () => {
     ['a reading sends only itself', five, [...five, fresh], 1],
     ['a reading at the limit drops the oldest and sends only itself', five, [b, c, d, e, fresh], 1],
     ['the same entries send nothing', five, [...five], 0],
-    ['a shorter run of the same entries sends nothing', five, [c, d], 0],
+    ['a shorter run of the same entries goes whole', five, [c, d], 2],
     ['entries that are not those sent go whole', five, entries(3, 10), 3],
     ['a list that breaks the run sent goes whole', five, [b, d, e], 3],
     ['an entry of the same value is not the one sent', five, [historyEntry(a.v, a.t), b], 2],

@@ -1,5 +1,6 @@
 import type { TrendModel } from '../../core/trend/trendModel.ts';
 import { historyEntry, type HistoryEntry } from '../../history/historyEntry.ts';
+import { continuationOf } from '../../history/listContinuation.ts';
 
 /**
  * A build as it crosses to the drawing worker: of the entries the worker holds from the build
@@ -15,21 +16,14 @@ export interface PackedTrendModel extends Omit<TrendModel, 'entries'> {
 
 /** `model` as a change of the entries `sent` with the build before; all of them anew when it is no such change. */
 export function packTrendModel(sent: readonly HistoryEntry[] | null, { entries, ...rest }: TrendModel): PackedTrendModel {
-  const keptFrom = sent === null || entries.length === 0 ? -1 : sent.indexOf(entries[0] as HistoryEntry);
-  let keptCount = keptFrom < 0 ? 0 : Math.min(sent?.length ?? 0, keptFrom + entries.length) - keptFrom;
-  for (let i = 0; i < keptCount; i++) {
-    if (sent?.[keptFrom + i] !== entries[i]) {
-      keptCount = 0;
-      break;
-    }
-  }
-  const added = new Float64Array((entries.length - keptCount) * 2);
-  for (let i = keptCount; i < entries.length; i++) {
-    const entry = entries[i] as HistoryEntry;
-    added[2 * (i - keptCount)] = entry.v;
-    added[2 * (i - keptCount) + 1] = entry.t;
-  }
-  return { ...rest, keptFrom: Math.max(keptFrom, 0), keptCount, added };
+  const continuation = sent === null ? null : continuationOf(sent, entries);
+  const fresh = continuation?.added ?? entries;
+  const added = new Float64Array(fresh.length * 2);
+  fresh.forEach((entry, i) => {
+    added[2 * i] = entry.v;
+    added[2 * i + 1] = entry.t;
+  });
+  return { ...rest, keptFrom: continuation?.dropped ?? 0, keptCount: entries.length - fresh.length, added };
 }
 
 /** The build `packed` stands for, given the entries of the build before it. */
