@@ -472,16 +472,31 @@ function watchWarmupEnd(): void {
     }, ms, ...rest)) as typeof setTimeout;
   marks.chartsShown = new Promise((resolve) => {
     // drawn out of sight during the warm-up; the gauge shows in the same commit as the trend
-    const shown = (): boolean => (document.querySelector('canvas[aria-label^="Recent trend"]')?.getClientRects().length ?? 0) > 0;
+    const trend = (): HTMLCanvasElement | null => document.querySelector('canvas[aria-label^="Recent trend"]');
+    const shown = (): boolean => (trend()?.getClientRects().length ?? 0) > 0;
+    // Out of sight the trend had no width. Drawn in a worker, its canvas on the page takes the
+    // size of the worker's drawing once that has come, so it is waited for.
+    const drawnAtSize = (): boolean => {
+      const canvas = trend();
+      return canvas !== null && canvas.width === Math.round(canvas.getBoundingClientRect().width * devicePixelRatio);
+    };
     const observer = new MutationObserver(() => {
       if (!shown()) return;
       observer.disconnect();
-      // the frame that paints them, then the task after it
-      requestAnimationFrame(() => {
+      // the frame that paints them at their size, then the task after it
+      let frames = 0;
+      const painted = (): void => {
+        if (!drawnAtSize()) {
+          // two seconds without the drawing at its size prints NaN rather than waiting on
+          if (++frames > 120) resolve(NaN);
+          else requestAnimationFrame(painted);
+          return;
+        }
         const channel = new MessageChannel();
         channel.port1.onmessage = () => { resolve(performance.now()); };
         channel.port2.postMessage(null);
-      });
+      };
+      requestAnimationFrame(painted);
     });
     observer.observe(document, { subtree: true, childList: true, attributes: true });
   });
