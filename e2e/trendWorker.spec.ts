@@ -1,5 +1,5 @@
 import { expect, test, type Browser, type Locator, type Page } from '@playwright/test';
-import { chart, connectAndWarmUp, feedReadings, NARROW, openHistory, readings, scrollArea, scrollTo, storeHistory, type DrawnIn } from './fixtures/trendPage.ts';
+import { chart, connectAndWarmUp, feedReadings, NARROW, openHistory, readings, scrollArea, scrollTo, storeHistory, valueAxis, type DrawnIn } from './fixtures/trendPage.ts';
 
 // For the user the charts draw in a worker; the other chart tests have them draw on the page,
 // where what they draw can be read. Both run the same drawing, so they show the same picture.
@@ -47,8 +47,7 @@ async function picture(decoder: Page, shot: Buffer, textFrom: number): Promise<P
 
 /** The main chart and its value-axis strip (all text) as the screen shows them. */
 async function shown(decoder: Page, trend: Locator): Promise<Picture[]> {
-  const strip = scrollArea(trend).locator('xpath=preceding-sibling::div[1]');
-  return [await picture(decoder, await trend.screenshot(), PLOT_HEIGHT), await picture(decoder, await strip.screenshot(), 0)];
+  return [await picture(decoder, await trend.screenshot(), PLOT_HEIGHT), await picture(decoder, await valueAxis(trend).screenshot(), 0)];
 }
 
 function samePicture(a: Picture, b: Picture): boolean {
