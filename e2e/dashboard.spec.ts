@@ -210,6 +210,9 @@ test.describe('with a sensor', () => {
     await expect(page.getByRole('button', { name: 'Dashboard' })).toBeVisible();
     await expect(clear).toHaveCount(0);
     await expect(segment(page, 'Monitoring')).toHaveCount(0);
+    // The first reading taken while the view is open brings the action.
+    await feed(page, '415\r\n');
+    await expect(clear).toBeVisible();
 
     await page.getByRole('button', { name: 'Dashboard' }).click();
     await feed(page, '420\r\n');

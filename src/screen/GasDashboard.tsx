@@ -3,6 +3,7 @@ import { useTheme } from '@mui/material/styles';
 import { memo, useCallback, useMemo, type ReactElement, type ReactNode } from 'react';
 import type { AppMode } from '../core/appMode.ts';
 import type { DashboardServices } from '../core/dashboardServices.ts';
+import type { DashboardSnapshot } from '../core/dashboardState.ts';
 import type { ExportFormat } from '../history/historyExport.ts';
 import type { AlarmNoticeChoice } from './alarmNoticeOffer.tsx';
 import { AlarmBanner } from './alarmTapBanner.tsx';
@@ -14,6 +15,7 @@ import { DisconnectNotice, useNoticeQueue } from './disconnectNotice.tsx';
 import { SensorButton } from './sensorButton.tsx';
 import { StorageNotices } from './storageNotices.tsx';
 import { useDashboardState } from './useDashboardState.ts';
+import { sameFields, useSnapshot, type SameView } from './useSnapshot.ts';
 import { ViewErrorBoundary } from './viewErrorBoundary.tsx';
 
 export interface GasDashboardProps {
@@ -24,13 +26,36 @@ export interface GasDashboardProps {
   readonly accessory?: ReactNode;
 }
 
+/** What only the card shows; the rest of the snapshot is the screen's around it. */
+type CardFields = 'currentValue' | 'isWarmingUp' | 'mode' | 'history' | 'recentPoints' | 'hasConnected' | 'connectionHint';
+
+const FRAME_FIELDS = Object.keys({
+  isConnected: true,
+  showHistory: true,
+  disconnectNotices: true,
+  alarmNeedsTap: true,
+  savingRefused: true,
+  crashSafe: true,
+  sensorInOtherWindow: true,
+  simulated: true,
+  undoableClear: true,
+  contentUpsideDown: true,
+  offerAlarmNotice: true,
+} satisfies Record<Exclude<keyof DashboardSnapshot, CardFields>, true>) as (keyof DashboardSnapshot)[];
+
+const sameFrameFields = sameFields(FRAME_FIELDS);
+
+/** The screen around the card shows the same: of the history, it shows only whether there is one. */
+const sameFrame: SameView = (drawn, next) => sameFrameFields(drawn, next) && (drawn.history.length > 0) === (next.history.length > 0);
+
 /**
  * The app's only screen, drawn from the dashboard state's snapshot and the active theme. The
- * parts are memoized with stable callbacks, so a snapshot change (a reading) draws anew only
- * the parts that show what changed.
+ * card reads the snapshot itself, and the parts are memoized with stable callbacks, so a snapshot
+ * change (a reading) draws anew only the parts that show what changed.
  */
 export function GasDashboard({ onToggleTheme, services, accessory }: GasDashboardProps): ReactElement {
-  const { state, snapshot } = useDashboardState(services);
+  const state = useDashboardState(services);
+  const snapshot = useSnapshot(state, sameFrame);
   const dark = useTheme().palette.mode === 'dark';
   const notices = useNoticeQueue(snapshot.disconnectNotices);
   const appBarActions = useMemo<AppBarActions>(() => ({
@@ -59,7 +84,7 @@ export function GasDashboard({ onToggleTheme, services, accessory }: GasDashboar
       </ViewErrorBoundary>
       {accessory !== undefined && <Accessory onError={onDrawError}>{accessory}</Accessory>}
       <Box component="main" sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
-        <DashboardCard snapshot={snapshot} onModeSelected={onModeSelected} onExport={onExport} onDrawError={onDrawError} />
+        <DashboardCard source={state} onModeSelected={onModeSelected} onExport={onExport} onDrawError={onDrawError} />
         {!snapshot.isConnected && !snapshot.showHistory && <BobbingLogo dark={dark} />}
       </Box>
       <SensorButton

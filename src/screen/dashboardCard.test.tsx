@@ -1,10 +1,11 @@
 // @vitest-environment jsdom
-import { cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { DashboardSnapshot } from '../core/dashboardState.ts';
 import { snapshotWithValue } from '../testing/renderWithFrames.tsx';
 import { CardContent } from './cardContent.tsx';
 import { DashboardCard } from './dashboardCard.tsx';
+import type { SnapshotSource } from './useSnapshot.ts';
 import { VIEW_FAILED_TEXT } from './viewErrorBoundary.tsx';
 
 vi.mock('./cardContent.tsx', async (importOriginal) => {
@@ -22,6 +23,23 @@ afterEach(() => {
 // Disconnected with no readings: the card shows no chart, which jsdom cannot draw.
 const base: DashboardSnapshot = { ...snapshotWithValue(0), isConnected: false };
 
+/** A snapshot that the test changes, as the dashboard state does. */
+function changingSnapshot(first: DashboardSnapshot): SnapshotSource & { show: (next: DashboardSnapshot) => void } {
+  let snapshot = first;
+  const listeners = new Set<() => void>();
+  return {
+    getSnapshot: () => snapshot,
+    subscribe: (listener) => {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    show: (next) => {
+      snapshot = next;
+      act(() => { for (const listener of listeners) listener(); });
+    },
+  };
+}
+
 describe('DashboardCard', () => {
   it.each<[string, Partial<DashboardSnapshot>, Partial<DashboardSnapshot>, boolean]>([
     ['a new value leaves the history view as it is', { showHistory: true }, { showHistory: true, currentValue: 900 }, false],
@@ -35,8 +53,9 @@ describe('DashboardCard', () => {
     const onModeSelected = vi.fn();
     const onExport = vi.fn();
     const onDrawError = vi.fn();
-    const { rerender } = render(<DashboardCard snapshot={{ ...base, ...before }} onModeSelected={onModeSelected} onExport={onExport} onDrawError={onDrawError} />);
-    rerender(<DashboardCard snapshot={{ ...base, ...after }} onModeSelected={onModeSelected} onExport={onExport} onDrawError={onDrawError} />);
+    const source = changingSnapshot({ ...base, ...before });
+    render(<DashboardCard source={source} onModeSelected={onModeSelected} onExport={onExport} onDrawError={onDrawError} />);
+    source.show({ ...base, ...after });
     expect(vi.mocked(CardContent)).toHaveBeenCalledTimes(drawnAnew ? 2 : 1);
   });
 
@@ -53,13 +72,14 @@ describe('DashboardCard', () => {
     const onModeSelected = vi.fn();
     const onExport = vi.fn();
     const onDrawError = vi.fn();
-    const { rerender } = render(<DashboardCard snapshot={base} onModeSelected={onModeSelected} onExport={onExport} onDrawError={onDrawError} />);
+    const source = changingSnapshot(base);
+    render(<DashboardCard source={source} onModeSelected={onModeSelected} onExport={onExport} onDrawError={onDrawError} />);
     expect(screen.getByRole('alert').textContent).toBe(VIEW_FAILED_TEXT);
     expect(onDrawError).toHaveBeenCalledWith(fault);
 
     // The history view's code loads when it is opened; here it is at hand, as in the offline cache.
     await import('./historyView.tsx');
-    rerender(<DashboardCard snapshot={{ ...base, showHistory: true }} onModeSelected={onModeSelected} onExport={onExport} onDrawError={onDrawError} />);
+    source.show({ ...base, showHistory: true });
     expect(screen.queryByRole('alert')).toBeNull();
     expect(await screen.findByText('No history data available.')).toBeDefined();
   });

@@ -5,9 +5,11 @@ import type { DashboardSnapshot } from '../core/dashboardState.ts';
 import { CardContent, type CardContentProps } from './cardContent.tsx';
 import { HOLDS_FILLING_CONTENT } from './fillsCard.ts';
 import { HISTORY_VIEW_FIELDS } from './historyViewFields.ts';
+import { sameFields, useSnapshot, type SameView, type SnapshotSource } from './useSnapshot.ts';
 import { ViewErrorBoundary } from './viewErrorBoundary.tsx';
 
-interface DashboardCardProps extends CardContentProps {
+interface DashboardCardProps extends Omit<CardContentProps, 'snapshot'> {
+  readonly source: SnapshotSource;
   /** Where a fault in drawing the card's content is reported. */
   readonly onDrawError: (error: unknown) => void;
 }
@@ -30,33 +32,40 @@ const LIVE_VIEW_FIELDS = (Object.keys({
   connectionHint: true,
 } satisfies Record<Exclude<keyof DashboardSnapshot, 'contentUpsideDown' | 'offerAlarmNotice' | FrameFields>, true>) as (keyof DashboardSnapshot)[]);
 
-/**
- * The card in its scroll area, centred while it fits; taller than the body, the area scrolls.
- * It is as wide as its content, or as wide as the body allows while it shows a trend.
- */
-export const DashboardCard = memo(function DashboardCard({ snapshot, onModeSelected, onExport, onDrawError }: DashboardCardProps): ReactElement {
-  return (
-    <Box sx={{ position: 'absolute', inset: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column' }}>
-      <Box sx={{ margin: 'auto', padding: '16px', maxWidth: '100%', boxSizing: 'border-box', [HOLDS_FILLING_CONTENT]: { width: '100%' } }}>
-        <Card elevation={4} sx={{ borderRadius: '20px', padding: '20px' }}>
-          <ViewErrorBoundary key={viewKey(snapshot)} onError={onDrawError}>
-            <CardContent snapshot={snapshot} onModeSelected={onModeSelected} onExport={onExport} />
-          </ViewErrorBoundary>
-        </Card>
-      </Box>
-    </Box>
-  );
-}, sameCard);
+const sameLiveView = sameFields(LIVE_VIEW_FIELDS);
+const sameHistoryView = sameFields(HISTORY_VIEW_FIELDS);
 
 /**
  * The card shows the same for both snapshots: the frame's fields are not on it, and the history
  * view (redrawing 10,000 readings) shows only its own fields.
  */
-function sameCard(a: DashboardCardProps, b: DashboardCardProps): boolean {
-  if (a.onModeSelected !== b.onModeSelected || a.onExport !== b.onExport || a.onDrawError !== b.onDrawError) return false;
-  if (a.snapshot.showHistory !== b.snapshot.showHistory) return false;
-  const fields = a.snapshot.showHistory ? HISTORY_VIEW_FIELDS : LIVE_VIEW_FIELDS;
-  return fields.every((field) => a.snapshot[field] === b.snapshot[field]);
+const sameContent: SameView = (drawn, next) =>
+  drawn.showHistory === next.showHistory && (next.showHistory ? sameHistoryView(drawn, next) : sameLiveView(drawn, next));
+
+const sameBlock: SameView = (drawn, next) => viewKey(drawn) === viewKey(next);
+
+/**
+ * The card in its scroll area, centred while it fits; taller than the body, the area scrolls.
+ * It is as wide as its content, or as wide as the body allows while it shows a trend. The frame
+ * is drawn anew only when the card changes to another block; a reading draws only the content.
+ */
+export const DashboardCard = memo(function DashboardCard({ source, onModeSelected, onExport, onDrawError }: DashboardCardProps): ReactElement {
+  const block = viewKey(useSnapshot(source, sameBlock));
+  return (
+    <Box sx={{ position: 'absolute', inset: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column' }}>
+      <Box sx={{ margin: 'auto', padding: '16px', maxWidth: '100%', boxSizing: 'border-box', [HOLDS_FILLING_CONTENT]: { width: '100%' } }}>
+        <Card elevation={4} sx={{ borderRadius: '20px', padding: '20px' }}>
+          <ViewErrorBoundary key={block} onError={onDrawError}>
+            <CardBody source={source} onModeSelected={onModeSelected} onExport={onExport} />
+          </ViewErrorBoundary>
+        </Card>
+      </Box>
+    </Box>
+  );
+});
+
+function CardBody({ source, onModeSelected, onExport }: Omit<DashboardCardProps, 'onDrawError'>): ReactElement {
+  return <CardContent snapshot={useSnapshot(source, sameContent)} onModeSelected={onModeSelected} onExport={onExport} />;
 }
 
 /**

@@ -1,19 +1,18 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useState } from 'react';
 import type { DashboardServices } from '../core/dashboardServices.ts';
-import { GasDashboardState, type DashboardSnapshot } from '../core/dashboardState.ts';
+import { GasDashboardState } from '../core/dashboardState.ts';
 
 /**
  * One dashboard state object for the screen's whole life: set up once mounted, disposed at
- * unmount, and read through its snapshot. The app does not run under React's StrictMode, whose
- * rehearsal unmount would dispose the state (closing the port, asking for portrait) and leave the
- * screen on a dead one.
+ * unmount, and read through its snapshot by each part of the screen (`useSnapshot`). The app does
+ * not run under React's StrictMode, whose rehearsal unmount would dispose the state (closing the
+ * port, asking for portrait) and leave the screen on a dead one.
  */
-export function useDashboardState(services: DashboardServices): { state: GasDashboardState; snapshot: DashboardSnapshot } {
+export function useDashboardState(services: DashboardServices): GasDashboardState {
   const [state] = useState(() => new GasDashboardState(services));
   useEffect(() => {
     state.initState();
     return () => { state.dispose(); };
   }, [state]);
-  const snapshot = useSyncExternalStore(state.subscribe, state.getSnapshot);
-  return { state, snapshot };
+  return state;
 }
