@@ -5,17 +5,24 @@ const PREFIX = 'quorvel:';
 /** Runs a task soon, in a task of its own. */
 export type TaskScheduler = (task: () => void) => void;
 
+/** The tasks handed to `nextTask` that have not run yet, oldest first. */
+const waitingTasks: (() => void)[] = [];
+/** Made at the first task and kept: a new channel for each task costs more than its message. */
+let taskChannel: MessageChannel | undefined;
+
 /**
  * A task of its own without the throttling that timers get in a hidden page, where the app keeps
- * taking readings with the screen off.
+ * taking readings with the screen off. Each message runs the oldest waiting task.
  */
 export const nextTask: TaskScheduler = (task) => {
-  const channel = new MessageChannel();
-  channel.port1.onmessage = () => {
-    channel.port1.close();
-    task();
-  };
-  channel.port2.postMessage(null);
+  if (taskChannel === undefined) {
+    taskChannel = new MessageChannel();
+    taskChannel.port1.onmessage = () => {
+      waitingTasks.shift()?.();
+    };
+  }
+  waitingTasks.push(task);
+  taskChannel.port2.postMessage(null);
 };
 
 interface PendingOperation {

@@ -132,9 +132,13 @@ describe('the localStorage backend', () => {
     expect(storage.getItem('quorvel:gas_history')).toBe('s:old');
   });
 
-  it('runs its writes without being asked to, by default', async () => {
+  it('runs its writes without being asked to, by default, each backend and each burst in turn', async () => {
     const storage = new MemoryStorage();
-    await new LocalStorageBackend(storage).write('isDarkMode', false);
+    const first = new LocalStorageBackend(storage);
+    const second = new LocalStorageBackend(storage);
+    await Promise.all([first.write('isDarkMode', false), second.write('gas_history', 'a')]);
+    await first.write('gas_history', 'b');
     expect(storage.getItem('quorvel:isDarkMode')).toBe('b:false');
+    expect(storage.getItem('quorvel:gas_history')).toBe('s:b');
   });
 });
