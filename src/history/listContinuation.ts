@@ -12,6 +12,17 @@ export interface Continuation {
  * Gives how `list` continues `previous`, or null when it does not (a load, a clear, an undo).
  */
 export function continuationOf(previous: readonly HistoryEntry[], list: readonly HistoryEntry[]): Continuation | null {
+  if (last?.previous !== previous || last.list !== list) last = { previous, list, continuation: compare(previous, list) };
+  return last.continuation;
+}
+
+/**
+ * The last answer. With every reading the encoder, the journal and the chart each ask about the
+ * same two lists of 10,000 entries; the lists never change, so the answer stands.
+ */
+let last: { readonly previous: readonly HistoryEntry[]; readonly list: readonly HistoryEntry[]; readonly continuation: Continuation | null } | undefined;
+
+function compare(previous: readonly HistoryEntry[], list: readonly HistoryEntry[]): Continuation | null {
   const first = list[0];
   const dropped = first === undefined ? -1 : previous.indexOf(first);
   if (dropped < 0) return null;
