@@ -30,7 +30,8 @@ const AREA = TEAL.withOpacity(0.1).css;
 const BORDER = GREY.withOpacity(0.3).css;
 const GRID_COLOR = BLUE_GREY.css;
 const GRID_WIDTH = 0.4;
-const GRID_DASH = [8, 4];
+/** Dashes 8 long with gaps of 4. */
+const GRID_DASH = 8;
 const GRID_DASH_PERIOD = 12;
 const MARKER_WIDTH = 4;
 const MARKER_DOT_RADIUS = 5;
@@ -91,27 +92,31 @@ function linePoints({ scene, slice, left }: MainChartFrame): PixelPoint[] {
 }
 
 /**
- * Thin dashed blue-grey lines at the axis values, in one path. The horizontal lines' dashes
- * start at the whole chart's left edge, so that they scroll with it.
+ * Thin dashed blue-grey lines at the axis values, in one path of their dashes. The horizontal
+ * lines' dashes start at the whole chart's left edge, so that they scroll with it. Each dash is a
+ * segment of its own rather than a stroke with a line dash: a GPU draws the dashed stroke of many
+ * lines at several times the cost of the same segments, which look the same.
  */
 function paintGrid(context: ChartContext, { scene, slice, left, canvasWidth }: MainChartFrame): void {
   const { plotHeight } = scene.model;
   context.strokeStyle = GRID_COLOR;
   context.lineWidth = GRID_WIDTH;
-  context.setLineDash(GRID_DASH);
   context.beginPath();
   for (const value of axisValuesIn(timeAxis(scene.model), slice.xMin, slice.xMax)) {
     const px = scene.xPx(value) - left;
-    context.moveTo(px, 0);
-    context.lineTo(px, plotHeight);
+    for (let y = 0; y < plotHeight; y += GRID_DASH_PERIOD) {
+      context.moveTo(px, y);
+      context.lineTo(px, Math.min(y + GRID_DASH, plotHeight));
+    }
   }
   const dashStart = -(left % GRID_DASH_PERIOD);
   for (const { y } of valueAxisLevels(scene)) {
-    context.moveTo(dashStart, y);
-    context.lineTo(canvasWidth, y);
+    for (let x = dashStart; x < canvasWidth; x += GRID_DASH_PERIOD) {
+      context.moveTo(x, y);
+      context.lineTo(Math.min(x + GRID_DASH, canvasWidth), y);
+    }
   }
   context.stroke();
-  context.setLineDash([]);
 }
 
 function tracePath(context: ChartContext, run: CurveRun): void {
