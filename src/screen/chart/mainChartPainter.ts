@@ -104,19 +104,24 @@ function paintGrid(context: ChartContext, { scene, slice, left, canvasWidth }: M
   context.beginPath();
   for (const value of axisValuesIn(timeAxis(scene.model), slice.xMin, slice.xMax)) {
     const px = scene.xPx(value) - left;
-    for (let y = 0; y < plotHeight; y += GRID_DASH_PERIOD) {
-      context.moveTo(px, y);
-      context.lineTo(px, Math.min(y + GRID_DASH, plotHeight));
-    }
+    forEachDash(0, plotHeight, (from, to) => {
+      context.moveTo(px, from);
+      context.lineTo(px, to);
+    });
   }
   const dashStart = -(left % GRID_DASH_PERIOD);
   for (const { y } of valueAxisLevels(scene)) {
-    for (let x = dashStart; x < canvasWidth; x += GRID_DASH_PERIOD) {
-      context.moveTo(x, y);
-      context.lineTo(Math.min(x + GRID_DASH, canvasWidth), y);
-    }
+    forEachDash(dashStart, canvasWidth, (from, to) => {
+      context.moveTo(from, y);
+      context.lineTo(to, y);
+    });
   }
   context.stroke();
+}
+
+/** The dashes of a grid line from `start` to `end`, the last one cut at the end. */
+function forEachDash(start: number, end: number, dash: (from: number, to: number) => void): void {
+  for (let from = start; from < end; from += GRID_DASH_PERIOD) dash(from, Math.min(from + GRID_DASH, end));
 }
 
 function tracePath(context: ChartContext, run: CurveRun): void {
