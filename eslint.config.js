@@ -6,14 +6,19 @@ import globals from 'globals';
 
 /**
  * The layers, from the top: a layer imports only from the layers below it. sensor and history sit
- * side by side and do not import each other; test support is for tests alone.
+ * side by side and do not import each other; the reading type (core/historyEntry.ts) imports
+ * nothing and is the vocabulary every layer shares; test support is for tests alone.
  */
+const readingType = ['./historyEntry.ts'];
 const layerZones = [
   { target: './src/screen', from: ['./src/app'] },
-  { target: './src/core', from: ['./src/app', './src/screen'] },
-  { target: './src/sensor', from: ['./src/app', './src/screen', './src/core', './src/history'] },
-  { target: './src/history', from: ['./src/app', './src/screen', './src/core', './src/sensor'] },
-  { target: './src/platform', from: ['./src/app', './src/screen', './src/core', './src/sensor', './src/history'] },
+  { target: './src/theme', from: ['./src/app', './src/screen'] },
+  { target: './src/core', from: ['./src/app', './src/screen', './src/theme'] },
+  { target: './src/sensor', from: ['./src/app', './src/screen', './src/theme', './src/history'] },
+  { target: './src/sensor', from: './src/core', except: readingType },
+  { target: './src/history', from: ['./src/app', './src/screen', './src/theme', './src/sensor'] },
+  { target: './src/history', from: './src/core', except: readingType },
+  { target: './src/platform', from: ['./src/app', './src/screen', './src/theme', './src/core', './src/sensor', './src/history'] },
   {
     target: './src/**/*.{ts,tsx}',
     from: './src/testing',

@@ -3,7 +3,7 @@ import react from '@vitejs/plugin-react';
 import type { Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { simulatedSensorAddress } from './scripts/simulatedSensorAddress.ts';
-import { tealColorScheme } from './src/app/colorScheme.ts';
+import { tealColorScheme } from './src/theme/colorScheme.ts';
 
 /**
  * What the page may load: everything from this origin, nothing from anywhere else, no inline or

@@ -4,11 +4,11 @@
  * that writing the history is counted; and the figures they print.
  */
 import { GasDashboardState } from '../src/core/dashboardState.ts';
-import { historyEntry, type HistoryEntry } from '../src/history/historyEntry.ts';
-import { REAL_HISTORY } from '../src/history/historyPlace.ts';
-import { HISTORY_KEY, PreferencesHistoryStore } from '../src/history/historyStore.ts';
+import { historyEntry, type HistoryEntry } from '../src/core/historyEntry.ts';
+import { REAL_HISTORY } from '../src/history/storagePlace.ts';
+import { HISTORY_KEY, DurableStorage } from '../src/history/durableStorage.ts';
 import { requestIds } from '../src/history/requestIds.ts';
-import { WindowHistory } from '../src/history/windowHistory.ts';
+import { WindowHistoryStore } from '../src/history/windowStore.ts';
 import type { RecordingLog } from '../src/platform/log/recordingLog.ts';
 import { LocalStorageBackend } from '../src/platform/preferences/localStorageBackend.ts';
 import type { SharedPreferences } from '../src/platform/preferences/preferences.ts';
@@ -80,7 +80,7 @@ export interface BenchDashboard {
   readonly clock: FakeClock;
   readonly log: RecordingLog;
   readonly preferences: SharedPreferences;
-  readonly historyStore: PreferencesHistoryStore;
+  readonly historyStore: DurableStorage;
 }
 
 /** A set-up dashboard over `storage`, once its stored history has been loaded. */
@@ -90,8 +90,8 @@ export async function benchDashboard(storage = new MemoryStorage()): Promise<Ben
     backend: new LocalStorageBackend(storage),
   });
   // The stored text alone, as before the journal: the journal's cost is measured in Chromium.
-  const historyStore = new PreferencesHistoryStore({ preferences, databases: null, persistence: null, clock, log, errors: log });
-  const windowHistory = new WindowHistory(historyStore, REAL_HISTORY, { ...browser, errors: log, newId: requestIds() });
+  const historyStore = new DurableStorage({ preferences, databases: null, persistence: null, clock, log, errors: log });
+  const windowHistory = new WindowHistoryStore(historyStore, REAL_HISTORY, { ...browser, errors: log, newId: requestIds() });
   const link = new SerialSensorLink(services.serial, clock, log);
   const state = new GasDashboardState(services, { link, historyStore: windowHistory });
   state.initState();

@@ -8,10 +8,10 @@
 import uPlot from 'uplot';
 // uPlot lays out its canvas and overlays with its own style sheet
 import 'uplot/dist/uPlot.min.css';
-import { visibleSlice } from '../src/core/trend/trendGeometry.ts';
-import { trendSummary } from '../src/core/trend/trendLabels.ts';
-import { trendModel, type TrendModel } from '../src/core/trend/trendModel.ts';
-import { historyEntry, type HistoryEntry } from '../src/history/historyEntry.ts';
+import { visibleSlice } from '../src/screen/chart/geometry/trendGeometry.ts';
+import { trendSummary } from '../src/screen/chart/geometry/trendLabels.ts';
+import { trendModel, type TrendModel } from '../src/screen/chart/geometry/trendModel.ts';
+import { historyEntry, type HistoryEntry } from '../src/core/historyEntry.ts';
 import { webAnimationFrames } from '../src/platform/animationFrames/animationFrames.ts';
 import { ScrollingTrendChart } from '../src/screen/chart/scrollingTrendChart.ts';
 

@@ -2,9 +2,9 @@
  * Loading a stored history of 10000 entries into the dashboard: reading the text from the store,
  * decoding it, and the one state change that puts the entries in place, as the dashboard applies it.
  */
-import { encodeHistory } from '../src/history/historyEncoder.ts';
-import { withStoredHistory } from '../src/history/historyMerge.ts';
-import { HISTORY_KEY } from '../src/history/historyStore.ts';
+import { encodeHistory } from '../src/history/encoder.ts';
+import { withStoredHistory } from '../src/core/readingIntake.ts';
+import { HISTORY_KEY } from '../src/history/durableStorage.ts';
 import { LocalStorageBackend } from '../src/platform/preferences/localStorageBackend.ts';
 import { SharedPreferences } from '../src/platform/preferences/preferences.ts';
 import { MemoryStorage, benchDashboard, printFigures, sensorHistory } from './benchDashboard.ts';

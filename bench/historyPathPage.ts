@@ -3,10 +3,10 @@
  * Chromium: the real history store over the real localStorage, with or without the journal in the
  * real IndexedDB, at 10,000 entries.
  */
-import { historyEntry, type HistoryEntry } from '../src/history/historyEntry.ts';
-import { takeInReading } from '../src/history/historyMerge.ts';
-import { REAL_HISTORY } from '../src/history/historyPlace.ts';
-import { PreferencesHistoryStore } from '../src/history/historyStore.ts';
+import { historyEntry, type HistoryEntry } from '../src/core/historyEntry.ts';
+import { takeInReading } from '../src/core/readingIntake.ts';
+import { REAL_HISTORY } from '../src/history/storagePlace.ts';
+import { DurableStorage } from '../src/history/durableStorage.ts';
 import { webClock } from '../src/platform/clock/clock.ts';
 import { WebRecordDatabases } from '../src/platform/indexedDb/webRecordDatabase.ts';
 import { LocalStorageBackend } from '../src/platform/preferences/localStorageBackend.ts';
@@ -35,7 +35,7 @@ declare global {
 
 const COUNT = 10_000;
 const failures: unknown[] = [];
-let store: PreferencesHistoryStore | null = null;
+let store: DurableStorage | null = null;
 let history: readonly HistoryEntry[] = [];
 let next = 0;
 
@@ -49,12 +49,12 @@ function deleteDatabase(name: string): Promise<void> {
 
 let currentPath: HistoryPath = 'text';
 
-function newStore(path: HistoryPath): PreferencesHistoryStore {
+function newStore(path: HistoryPath): DurableStorage {
   const log = { debug: () => undefined };
   const errors = { report: (error: unknown) => failures.push(error) };
   const databases = path === 'journal' ? new WebRecordDatabases(indexedDB) : null;
   const preferences = new SharedPreferences(new LocalStorageBackend(localStorage));
-  return new PreferencesHistoryStore({ preferences, databases, persistence: null, clock: webClock, log, errors });
+  return new DurableStorage({ preferences, databases, persistence: null, clock: webClock, log, errors });
 }
 
 async function load(): Promise<number> {

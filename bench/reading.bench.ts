@@ -5,8 +5,8 @@
  * yardstick, measured in the same run and interleaved with it: JSON.stringify of the same 10000
  * entries plus one write of that text to the same storage.
  */
-import { encodeHistory } from '../src/history/historyEncoder.ts';
-import { HISTORY_KEY } from '../src/history/historyStore.ts';
+import { encodeHistory } from '../src/history/encoder.ts';
+import { HISTORY_KEY } from '../src/history/durableStorage.ts';
 import { StreamController } from '../src/platform/stream.ts';
 import { createLineFramer } from '../src/sensor/lineFramer.ts';
 import { CR_LF } from '../src/sensor/lineParameters.ts';

@@ -6,7 +6,7 @@
  * framer of a dashboard on the fake serial service, which skips only the USB layer.
  */
 import { GasDashboardState } from '../src/core/dashboardState.ts';
-import { FakeHistoryStore } from '../src/history/fakeHistoryStore.ts';
+import { FakeHistoryStore } from '../src/history/fakeStore.ts';
 import { FakeSerialService } from '../src/platform/serial/fakeSerial.ts';
 import type { SerialService } from '../src/platform/serial/serial.ts';
 import { WebSerialService } from '../src/platform/serial/webSerial.ts';

@@ -1,8 +1,8 @@
 import { argbFromHex, Hct, hexFromArgb } from '@material/material-color-utilities';
 import { AirQualityBand, bandColor } from '../src/core/bands.ts';
 import { Color } from '../src/core/colors.ts';
-import { contrastRatio, TEXT_CONTRAST } from '../src/core/contrast.ts';
-import type { BandTextColors } from '../src/screen/bandText.ts';
+import { contrastRatio, TEXT_CONTRAST } from '../src/theme/contrast.ts';
+import type { BandTextColors } from '../src/theme/bandText.ts';
 
 /** How far each step moves the tone (HCT tone, 0 black to 100 white). */
 const TONE_STEP = 0.5;

@@ -1,6 +1,6 @@
 import { argbFromHex, Hct, hexFromArgb, SchemeTonalSpot } from '@material/material-color-utilities';
 import { TEAL } from '../src/core/colors.ts';
-import { COLOR_ROLES, type ColorRole, type M3ColorScheme } from '../src/screen/m3Theme.ts';
+import { COLOR_ROLES, type ColorRole, type M3ColorScheme } from '../src/theme/m3Theme.ts';
 
 const STANDARD_CONTRAST = 0.0;
 

@@ -1,9 +1,9 @@
 import { createRoot } from 'react-dom/client';
-import { MyApp } from './app/MyApp.tsx';
+import { QuorvelApp } from './app/quorvelApp.tsx';
 import './app/fonts.ts';
 import { PendingUpdate } from './app/pendingUpdate.ts';
 import { registerServiceWorker } from './app/registerServiceWorker.ts';
-import { UpdateNotice } from './app/UpdateNotice.tsx';
+import { UpdateNotice } from './app/updateNotice.tsx';
 import { createWebServices } from './app/webServices.ts';
 import { installGlobalErrorReport } from './platform/log/log.ts';
 
@@ -17,7 +17,7 @@ async function start(): Promise<void> {
   const update = new PendingUpdate();
   const root = document.getElementById('root');
   // No StrictMode: its rehearsal unmount would dispose the dashboard's state (see useDashboardState).
-  if (root) createRoot(root).render(<MyApp services={services} simulator={simulator} notice={<UpdateNotice update={update} />} />);
+  if (root) createRoot(root).render(<QuorvelApp services={services} simulator={simulator} notice={<UpdateNotice update={update} />} />);
   registerServiceWorker(window, update, services.clock, services.log);
 }
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FakeHistoryStore } from '../history/fakeHistoryStore.ts';
+import { FakeHistoryStore } from '../history/fakeStore.ts';
 import { FakeSensorLink } from '../sensor/fakeSensorLink.ts';
 import { fakeDashboardServices } from '../testing/fakeDashboardServices.ts';
 import { settle } from '../testing/settle.ts';

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { FakeHistoryStore } from '../history/fakeHistoryStore.ts';
-import { historyEntry, type HistoryEntry } from '../history/historyEntry.ts';
+import { FakeHistoryStore } from '../history/fakeStore.ts';
+import { historyEntry, type HistoryEntry } from './historyEntry.ts';
 import type { ScreenOrientationChoice } from '../platform/orientation/orientation.ts';
 import { FakeSensorLink } from '../sensor/fakeSensorLink.ts';
 import { fakeDashboardServices } from '../testing/fakeDashboardServices.ts';

@@ -1,11 +1,11 @@
-import { exportHistory, type ExportFormat } from '../history/historyExport.ts';
-import { takeInReading, withStoredHistory } from '../history/historyMerge.ts';
-import type { HistoryEntry } from '../history/historyEntry.ts';
-import { historyPlaceFor } from '../history/historyPlace.ts';
-import type { HistoryEvents, HistoryStore } from '../history/historyService.ts';
-import { PreferencesHistoryStore } from '../history/historyStore.ts';
+import { exportHistory, type ExportFormat } from '../history/exportFile.ts';
+import { takeInReading, withStoredHistory } from './readingIntake.ts';
+import type { HistoryEntry } from './historyEntry.ts';
+import { historyPlaceFor } from '../history/storagePlace.ts';
+import type { HistoryEvents, HistoryStore } from '../history/store.ts';
+import { DurableStorage } from '../history/durableStorage.ts';
 import { requestIds } from '../history/requestIds.ts';
-import { WindowHistory } from '../history/windowHistory.ts';
+import { WindowHistoryStore } from '../history/windowStore.ts';
 import type { AudioPlayer } from '../platform/audio/audio.ts';
 import type { Cancellable } from '../platform/clock/clock.ts';
 import type { SerialProblem } from '../platform/serial/serialProblem.ts';
@@ -75,10 +75,10 @@ export interface DashboardParts {
 export function defaultParts(services: DashboardServices): DashboardParts {
   const { preferences, databases, persistence, clock, log, errors, locks, broadcasts } = services;
   const place = historyPlaceFor(services.simulated);
-  const storage = new PreferencesHistoryStore({ preferences, databases, persistence, clock, log, errors }, place);
+  const storage = new DurableStorage({ preferences, databases, persistence, clock, log, errors }, place);
   return {
     link: new SerialSensorLink(services.serial, clock, errors),
-    historyStore: new WindowHistory(storage, place, { locks, broadcasts, errors, newId: requestIds() }),
+    historyStore: new WindowHistoryStore(storage, place, { locks, broadcasts, errors, newId: requestIds() }),
   };
 }
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { decodeHistory } from '../history/historyDecoder.ts';
-import { HISTORY_KEY } from '../history/historyStore.ts';
+import { decodeHistory } from '../history/decoder.ts';
+import { HISTORY_KEY } from '../history/durableStorage.ts';
 import { fakeProfile, openWindow, settleWindows, type FakeProfile, type FakeWindow } from '../testing/dashboardWindows.ts';
 
 /** Two windows of one browser, the first the writer. */

@@ -1,4 +1,4 @@
-import type { HistoryEntry } from './historyEntry.ts';
+import type { HistoryEntry } from '../core/historyEntry.ts';
 
 /** How a list goes on from the one before: entries dropped at the front, entries added at the back. */
 export interface Continuation {

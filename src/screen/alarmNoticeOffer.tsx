@@ -2,7 +2,7 @@ import NotificationsActiveIcon from '@mui/icons-material/NotificationsActive';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import { memo, type ReactElement } from 'react';
-import { themeChange } from './themeChange.ts';
+import { themeChange } from '../theme/themeChange.ts';
 
 export const ALARM_NOTICE_OFFER_TEXT = 'Let the gas alarm reach you while the screen is off or another app is open.';
 export const ALLOW_TEXT = 'Allow notifications';

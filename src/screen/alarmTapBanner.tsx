@@ -3,7 +3,7 @@ import Box from '@mui/material/Box';
 import { memo, type ReactElement } from 'react';
 import type { AlarmNoticeChoice } from './alarmNoticeOffer.tsx';
 import { lazyPart } from './lazyPart.tsx';
-import { themeChange } from './themeChange.ts';
+import { themeChange } from '../theme/themeChange.ts';
 
 /** Offered only once a sensor is connected and the alarm may sound: its code loads then. */
 const AlarmNoticeOffer = lazyPart(() => import('./alarmNoticeOffer.tsx').then((module) => module.AlarmNoticeOffer));

@@ -5,7 +5,7 @@ import type { ReactElement } from 'react';
 import type { AppMode } from '../core/appMode.ts';
 import { RED, TEAL } from '../core/colors.ts';
 import type { DashboardSnapshot } from '../core/dashboardState.ts';
-import type { ExportFormat } from '../history/historyExport.ts';
+import type { ExportFormat } from '../history/exportFile.ts';
 import { ConnectionHintLine } from './connectionHint.tsx';
 import { OUT_OF_SIGHT } from './fillsCard.ts';
 import { lazyPart } from './lazyPart.tsx';

@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
 import { bandLabel, bandOf } from '../core/bands.ts';
 import { formatPpm } from '../core/valueText.ts';
-import { useBandTextColor } from './bandText.ts';
+import { useBandTextColor } from '../theme/bandText.ts';
 import { LevelBar } from './levelBar.tsx';
 import { BoldText, Gap } from './textParts.tsx';
 import { useColorTransition } from './useColorTransition.ts';

@@ -3,7 +3,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import { memo, type ReactElement } from 'react';
 import type { DashboardSnapshot } from '../core/dashboardState.ts';
-import type { ExportFormat } from '../history/historyExport.ts';
+import type { ExportFormat } from '../history/exportFile.ts';
 import type { HISTORY_VIEW_FIELDS } from './historyViewFields.ts';
 import { BoldText, Gap } from './textParts.tsx';
 import { TrendChart } from './trendChart.tsx';

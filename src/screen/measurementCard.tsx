@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
 import { bandColor, bandLabel, bandOf } from '../core/bands.ts';
 import { formatPpm } from '../core/valueText.ts';
-import { useBandTextColor } from './bandText.ts';
+import { useBandTextColor } from '../theme/bandText.ts';
 import { CustomPaint } from './customPaint.tsx';
 import { RingPainter } from './ringPainter.ts';
 import { BoldText, Gap } from './textParts.tsx';

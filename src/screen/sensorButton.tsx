@@ -2,7 +2,7 @@ import SensorsIcon from '@mui/icons-material/Sensors';
 import Fab from '@mui/material/Fab';
 import { memo, type ReactElement } from 'react';
 import { BLACK, GREY, TEAL, WHITE } from '../core/colors.ts';
-import { themeChange } from './themeChange.ts';
+import { themeChange } from '../theme/themeChange.ts';
 
 export const SENSOR_BUTTON_LABEL = 'Connect sensor';
 export const IN_OTHER_WINDOW_TEXT = 'In use in another window';

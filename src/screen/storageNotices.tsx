@@ -3,7 +3,7 @@ import WarningAmberIcon from '@mui/icons-material/WarningAmber';
 import Box from '@mui/material/Box';
 import type { Theme } from '@mui/material/styles';
 import { memo, type ReactElement, type ReactNode } from 'react';
-import { themeChange } from './themeChange.ts';
+import { themeChange } from '../theme/themeChange.ts';
 
 export const NOT_SAVED_TEXT = 'Readings are not being saved: the storage on this device refuses them.';
 export const CRASH_RISK_TEXT = 'History may not survive a crash: this browser keeps no database for the app here.';

@@ -1,8 +1,8 @@
 import { useTheme } from '@mui/material/styles';
 import { useContext, useLayoutEffect, useMemo, useRef, type ReactElement } from 'react';
 import type { DashboardSnapshot } from '../core/dashboardState.ts';
-import { trendModel, type TrendModel } from '../core/trend/trendModel.ts';
-import { HEADING_GAP, PLACEHOLDER_HEIGHT, VALUE_AXIS_WIDTH } from '../core/trend/trendSize.ts';
+import { trendModel, type TrendModel } from './chart/geometry/trendModel.ts';
+import { HEADING_GAP, PLACEHOLDER_HEIGHT, VALUE_AXIS_WIDTH } from './chart/geometry/trendSize.ts';
 import { AnimationFramesContext } from './animationFramesContext.ts';
 import { FILLS_CARD } from './fillsCard.ts';
 import { ScrollingTrendChart } from './chart/scrollingTrendChart.ts';

@@ -4,10 +4,10 @@ import type { StoragePersistence } from '../platform/persistence/storagePersiste
 import { FakePreferencesBackend } from '../platform/preferences/fakePreferences.ts';
 import { RecordingLog } from '../platform/log/recordingLog.ts';
 import { SharedPreferences, type PreferenceValue, type PreferencesBackend } from '../platform/preferences/preferences.ts';
-import { historyEntry, type HistoryEntry } from '../history/historyEntry.ts';
-import { takeInReading, withStoredHistory } from '../history/historyMerge.ts';
-import type { HistoryPlace } from '../history/historyPlace.ts';
-import { PreferencesHistoryStore } from '../history/historyStore.ts';
+import { historyEntry, type HistoryEntry } from '../core/historyEntry.ts';
+import { takeInReading, withStoredHistory } from '../core/readingIntake.ts';
+import type { HistoryPlace } from '../history/storagePlace.ts';
+import { DurableStorage } from '../history/durableStorage.ts';
 
 /**
  * The dashboard's history fields alone, driving a store as the dashboard does. Like the dashboard
@@ -20,7 +20,7 @@ export class FakeHistoryOwner {
   history: readonly HistoryEntry[] = [];
   stateChanges = 0;
 
-  constructor(private readonly store: PreferencesHistoryStore) {}
+  constructor(private readonly store: DurableStorage) {}
 
   /** Takes in a reading as the intake does: a new list, the oldest dropped beyond the cap. */
   takeIn(v: number, t: number): HistoryEntry {
@@ -67,7 +67,7 @@ export interface HistoryTestbed {
   readonly clock: FakeClock;
   readonly log: RecordingLog;
   readonly host: FakeHistoryOwner;
-  readonly store: PreferencesHistoryStore;
+  readonly store: DurableStorage;
 }
 
 export interface HistoryTestbedOptions {
@@ -89,7 +89,7 @@ export function historyTestbed(backend: PreferencesBackend, options: HistoryTest
     log,
     errors: log,
   };
-  const store = new PreferencesHistoryStore(storage, options.place);
+  const store = new DurableStorage(storage, options.place);
   return { clock, log, host: new FakeHistoryOwner(store), store };
 }
 

@@ -1,11 +1,11 @@
 import { BLUE_GREY, GREY, TEAL } from '../../core/colors.ts';
-import { axisValues, axisValuesIn, type Axis } from '../../core/trend/axisValues.ts';
-import { curveRuns, runWithin, type CurveRun, type PixelPoint } from '../../core/trend/trendCurve.ts';
-import { placeTimeLabels, type PlacedLabel, type TimeLabelSpot } from '../../core/trend/timeLabelLayout.ts';
-import { pointPx, valuePx, xPlacement, type VisibleSlice } from '../../core/trend/trendGeometry.ts';
-import { timeLabel } from '../../core/trend/trendLabels.ts';
-import type { TrendModel } from '../../core/trend/trendModel.ts';
-import type { TrendScene } from '../../core/trend/trendScene.ts';
+import { axisValues, axisValuesIn, type Axis } from './geometry/axisValues.ts';
+import { curveRuns, runWithin, type CurveRun, type PixelPoint } from './geometry/trendCurve.ts';
+import { placeTimeLabels, type PlacedLabel, type TimeLabelSpot } from './geometry/timeLabelLayout.ts';
+import { pointPx, valuePx, xPlacement, type VisibleSlice } from './geometry/trendGeometry.ts';
+import { timeLabel } from './geometry/trendLabels.ts';
+import type { TrendModel } from './geometry/trendModel.ts';
+import type { TrendScene } from './geometry/trendScene.ts';
 import { valueAxisLevels } from './valueAxisPainter.ts';
 import type { ChartContext } from './sharpCanvas.ts';
 import type { TrendStyle } from './trendStyle.ts';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { TrendModel } from '../../core/trend/trendModel.ts';
-import { historyEntry, type HistoryEntry } from '../../history/historyEntry.ts';
+import type { TrendModel } from './geometry/trendModel.ts';
+import { historyEntry, type HistoryEntry } from '../../core/historyEntry.ts';
 import { packTrendModel, unpackTrendModel } from './packedTrendModel.ts';
 
 const entries = (count: number, from = 0): HistoryEntry[] => Array.from({ length: count }, (_, i) => historyEntry(100 + from + i, 1_000 * (from + i)));

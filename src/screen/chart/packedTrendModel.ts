@@ -1,5 +1,5 @@
-import type { TrendModel } from '../../core/trend/trendModel.ts';
-import { historyEntry, type HistoryEntry } from '../../history/historyEntry.ts';
+import type { TrendModel } from './geometry/trendModel.ts';
+import { historyEntry, type HistoryEntry } from '../../core/historyEntry.ts';
 import { continuationOf } from '../../history/listContinuation.ts';
 
 /**

@@ -1,8 +1,8 @@
-import { nearestPoint, valuePx } from '../../core/trend/trendGeometry.ts';
-import { tooltipText, trendSummary } from '../../core/trend/trendLabels.ts';
-import type { TrendModel } from '../../core/trend/trendModel.ts';
-import { restingScene } from '../../core/trend/trendScene.ts';
-import { VALUE_AXIS_WIDTH } from '../../core/trend/trendSize.ts';
+import { nearestPoint, valuePx } from './geometry/trendGeometry.ts';
+import { tooltipText, trendSummary } from './geometry/trendLabels.ts';
+import type { TrendModel } from './geometry/trendModel.ts';
+import { restingScene } from './geometry/trendScene.ts';
+import { VALUE_AXIS_WIDTH } from './geometry/trendSize.ts';
 import type { AnimationFrames } from '../../platform/animationFrames/animationFrames.ts';
 import type { Cancellable } from '../../platform/clock/clock.ts';
 import { stripHeight, TrendDrawing, type TrendPainter, type TrendPlacement } from './trendDrawing.ts';

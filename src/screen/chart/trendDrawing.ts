@@ -1,8 +1,8 @@
-import type { PlacedLabel } from '../../core/trend/timeLabelLayout.ts';
-import { visibleSlice } from '../../core/trend/trendGeometry.ts';
-import type { TrendModel } from '../../core/trend/trendModel.ts';
-import { movingScene, restingScene, transitionProgress, type TrendScene } from '../../core/trend/trendScene.ts';
-import { VALUE_AXIS_WIDTH } from '../../core/trend/trendSize.ts';
+import type { PlacedLabel } from './geometry/timeLabelLayout.ts';
+import { visibleSlice } from './geometry/trendGeometry.ts';
+import type { TrendModel } from './geometry/trendModel.ts';
+import { movingScene, restingScene, transitionProgress, type TrendScene } from './geometry/trendScene.ts';
+import { VALUE_AXIS_WIDTH } from './geometry/trendSize.ts';
 import type { AnimationFrames } from '../../platform/animationFrames/animationFrames.ts';
 import type { Cancellable } from '../../platform/clock/clock.ts';
 import { chartTimeLabels, paintMainChart } from './mainChartPainter.ts';

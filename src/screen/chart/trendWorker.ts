@@ -2,7 +2,7 @@
 // runs their moves on its own animation frames, so that the page's thread does not.
 import robotoRegular from '@fontsource/roboto/files/roboto-latin-400-normal.woff2?url';
 import { webAnimationFrames } from '../../platform/animationFrames/animationFrames.ts';
-import type { HistoryEntry } from '../../history/historyEntry.ts';
+import type { HistoryEntry } from '../../core/historyEntry.ts';
 import { unpackTrendModel } from './packedTrendModel.ts';
 import { TrendDrawing } from './trendDrawing.ts';
 import type { TrendWorkerMessage } from './trendWorkerMessages.ts';

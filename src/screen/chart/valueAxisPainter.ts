@@ -1,8 +1,8 @@
-import { axisValues } from '../../core/trend/axisValues.ts';
-import { valuePx } from '../../core/trend/trendGeometry.ts';
-import { valueAxisLabel } from '../../core/trend/trendLabels.ts';
-import type { TrendScene } from '../../core/trend/trendScene.ts';
-import { VALUE_LABEL_WIDTH } from '../../core/trend/trendSize.ts';
+import { axisValues } from './geometry/axisValues.ts';
+import { valuePx } from './geometry/trendGeometry.ts';
+import { valueAxisLabel } from './geometry/trendLabels.ts';
+import type { TrendScene } from './geometry/trendScene.ts';
+import { VALUE_LABEL_WIDTH } from './geometry/trendSize.ts';
 import type { ChartContext } from './sharpCanvas.ts';
 import type { TrendStyle } from './trendStyle.ts';
 

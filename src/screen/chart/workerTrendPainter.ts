@@ -1,5 +1,5 @@
-import type { TrendModel } from '../../core/trend/trendModel.ts';
-import type { HistoryEntry } from '../../history/historyEntry.ts';
+import type { TrendModel } from './geometry/trendModel.ts';
+import type { HistoryEntry } from '../../core/historyEntry.ts';
 import { packTrendModel } from './packedTrendModel.ts';
 import type { TrendPainter, TrendPlacement } from './trendDrawing.ts';
 import type { TrendWorkerMessage } from './trendWorkerMessages.ts';

@@ -1,0 +1,331 @@
+import type { Clock } from '../platform/clock/clock.ts';
+import type { RecordDatabase, RecordDatabases } from '../platform/indexedDb/recordDatabase.ts';
+import { fireAndForget, type DebugLog, type ErrorReport } from '../platform/log/log.ts';
+import type { StoragePersistence } from '../platform/persistence/storagePersistence.ts';
+import type { PreferencesProvider, PreferencesStore } from '../platform/preferences/preferences.ts';
+import { decodeHistory } from './decoder.ts';
+import { HistoryTextCache } from './encoder.ts';
+import { MAX_HISTORY, type HistoryEntry } from '../core/historyEntry.ts';
+import { HistoryJournal, readJournal, type JournalContents, type JournalStep } from './journal.ts';
+import { REAL_HISTORY, markKeyOf, unreadableKeyOf, type HistoryPlace } from './storagePlace.ts';
+import { formatMark, journalIsNewer, parseMark, type TextMark } from './textMark.ts';
+import { keepUnreadableAside } from './unreadableKeeper.ts';
+
+export { HISTORY_KEY } from './storagePlace.ts';
+export const UNREADABLE_HISTORY_KEY = unreadableKeyOf(REAL_HISTORY);
+
+/** What a load found under the stored key. */
+export interface StoredHistory {
+  /** The entries read, in order; after a fault, those read before it. */
+  readonly entries: readonly HistoryEntry[];
+  /** The whole text was read without a fault. */
+  readonly complete: boolean;
+}
+
+/** The history in memory as a save or a clear finds it when it runs. */
+export type HistorySource = () => readonly HistoryEntry[];
+
+/** The platform services the stored history lives in. */
+export interface StorageServices {
+  readonly preferences: PreferencesProvider;
+  /** Where the journal lives; null to keep the text alone. */
+  readonly databases: RecordDatabases | null;
+  /** Asked once, when the history first holds readings, to keep the app's storage; null: nobody to ask. */
+  readonly persistence: StoragePersistence | null;
+  readonly clock: Clock;
+  readonly log: DebugLog;
+  readonly errors: ErrorReport;
+}
+
+/** What the store tells the window that drives it. */
+export interface StorageListener {
+  /** The history changed to a new version (for the other windows). */
+  stepped(step: JournalStep): void;
+  /** Whether a save reached a store that the next start reads. */
+  saved(reached: boolean): void;
+  /** Whether the history survives a killed browser: false while there is no journal. */
+  crashSafety(safe: boolean): void;
+}
+
+/** The history another window holds, which a window that takes over may keep. */
+export interface FollowedHistory {
+  readonly version: number;
+  readonly list: readonly HistoryEntry[];
+}
+
+export interface LoadOptions {
+  /** Read the preferences anew: other windows have written since this one obtained them. */
+  readonly fresh?: boolean;
+  /** Kept instead of the stored history, unless the stored one is newer. */
+  readonly followed?: FollowedHistory | null;
+}
+
+const quiet: StorageListener = { stepped: () => undefined, saved: () => undefined, crashSafety: () => undefined };
+
+/**
+ * Loads, saves and clears the stored history: the whole history as one text under its key, in
+ * the stored form, as ever; and beside it the journal, which takes each reading at once and
+ * commits within moments where the text may wait a minute for its commit. At a start the newer
+ * of the two is loaded (the text's mark tells which), so a killed browser loses at most the
+ * reading of its last moment.
+ *
+ * The text's saves, the clears and the load run one after another in the order they were
+ * started, each waiting for the one before. So a later save never writes an older list; no save
+ * replaces the stored text before the load (started first, at set-up) has read it; and a clear's
+ * removal and its emptying of the list are never split by a save.
+ */
+export class DurableStorage {
+  listener: StorageListener = quiet;
+  private queue: Promise<unknown> = Promise.resolve();
+  /**
+   * The list the stored text stands for: the one the last save wrote, or the one a clear removed.
+   * A save of that very list has nothing to add, since readings replace the list, never change it.
+   */
+  private settled: readonly HistoryEntry[] | null = null;
+  private readonly texts = new HistoryTextCache();
+  private readonly journal = new HistoryJournal((error) => { this.journalRefused(error); });
+  /** The commit of the journal's latest step. */
+  private lastCommit: Promise<boolean> = Promise.resolve(false);
+  private opening: Promise<RecordDatabase | null> | null = null;
+  private persistAsked = false;
+  private disposed = false;
+  /** A clear is under way: its list is not to be journaled again. */
+  private clearing = false;
+
+  constructor(
+    private readonly storage: StorageServices,
+    private readonly place: HistoryPlace = REAL_HISTORY,
+  ) {}
+
+  /** The history at its latest version, as other windows are to follow it; null until the load has run. */
+  get latest(): FollowedHistory | null {
+    return this.journal.isStarted ? { version: this.journal.currentVersion, list: this.journal.currentList } : null;
+  }
+
+  /** Journals `list` at once, before any wait; nothing until the load has run, nor during a clear. */
+  sync(list: readonly HistoryEntry[]): Promise<boolean> {
+    if (this.clearing || list === this.settled) return this.lastCommit;
+    return this.record(list);
+  }
+
+  /**
+   * Writes the whole history (its newest 10000 entries), taken when the store is ready, after the
+   * journal has taken it at once. A write the store refuses leaves the history and the persisted
+   * text as they were; it is logged and the returned promise rejects with it, for the caller's
+   * error report. The listener hears whether either store took it.
+   */
+  save(current: HistorySource): Promise<void> {
+    void this.sync(current());
+    return this.enqueue(async () => {
+      const store = await this.storage.preferences.getInstance();
+      const history = current();
+      // Once disposed, another window may be writing this history.
+      if (history === this.settled || this.disposed) return;
+      const journaled = this.sync(history);
+      const mark = this.markNow();
+      const text = this.texts.encode(history.length > MAX_HISTORY ? history.slice(-MAX_HISTORY) : history);
+      this.settled = null;
+      try {
+        // After a refusal the shared store's copy holds the refused text. That is the history in
+        // memory, which the next save writes again, so it is not put back by a second write.
+        await this.write(store, this.place.key, text, 'saving history');
+      } catch (error) {
+        // Saved all the same if the journal took it.
+        this.reportSaved(await journaled, history);
+        throw error;
+      }
+      this.settled = history;
+      await this.writeMark(store, mark);
+      this.reportSaved(true, history);
+    });
+  }
+
+  private reportSaved(reached: boolean, history: readonly HistoryEntry[]): void {
+    this.listener.saved(reached);
+    if (reached && history.length > 0) this.askToKeepStorage();
+  }
+
+  /**
+   * Reads the stored history and hands it to `apply` at once, so that a save started later finds
+   * it applied: the journal's when it is the newer, else the text's. Bad stored text ends the load
+   * with the log entry "Error loading history: ", hands over the entries read before the fault,
+   * and is kept aside so that the next save does not destroy it.
+   */
+  load(apply: (stored: StoredHistory) => void, options: LoadOptions = {}): Promise<void> {
+    return this.enqueue(async () => {
+      const store = await this.storage.preferences.getInstance();
+      if (options.fresh === true) await store.reload();
+      const db = await this.openJournal();
+      const journal = db === null ? null : await this.readJournalOf(db);
+      const live = journal === null ? null : db;
+      const mark = parseMark(stringOrUndefined(store, markKeyOf(this.place)));
+      const journalWins = journal !== null && journalIsNewer(journal.head, mark, journal.basis);
+      const storedVersion = journalWins ? (journal.head ?? 0) : Math.max(mark?.version ?? 0, journal?.head ?? 0);
+      const followed = options.followed ?? null;
+      if (followed !== null && followed.version >= storedVersion) {
+        this.journal.begin(live, followed.list, followed.version, journalWins && followed.version === journal.head);
+        return;
+      }
+      if (journalWins) {
+        this.applyJournal(journal, apply);
+        this.journal.begin(live, journal.entries, storedVersion, true);
+        return;
+      }
+      this.journal.begin(live, [], storedVersion, false, mark === null ? null : formatMark(mark));
+      this.loadText(store, live, apply);
+    });
+  }
+
+  /**
+   * Empties the journal and removes the stored text, then lets the caller empty its list. The
+   * journal goes first: it commits at once, where the text's removal may wait a minute for its
+   * commit, so a clear that has begun stays done should the browser be killed. Until the list is
+   * emptied nothing is journaled, lest a reading's save write the removed entries back.
+   */
+  clear(current: HistorySource, cleared: (removed: readonly HistoryEntry[]) => void): Promise<void> {
+    return this.enqueue(async () => {
+      const store = await this.storage.preferences.getInstance();
+      this.settled = null;
+      this.clearing = true;
+      try {
+        await this.record([]);
+        await store.remove(this.place.key);
+      } catch (error) {
+        // The clear has not happened: the journal takes the history in memory back.
+        this.clearing = false;
+        void this.sync(current());
+        throw error;
+      }
+      const removed = current();
+      cleared(removed);
+      this.clearing = false;
+      // Should the dashboard be gone by now, its list is not emptied; a save still queued for it
+      // would otherwise write the removed entries back.
+      this.settled = current();
+      await this.writeMark(store, this.markNow());
+    });
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    this.journal.close();
+  }
+
+  private record(list: readonly HistoryEntry[]): Promise<boolean> {
+    if (!this.journal.isStarted || this.disposed) return this.lastCommit;
+    const step = this.journal.record(list);
+    if (step === null) return this.lastCommit;
+    this.lastCommit = step.committed;
+    this.listener.stepped(step);
+    return step.committed;
+  }
+
+  private applyJournal(journal: JournalContents, apply: (stored: StoredHistory) => void): void {
+    if (journal.unreadable > 0) {
+      this.storage.log.debug(`Error loading history: ${String(journal.unreadable)} records of the journal could not be read`);
+    }
+    apply({ entries: journal.entries, complete: journal.unreadable === 0 });
+    if (journal.entries.length > 0) this.askToKeepStorage();
+  }
+
+  /** The load of the stored text, by the rules of the stored form. */
+  private loadText(store: PreferencesStore, db: RecordDatabase | null, apply: (stored: StoredHistory) => void): void {
+    const { log, errors, clock } = this.storage;
+    let text: string | undefined;
+    try {
+      text = store.getString(this.place.key);
+    } catch (error) {
+      log.debug(`Error loading history: ${String(error)}`);
+      return;
+    }
+    if (text === undefined) return;
+    const { entries, failure } = decodeHistory(text, () => clock.now());
+    if (entries !== null) {
+      this.journal.rebase(entries);
+      apply({ entries, complete: failure === null });
+      if (entries.length > 0) this.askToKeepStorage();
+    }
+    if (failure === null) return;
+    log.debug(`Error loading history: ${failure}`);
+    keepUnreadableAside(text, { db, store, asideKey: unreadableKeyOf(this.place), log, errors });
+  }
+
+  private openJournal(): Promise<RecordDatabase | null> {
+    const databases = this.storage.databases;
+    if (databases === null) return Promise.resolve(null);
+    this.opening ??= databases.open(this.place.database).then(
+      (db) => {
+        this.listener.crashSafety(true);
+        return db;
+      },
+      (error: unknown) => {
+        this.storage.log.debug(`The history may not survive a crash: no journal (${String(error)})`);
+        this.listener.crashSafety(false);
+        return null;
+      },
+    );
+    return this.opening;
+  }
+
+  /** The journal's contents; a journal that cannot be read is left alone for this run. */
+  private async readJournalOf(db: RecordDatabase): Promise<JournalContents | null> {
+    try {
+      return await readJournal(db);
+    } catch (error) {
+      this.storage.log.debug(`Error loading history: the journal could not be read (${String(error)})`);
+      this.listener.crashSafety(false);
+      db.close();
+      return null;
+    }
+  }
+
+  private journalRefused(error: unknown): void {
+    this.storage.log.debug(`Error journaling history: ${String(error)}`);
+    this.storage.errors.report(error);
+    this.listener.crashSafety(false);
+  }
+
+  private markNow(): TextMark {
+    return { version: this.journal.currentVersion, textOnly: !this.journal.isOpen };
+  }
+
+  /** A refused mark leaves the older one, which points at the journal: it holds what the text lacks. */
+  private async writeMark(store: PreferencesStore, mark: TextMark): Promise<void> {
+    await store.setString(markKeyOf(this.place), formatMark(mark)).catch((error: unknown) => {
+      this.storage.log.debug(`Error marking the stored history: ${String(error)}`);
+    });
+  }
+
+  private askToKeepStorage(): void {
+    const persistence = this.storage.persistence;
+    if (this.persistAsked || persistence === null) return;
+    this.persistAsked = true;
+    // Whatever the browser answers, the person is not bothered with it.
+    fireAndForget(persistence.persist().catch(() => false), this.storage.errors);
+  }
+
+  private enqueue(task: () => Promise<void>): Promise<void> {
+    const run = this.queue.then(task);
+    this.queue = run.catch(() => undefined);
+    return run;
+  }
+
+  /** A write the store refuses is logged and passed on to the caller. */
+  private async write(store: PreferencesStore, key: string, text: string, what: string): Promise<void> {
+    try {
+      await store.setString(key, text);
+    } catch (error) {
+      this.storage.log.debug(`Error ${what}: ${String(error)}`);
+      throw error;
+    }
+  }
+}
+
+/** The text under `key`, or undefined when there is none or it is not a text. */
+function stringOrUndefined(store: PreferencesStore, key: string): string | undefined {
+  try {
+    return store.getString(key);
+  } catch {
+    return undefined;
+  }
+}

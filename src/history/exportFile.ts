@@ -1,0 +1,57 @@
+import { encodeHistory, encodeValue } from './encoder.ts';
+import type { HistoryEntry } from '../core/historyEntry.ts';
+import { deviceUtcOffset, isoLocalDate, isoLocalTime, type UtcOffsetAt } from './localTime.ts';
+
+export type ExportFormat = 'csv' | 'json';
+
+export interface ExportedHistory {
+  readonly name: string;
+  readonly type: string;
+  readonly text: string;
+}
+
+export interface ExportOptions {
+  /** The air-quality band's label of a value. */
+  readonly bandLabelOf: (v: number) => string;
+  readonly offsetAt?: UtcOffsetAt;
+}
+
+const CSV_HEADER = ['time', 'epoch_ms', 'ppm', 'band'];
+const CRLF = '\r\n';
+
+/**
+ * The whole history as a file: CSV (a header row, then one row per entry, oldest first), or the
+ * stored JSON form. Its name tells the dates it covers.
+ */
+export function exportHistory(entries: readonly HistoryEntry[], format: ExportFormat, options: ExportOptions): ExportedHistory {
+  const offsetAt = options.offsetAt ?? deviceUtcOffset;
+  const name = `${fileStem(entries, offsetAt)}.${format}`;
+  if (format === 'json') return { name, type: 'application/json', text: encodeHistory(entries) };
+  const rows = entries.map((entry) => [isoLocalTime(entry.t, offsetAt) ?? '', String(entry.t), ppmText(entry.v), options.bandLabelOf(entry.v)]);
+  return { name, type: 'text/csv', text: [CSV_HEADER, ...rows].map(csvRow).join('') };
+}
+
+/** Written as the stored text writes it (412.0, 1e-7); the values JSON has no number for, by their names. */
+function ppmText(v: number): string {
+  return Number.isFinite(v) ? encodeValue(v) : String(v);
+}
+
+/** One record of RFC 4180: fields with a comma, a quote or a line break quoted, quotes doubled. */
+function csvRow(fields: readonly string[]): string {
+  return fields.map((field) => (/[",\r\n]/.test(field) ? `"${field.replaceAll('"', '""')}"` : field)).join(',') + CRLF;
+}
+
+/** "quorvel-history-2024-03-01-to-2024-03-05", one date when all fall on it, none without entries. */
+function fileStem(entries: readonly HistoryEntry[], offsetAt: UtcOffsetAt): string {
+  let first = Infinity;
+  let last = -Infinity;
+  for (const { t } of entries) {
+    if (isoLocalDate(t, offsetAt) === null) continue;
+    first = Math.min(first, t);
+    last = Math.max(last, t);
+  }
+  if (first > last) return 'quorvel-history';
+  const from = isoLocalDate(first, offsetAt);
+  const to = isoLocalDate(last, offsetAt);
+  return from === to ? `quorvel-history-${String(from)}` : `quorvel-history-${String(from)}-to-${String(to)}`;
+}

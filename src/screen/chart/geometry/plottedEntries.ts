@@ -1,0 +1,14 @@
+import type { HistoryEntry } from '../../../core/historyEntry.ts';
+
+/**
+ * The entries one build plots: for the recent trend the last `recentPoints` (a copy), otherwise
+ * the whole history as it is. Oldest first either way.
+ */
+export function plottedEntries(
+  history: readonly HistoryEntry[],
+  recent: boolean,
+  recentPoints: number,
+): readonly HistoryEntry[] {
+  if (recent && history.length > recentPoints) return history.slice(history.length - recentPoints);
+  return history;
+}
