@@ -1,6 +1,7 @@
 import { expect, test, type BrowserContext, type Locator, type Page } from '@playwright/test';
 import { useFakeSerial } from './fixtures/fakeSerial.ts';
 import { pauseClock } from './fixtures/pageClock.ts';
+import { noDatabase, noDatabaseAndRefusableStorage, refuseStorage } from './fixtures/refusingStores.ts';
 import { storedValues } from './fixtures/storedHistory.ts';
 import { useStubs } from './fixtures/stubs.ts';
 
@@ -139,9 +140,7 @@ test('the history exports as CSV and as the stored JSON form, downloaded where t
 });
 
 test('without IndexedDB (a private mode) the app works on localStorage alone and says the history may not survive a crash', async ({ context }) => {
-  const page = await oneWindow(context, () => {
-    IDBFactory.prototype.open = () => { throw new DOMException('The user denied permission to access the database.', 'SecurityError'); };
-  });
+  const page = await oneWindow(context, noDatabase);
   await expect(page.getByText('History may not survive a crash', { exact: false })).toBeVisible();
   await feed(page, 450);
   await expect.poll(() => storedValues(page)).toEqual([450]);
@@ -149,21 +148,14 @@ test('without IndexedDB (a private mode) the app works on localStorage alone and
 });
 
 test('while no store takes the readings, a notice stays until a save is taken again', async ({ context }) => {
-  const page = await oneWindow(context, () => {
-    IDBFactory.prototype.open = () => { throw new DOMException('The user denied permission to access the database.', 'SecurityError'); };
-    const setItem = Object.getOwnPropertyDescriptor(Storage.prototype, 'setItem')?.value as (this: Storage, key: string, value: string) => void;
-    Storage.prototype.setItem = function refusing(this: Storage, key: string, value: string): void {
-      if ((window as { refuseStorage?: boolean }).refuseStorage === true) throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
-      setItem.call(this, key, value);
-    };
-  });
-  await page.evaluate(() => { (window as { refuseStorage?: boolean }).refuseStorage = true; });
+  const page = await oneWindow(context, noDatabaseAndRefusableStorage);
+  await refuseStorage(page, true);
   await feed(page, 460);
   const notice = page.getByText('Readings are not being saved', { exact: false });
   await expect(notice).toBeVisible();
   await page.clock.runFor(10_000);
   await expect(notice).toBeVisible();
-  await page.evaluate(() => { (window as { refuseStorage?: boolean }).refuseStorage = false; });
+  await refuseStorage(page, false);
   await feed(page, 470);
   await expect(notice).toBeHidden();
   await expect.poll(() => storedValues(page)).toEqual([460, 470]);
