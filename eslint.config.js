@@ -27,6 +27,13 @@ const layerZones = [
   },
 ];
 
+/** The app ships the colour library's values written out (scripts/make-color-schemes.ts). */
+const shippedColours = {
+  name: '@material/material-color-utilities',
+  message: 'The app ships its colours written out; the library is for the generator and tests.',
+};
+const noFakes = { regex: '(^|/)fake', message: 'Fakes are for tests only.' };
+
 export default tseslint.config(
   { ignores: ['dist*/', 'node_modules/', 'test-results/', 'playwright-report/'] },
   js.configs.recommended,
@@ -60,14 +67,16 @@ export default tseslint.config(
     },
   },
   {
-    // The app ships the colour library's values written out (scripts/make-color-schemes.ts).
+    // What ships never builds on a fake: no module whose file name starts with `fake` (fakeClock.ts,
+    // fake-indexeddb); test support (src/testing) is kept out by the zones above.
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/**/*.test.{ts,tsx}'],
-    rules: {
-      'no-restricted-imports': ['error', {
-        paths: [{ name: '@material/material-color-utilities', message: 'The app ships its colours written out; the library is for the generator and tests.' }],
-      }],
-    },
+    ignores: ['src/**/*.test.{ts,tsx}', 'src/testing/**', 'src/**/fake*.{ts,tsx}'],
+    rules: { 'no-restricted-imports': ['error', { paths: [shippedColours], patterns: [noFakes] }] },
+  },
+  {
+    // Fakes and test support ship nothing, and build on one another.
+    files: ['src/testing/**', 'src/**/fake*.{ts,tsx}'],
+    rules: { 'no-restricted-imports': ['error', { paths: [shippedColours] }] },
   },
   {
     // Tests and benchmarks may use test support.

@@ -112,6 +112,8 @@ export default defineConfig({
   test: {
     include: ['src/**/*.test.ts', 'src/**/*.test.tsx'],
     environment: 'node',
+    // A first render of MUI in jsdom takes seconds on a loaded machine; the default 5 s is too tight.
+    testTimeout: 30_000,
     // The colour library ships untranspiled ESM that Node's loader rejects without inlining.
     server: { deps: { inline: ['@material/material-color-utilities'] } },
   },

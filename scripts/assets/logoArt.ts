@@ -1,7 +1,7 @@
 // The Quorvel mark: a nose in profile drawing in three scent wisps, white on a teal tile.
 // Every drawing here is SVG markup on a 100-unit tile so the logos and icons share one mark.
 
-export const teal = '#307D7E';
+const teal = '#307D7E';
 
 const glyph = `<g transform="translate(14.5 3.25)" fill="none" stroke="#FFFFFF" stroke-linecap="round" stroke-linejoin="round">
   <path stroke-width="7" d="M 60 16 C 59 34, 52 47, 43 58 C 36 66, 38 74, 46 74 L 54 74 C 60 74, 62 69, 59 64"/>

@@ -9,7 +9,7 @@ interface PhoneNotificationOptions extends NotificationOptions {
 }
 
 /** What the service worker's click handler (public/notification-click.js) reads. */
-export interface NoticeData {
+interface NoticeData {
   /** The page to bring to the front, or to open when none is left. */
   readonly url: string;
 }

@@ -14,7 +14,7 @@ let taskChannel: MessageChannel | undefined;
  * A task of its own without the throttling that timers get in a hidden page, where the app keeps
  * taking readings with the screen off. Each message runs the oldest waiting task.
  */
-export const nextTask: TaskScheduler = (task) => {
+const nextTask: TaskScheduler = (task) => {
   if (taskChannel === undefined) {
     taskChannel = new MessageChannel();
     taskChannel.port1.onmessage = () => {

@@ -2,7 +2,7 @@ import type { LineParameters, SerialDevice, SerialPortHandle, SerialService, Usb
 import { StreamController, type Stream, type StreamListener, type Subscription } from '../stream.ts';
 
 /** One call to a held operation, waiting for the test to settle it. */
-export interface DeferredCall<A, T> {
+interface DeferredCall<A, T> {
   /** What the call was made with (the device, the port, ...). */
   readonly arg: A;
   /** Settles the call with `value`, or with what the operation would give unheld. */
@@ -14,7 +14,7 @@ export interface DeferredCall<A, T> {
  * One operation of the fake service. Unheld, a call settles on its own with the operation's
  * answer (a thrown answer becomes a rejection). Held, calls queue up until the test settles them.
  */
-export class FakeOperation<A, T> {
+class FakeOperation<A, T> {
   /** How many times the operation was called. */
   calls = 0;
   private held = false;

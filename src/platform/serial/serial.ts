@@ -19,7 +19,7 @@ export interface UsbEvent {
   readonly device: SerialDevice | null;
 }
 
-export type Parity = 'none' | 'even' | 'odd';
+type Parity = 'none' | 'even' | 'odd';
 
 export interface LineParameters {
   readonly baudRate: number;

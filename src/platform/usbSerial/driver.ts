@@ -2,7 +2,7 @@ import type { ControlChannel } from './control.ts';
 import type { LineCoding } from './lineCoding.ts';
 
 /** What one open of a port needs from its chip driver, worked out from the descriptors before any transfer. */
-export interface UsbSerialLink {
+interface UsbSerialLink {
   /** Claimed in this order, released when the port closes. */
   readonly interfaces: readonly number[];
   readonly bulkIn: USBEndpoint;

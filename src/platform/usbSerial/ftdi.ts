@@ -61,7 +61,7 @@ function encodeEighths(divisorInEighths: number): number {
 }
 
 /** The 17-bit divisor (value, then bit 16 and up in the index) for `baudRate`. */
-export function ftdiDivisor(baudRate: number, highSpeed: boolean): number {
+function ftdiDivisor(baudRate: number, highSpeed: boolean): number {
   if (highSpeed && baudRate >= 1200) return encodeEighths(roundedDivision(8 * 120_000_000, 10 * baudRate)) | HIGH_SPEED_CLOCK;
   return encodeEighths(roundedDivision(48_000_000, 2 * baudRate));
 }
