@@ -2,17 +2,13 @@ import { exportHistory, type ExportFormat } from '../history/exportFile.ts';
 import { takeInReading, valueAfterLoad } from './readingIntake.ts';
 import { REPLACED, type HistoryChange } from './historyChange.ts';
 import type { HistoryEntry } from './historyEntry.ts';
-import { historyPlaceFor } from '../history/storagePlace.ts';
 import type { HistoryEvents, HistoryStore } from '../history/store.ts';
-import { DurableStorage } from '../history/durableStorage.ts';
-import { requestIds } from '../history/requestIds.ts';
-import { WindowHistoryStore } from '../history/windowStore.ts';
 import type { AudioPlayer } from '../platform/audio/audio.ts';
 import type { Cancellable } from '../platform/clock/clock.ts';
 import type { SerialProblem } from '../platform/serial/serialProblem.ts';
 import { fireAndForget } from '../platform/log/log.ts';
 import { parseReading } from '../sensor/parseReading.ts';
-import { SerialSensorLink, type SensorLink, type SensorLinkEvents } from '../sensor/sensorLink.ts';
+import type { SensorLink, SensorLinkEvents } from '../sensor/sensorLink.ts';
 import { AppMode } from './appMode.ts';
 import { DANGEROUS_ABOVE, bandLabel, bandOf } from './bands.ts';
 import type { DashboardServices } from './dashboardServices.ts';
@@ -69,20 +65,10 @@ export const RECENT_POINTS = 50.0;
 /** How long a clear can be undone. */
 export const UNDO_CLEAR_MS = 6000;
 
-/** The sensor link and the history store the dashboard drives; tests hand in fakes. */
+/** The sensor link and the history store the dashboard drives: the app builds them, tests hand in fakes. */
 export interface DashboardParts {
   readonly link: SensorLink;
   readonly historyStore: HistoryStore;
-}
-
-export function defaultParts(services: DashboardServices): DashboardParts {
-  const { preferences, databases, persistence, clock, log, errors, locks, broadcasts } = services;
-  const place = historyPlaceFor(services.simulated);
-  const storage = new DurableStorage({ preferences, databases, persistence, clock, log, errors }, place);
-  return {
-    link: new SerialSensorLink(services.serial, clock, errors),
-    historyStore: new WindowHistoryStore(storage, place, { locks, broadcasts, errors, newId: requestIds() }),
-  };
 }
 
 /** A clear the person can still undo: what it removed, and the timer that ends the offer. */
@@ -116,7 +102,7 @@ export class GasDashboardState {
   readonly #screenKeeper: ScreenKeeper;
   readonly #hiddenAlarm: HiddenAlarmNotice;
 
-  constructor(services: DashboardServices, parts: DashboardParts = defaultParts(services)) {
+  constructor(services: DashboardServices, parts: DashboardParts) {
     this.#services = services;
     this.#link = parts.link;
     this.#historyStore = parts.historyStore;
