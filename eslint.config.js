@@ -9,7 +9,7 @@ import globals from 'globals';
  * side by side and do not import each other; the reading type (core/historyEntry.ts) imports
  * nothing and is the vocabulary every layer shares; test support is for tests alone.
  */
-const readingType = ['./historyEntry.ts'];
+const readingType = ['./historyEntry.ts', './historyChange.ts'];
 const layerZones = [
   { target: './src/screen', from: ['./src/app'] },
   { target: './src/theme', from: ['./src/app', './src/screen'] },

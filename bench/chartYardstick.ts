@@ -14,6 +14,7 @@ import { trendModel, type TrendModel } from '../src/screen/chart/geometry/trendM
 import { historyEntry, type HistoryEntry } from '../src/core/historyEntry.ts';
 import { webAnimationFrames } from '../src/platform/animationFrames/animationFrames.ts';
 import { ScrollingTrendChart } from '../src/screen/chart/scrollingTrendChart.ts';
+import { REPLACED } from '../src/core/historyChange.ts';
 
 declare global {
   interface Window {
@@ -99,7 +100,7 @@ function inView(): Show {
   const chart = new ScrollingTrendChart({ strip, area, spacer }, false, webAnimationFrames);
   return (model) => {
     Object.assign(spacer.style, { width: `${model.width}px`, height: `${model.height}px` });
-    chart.show(model, STYLE);
+    chart.show(model, STYLE, { entries: model.entries, change: REPLACED });
   };
 }
 

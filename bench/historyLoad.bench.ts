@@ -3,7 +3,7 @@
  * decoding it, and the one state change that puts the entries in place, as the dashboard applies it.
  */
 import { encodeHistory } from '../src/history/encoder.ts';
-import { withStoredHistory } from '../src/core/readingIntake.ts';
+import { valueAfterLoad } from '../src/core/readingIntake.ts';
 import { HISTORY_KEY } from '../src/history/durableStorage.ts';
 import { LocalStorageBackend } from '../src/platform/preferences/localStorageBackend.ts';
 import { SharedPreferences } from '../src/platform/preferences/preferences.ts';
@@ -22,9 +22,8 @@ const { state, log, historyStore } = await benchDashboard(storage);
 const samples: number[] = [];
 for (let i = 0; i < WARM_UP + RUNS; i++) {
   const started = performance.now();
-  await historyStore.load((loaded) => {
-    const now = state.getSnapshot();
-    state.setState(withStoredHistory(loaded, now.history, now));
+  await historyStore.load(({ entries, change, complete }) => {
+    state.setState({ history: entries, historyChange: change, currentValue: valueAfterLoad(entries, complete, state.getSnapshot()) });
   });
   const ms = performance.now() - started;
   if (i >= WARM_UP) samples.push(ms);

@@ -5,6 +5,7 @@
  */
 import { historyEntry, type HistoryEntry } from '../src/core/historyEntry.ts';
 import { takeInReading } from '../src/core/readingIntake.ts';
+import { REPLACED } from '../src/core/historyChange.ts';
 import { REAL_HISTORY } from '../src/history/storagePlace.ts';
 import { DurableStorage } from '../src/history/durableStorage.ts';
 import { webClock } from '../src/platform/clock/clock.ts';
@@ -76,20 +77,22 @@ async function setUp(path: HistoryPath): Promise<void> {
   store = newStore(path);
   await store.load(() => undefined);
   history = Array.from({ length: COUNT }, (_, i) => historyEntry(Math.round(Math.random() * 25000) / 10, 1_700_000_000_000 + i * 1000));
-  await store.save(() => history);
-  await store.sync(history);
+  store.hold(history, REPLACED);
+  await store.save();
+  await store.sync();
 }
 
 async function readings(count: number): Promise<ReadingTimes[]> {
-  const current = (): readonly HistoryEntry[] => history;
   const times: ReadingTimes[] = [];
   for (let i = 0; i < count; i++) {
     const active = store;
     if (active === null) throw new Error('not set up');
     const started = performance.now();
-    history = takeInReading(history, 400 + (next++ % 600), Date.now());
-    const saved = active.save(current);
-    const journaled = active.sync(history);
+    const reading = takeInReading(history, 400 + (next++ % 600), Date.now());
+    history = reading.entries;
+    active.hold(history, reading.change);
+    const saved = active.save();
+    const journaled = active.sync();
     const atOnce = performance.now() - started;
     await Promise.all([saved, journaled]);
     times.push({ done: performance.now() - started, atOnce });

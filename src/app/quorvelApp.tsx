@@ -1,10 +1,11 @@
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
-import { useEffect, useState, useSyncExternalStore, type ReactElement, type ReactNode } from 'react';
+import { useCallback, useEffect, useState, useSyncExternalStore, type ReactElement, type ReactNode } from 'react';
 import type { DashboardServices } from '../core/dashboardServices.ts';
 import type { SimulatorSwitch } from '../platform/simulator/simulatedDongle.ts';
 import { GasDashboard } from '../screen/gasDashboard.tsx';
 import { lazyPart } from '../screen/lazyPart.tsx';
+import { createDashboardState } from './dashboardParts.ts';
 import { QuorvelAppState } from './quorvelAppState.ts';
 import { darkTheme, lightTheme } from '../theme/theme.ts';
 
@@ -27,12 +28,14 @@ export function QuorvelApp({ services, simulator = null, notice }: QuorvelAppPro
   const [state] = useState(() => new QuorvelAppState(services.preferences, services.errors));
   useEffect(() => { state.initState(); }, [state]);
   const themeMode = useSyncExternalStore(state.subscribe, state.getSnapshot);
+  const createState = useCallback(() => createDashboardState(services), [services]);
   return (
     <ThemeProvider theme={themeMode === 'dark' ? darkTheme : lightTheme}>
       <CssBaseline enableColorScheme />
       <GasDashboard
         onToggleTheme={state.onToggleTheme}
         services={services}
+        createState={createState}
         accessory={simulator ? <SimulatorControl simulator={simulator} /> : undefined}
       />
       {notice}

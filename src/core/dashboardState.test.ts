@@ -221,7 +221,7 @@ describe('what the history reports', () => {
     const { state, link, historyStore } = mountedDashboard({ role: 'follower' });
     state.onSensorButtonPressed();
     const mirrored = historyOf(3);
-    historyStore.events.mirrored(mirrored);
+    historyStore.mirror(mirrored);
     expect(state.getSnapshot()).toMatchObject({ sensorInOtherWindow: true, history: mirrored, currentValue: 2 });
     expect(link.connects).toEqual([]);
   });
@@ -278,7 +278,8 @@ describe('clear and its undo', () => {
   it('undone puts the removed entries back before the readings taken since, shows the last, and saves the whole', () => {
     const { state, historyStore, saves } = mountedDashboard();
     const old = historyOf(3);
-    state.setState({ history: old, currentValue: 2 });
+    historyStore.load({ entries: old, complete: true });
+    expect(state.getSnapshot().currentValue).toBe(2);
     state.onClearHistoryPressed();
     state.handleLine('7');
     state.onUndoClearPressed();

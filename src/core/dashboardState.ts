@@ -1,17 +1,14 @@
 import { exportHistory, type ExportFormat } from '../history/exportFile.ts';
-import { takeInReading, withStoredHistory } from './readingIntake.ts';
+import { takeInReading, valueAfterLoad } from './readingIntake.ts';
+import { REPLACED, type HistoryChange } from './historyChange.ts';
 import type { HistoryEntry } from './historyEntry.ts';
-import { historyPlaceFor } from '../history/storagePlace.ts';
 import type { HistoryEvents, HistoryStore } from '../history/store.ts';
-import { DurableStorage } from '../history/durableStorage.ts';
-import { requestIds } from '../history/requestIds.ts';
-import { WindowHistoryStore } from '../history/windowStore.ts';
 import type { AudioPlayer } from '../platform/audio/audio.ts';
 import type { Cancellable } from '../platform/clock/clock.ts';
 import type { SerialProblem } from '../platform/serial/serialProblem.ts';
 import { fireAndForget } from '../platform/log/log.ts';
 import { parseReading } from '../sensor/parseReading.ts';
-import { SerialSensorLink, type SensorLink, type SensorLinkEvents } from '../sensor/sensorLink.ts';
+import type { SensorLink, SensorLinkEvents } from '../sensor/sensorLink.ts';
 import { AppMode } from './appMode.ts';
 import { DANGEROUS_ABOVE, bandLabel, bandOf } from './bands.ts';
 import type { DashboardServices } from './dashboardServices.ts';
@@ -27,6 +24,8 @@ export interface DashboardSnapshot {
   readonly mode: AppMode;
   readonly showHistory: boolean;
   readonly history: readonly HistoryEntry[];
+  /** How `history` came from the list before it. */
+  readonly historyChange: HistoryChange;
   readonly recentPoints: number;
   /** Counts the detach notices shown so far; the screen shows the notice each time it grows. */
   readonly disconnectNotices: number;
@@ -66,20 +65,10 @@ export const RECENT_POINTS = 50.0;
 /** How long a clear can be undone. */
 export const UNDO_CLEAR_MS = 6000;
 
-/** The sensor link and the history store the dashboard drives; tests hand in fakes. */
+/** The sensor link and the history store the dashboard drives: the app builds them, tests hand in fakes. */
 export interface DashboardParts {
   readonly link: SensorLink;
   readonly historyStore: HistoryStore;
-}
-
-export function defaultParts(services: DashboardServices): DashboardParts {
-  const { preferences, databases, persistence, clock, log, errors, locks, broadcasts } = services;
-  const place = historyPlaceFor(services.simulated);
-  const storage = new DurableStorage({ preferences, databases, persistence, clock, log, errors }, place);
-  return {
-    link: new SerialSensorLink(services.serial, clock, errors),
-    historyStore: new WindowHistoryStore(storage, place, { locks, broadcasts, errors, newId: requestIds() }),
-  };
 }
 
 /** A clear the person can still undo: what it removed, and the timer that ends the offer. */
@@ -113,7 +102,7 @@ export class GasDashboardState {
   readonly #screenKeeper: ScreenKeeper;
   readonly #hiddenAlarm: HiddenAlarmNotice;
 
-  constructor(services: DashboardServices, parts: DashboardParts = defaultParts(services)) {
+  constructor(services: DashboardServices, parts: DashboardParts) {
     this.#services = services;
     this.#link = parts.link;
     this.#historyStore = parts.historyStore;
@@ -130,6 +119,7 @@ export class GasDashboardState {
       mode: AppMode.monitoring,
       showHistory: false,
       history: [],
+      historyChange: REPLACED,
       recentPoints: RECENT_POINTS,
       disconnectNotices: 0,
       alarmNeedsTap: !services.activation.hasBeenActive,
@@ -175,7 +165,7 @@ export class GasDashboardState {
   initState(): void {
     if (this.#mounted || this.#disposed) return;
     this.#mounted = true;
-    this.#historyStore.start(() => this.#snapshot.history, this.#historyEvents);
+    this.#historyStore.start(this.#historyEvents);
     this.#screenKeeper.start();
     if (!this.#services.activation.hasBeenActive) {
       this.#stopActivationWatch = this.#services.activation.onActivated(() => {
@@ -203,11 +193,9 @@ export class GasDashboardState {
   handleLine(line: string): void {
     if (this.#snapshot.isWarmingUp) return;
     const value = parseReading(line);
-    this.setState({
-      currentValue: value,
-      history: takeInReading(this.#snapshot.history, value, this.#services.clock.now()),
-    });
-    fireAndForget(this.#historyStore.save(), this.#services.errors);
+    const { entries, change } = takeInReading(this.#snapshot.history, value, this.#services.clock.now());
+    this.setState({ currentValue: value, history: entries, historyChange: change });
+    this.#save(entries, change);
     if (value > DANGEROUS_ABOVE) {
       fireAndForget(this.#services.vibrator.vibrate(ALARM_VIBRATION), this.#services.errors);
       fireAndForget(this.#playWarningSound(), this.#services.errors);
@@ -299,6 +287,11 @@ export class GasDashboardState {
     line: (text) => { this.handleLine(text); },
   };
 
+  /** Hands the history its new list; saved without waiting. */
+  #save(history: readonly HistoryEntry[], change: HistoryChange): void {
+    fireAndForget(this.#historyStore.save(history, change), this.#services.errors);
+  }
+
   /** Starts the alarm sound unless the player reports that it is already playing. */
   async #playWarningSound(): Promise<void> {
     if (this.#audioPlayer.state === 'playing') return;
@@ -317,19 +310,18 @@ export class GasDashboardState {
       fireAndForget(this.connectToDevice(), this.#services.errors);
     },
     following: () => { this.setState({ sensorInOtherWindow: true }); },
-    loaded: (stored, before) => {
-      // Readings taken while the load waited go after the stored ones.
-      this.setState(withStoredHistory(stored, before, this.#snapshot));
+    loaded: ({ entries, change, complete }) => {
+      this.setState({ history: entries, historyChange: change, currentValue: valueAfterLoad(entries, complete, this.#snapshot) });
     },
-    mirrored: (history) => { this.setState({ history, currentValue: this.#valueShownWith(history) }); },
+    mirrored: (history, historyChange) => { this.setState({ history, historyChange, currentValue: this.#valueShownWith(history) }); },
     cleared: (removed, undoHere) => {
-      const change: DashboardChange = { history: [], currentValue: this.#valueShownWith([]) };
+      const change: DashboardChange = { history: [], historyChange: REPLACED, currentValue: this.#valueShownWith([]) };
       this.setState(undoHere ? { ...change, undoableClear: this.#offerUndo(removed) } : change);
     },
     putBack: (removed) => {
       const history = removed.concat(this.#snapshot.history);
-      this.setState({ history, currentValue: this.#valueShownWith(history) });
-      fireAndForget(this.#historyStore.save(), this.#services.errors);
+      this.setState({ history, historyChange: REPLACED, currentValue: this.#valueShownWith(history) });
+      this.#save(history, REPLACED);
     },
     savingRefused: (savingRefused) => {
       if (savingRefused !== this.#snapshot.savingRefused) this.setState({ savingRefused });

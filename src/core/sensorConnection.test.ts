@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { GasDashboardState } from './dashboardState.ts';
+import { createDashboardState } from '../testing/builtDashboard.ts';
+import type { GasDashboardState } from './dashboardState.ts';
 import { FakeSerialPort, FakeSerialService } from '../platform/serial/fakeSerial.ts';
 import type { SerialDevice } from '../platform/serial/serial.ts';
 import { SerialProblemError } from '../platform/serial/serialProblem.ts';
@@ -45,7 +46,7 @@ type Dashboard = ReturnType<typeof dashboard>;
 function dashboard({ devices = 1, withEvents = true } = {}) {
   const { services, clock, serial, log, orientation } = fakeDashboardServices({ serial: new FakeSerialService({ withEvents }) });
   for (let n = 1; n <= devices; n++) serial.addDevice(dongle(n));
-  const state = new GasDashboardState(services);
+  const state = createDashboardState(services);
   const handleLine = vi.spyOn(state, 'handleLine');
   let changes = 0;
   state.subscribe(() => { changes++; });

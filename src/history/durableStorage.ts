@@ -5,10 +5,12 @@ import type { StoragePersistence } from '../platform/persistence/storagePersiste
 import type { PreferencesProvider, PreferencesStore } from '../platform/preferences/preferences.ts';
 import { decodeHistory } from './decoder.ts';
 import { HistoryTextCache } from './encoder.ts';
+import { ChangeSince, REPLACED, type ChangedHistory, type HistoryChange } from '../core/historyChange.ts';
 import { MAX_HISTORY, type HistoryEntry } from '../core/historyEntry.ts';
 import { HistoryJournal, readJournal, type JournalContents, type JournalStep } from './journal.ts';
 import { REAL_HISTORY, markKeyOf, unreadableKeyOf, type HistoryPlace } from './storagePlace.ts';
 import { formatMark, journalIsNewer, parseMark, type TextMark } from './textMark.ts';
+import { withReadingsSince } from './loadedHistory.ts';
 import { keepUnreadableAside } from './unreadableKeeper.ts';
 
 export { HISTORY_KEY } from './storagePlace.ts';
@@ -22,8 +24,13 @@ export interface StoredHistory {
   readonly complete: boolean;
 }
 
-/** The history in memory as a save or a clear finds it when it runs. */
-export type HistorySource = () => readonly HistoryEntry[];
+/** What a load puts in place: the stored entries and the readings taken in while it ran. */
+export interface LoadedHistory extends ChangedHistory {
+  /** The whole stored text was read without a fault. */
+  readonly complete: boolean;
+}
+
+const EMPTY: readonly HistoryEntry[] = Object.freeze([]);
 
 /** The platform services the stored history lives in. */
 export interface StorageServices {
@@ -83,6 +90,9 @@ export class DurableStorage {
    */
   private settled: readonly HistoryEntry[] | null = null;
   private readonly texts = new HistoryTextCache();
+  /** The history in memory, and how it changed since the text and the journal last took it. */
+  private readonly forText = new ChangeSince(EMPTY);
+  private readonly forJournal = new ChangeSince(EMPTY);
   private readonly journal = new HistoryJournal((error) => { this.journalRefused(error); });
   /** The commit of the journal's latest step. */
   private lastCommit: Promise<boolean> = Promise.resolve(false);
@@ -102,10 +112,24 @@ export class DurableStorage {
     return this.journal.isStarted ? { version: this.journal.currentVersion, list: this.journal.currentList } : null;
   }
 
-  /** Journals `list` at once, before any wait; nothing until the load has run, nor during a clear. */
-  sync(list: readonly HistoryEntry[]): Promise<boolean> {
-    if (this.clearing || list === this.settled) return this.lastCommit;
-    return this.record(list);
+  /** The history in memory: the one last held. */
+  get held(): readonly HistoryEntry[] {
+    return this.forText.newest;
+  }
+
+  /** The history in memory is now `list`, changed by `change`; saves and clears take it from here. */
+  hold(list: readonly HistoryEntry[], change: HistoryChange): void {
+    this.forText.tell(list, change);
+    this.forJournal.tell(list, change);
+  }
+
+  /** Journals the history held at once, before any wait; nothing until the load has run, nor during a clear. */
+  sync(): Promise<boolean> {
+    const list = this.held;
+    if (this.clearing || list === this.settled || !this.journal.isStarted || this.disposed) return this.lastCommit;
+    const committed = this.record(list, this.forJournal.change);
+    this.forJournal.taken();
+    return committed;
   }
 
   /**
@@ -114,16 +138,18 @@ export class DurableStorage {
    * text as they were; it is logged and the returned promise rejects with it, for the caller's
    * error report. The listener hears whether either store took it.
    */
-  save(current: HistorySource): Promise<void> {
-    void this.sync(current());
+  save(): Promise<void> {
+    void this.sync();
     return this.enqueue(async () => {
       const store = await this.storage.preferences.getInstance();
-      const history = current();
+      const history = this.held;
       // Once disposed, another window may be writing this history.
       if (history === this.settled || this.disposed) return;
-      const journaled = this.sync(history);
+      const journaled = this.sync();
       const mark = this.markNow();
-      const text = this.texts.encode(history.length > MAX_HISTORY ? history.slice(-MAX_HISTORY) : history);
+      // A save queued behind another finds every reading since the text last took the history.
+      const text = history.length > MAX_HISTORY ? this.texts.encode(history.slice(-MAX_HISTORY), REPLACED) : this.texts.encode(history, this.forText.change);
+      this.forText.taken();
       this.settled = null;
       try {
         // After a refusal the shared store's copy holds the refused text. That is the history in
@@ -147,11 +173,18 @@ export class DurableStorage {
 
   /**
    * Reads the stored history and hands it to `apply` at once, so that a save started later finds
-   * it applied: the journal's when it is the newer, else the text's. Bad stored text ends the load
+   * it applied: the journal's when it is the newer, else the text's, followed by the readings
+   * held since the load began. Bad stored text ends the load
    * with the log entry "Error loading history: ", hands over the entries read before the fault,
    * and is kept aside so that the next save does not destroy it.
    */
-  load(apply: (stored: StoredHistory) => void, options: LoadOptions = {}): Promise<void> {
+  load(applyLoaded: (loaded: LoadedHistory) => void, options: LoadOptions = {}): Promise<void> {
+    const before = this.held;
+    const apply = ({ entries, complete }: StoredHistory): void => {
+      const loaded = withReadingsSince(entries, before, this.held);
+      this.hold(loaded.entries, loaded.change);
+      applyLoaded({ ...loaded, complete });
+    };
     return this.enqueue(async () => {
       const store = await this.storage.preferences.getInstance();
       if (options.fresh === true) await store.reload();
@@ -177,31 +210,32 @@ export class DurableStorage {
   }
 
   /**
-   * Empties the journal and removes the stored text, then lets the caller empty its list. The
+   * Empties the journal and removes the stored text, then empties the list held and tells the
+   * caller what it removed. The
    * journal goes first: it commits at once, where the text's removal may wait a minute for its
    * commit, so a clear that has begun stays done should the browser be killed. Until the list is
    * emptied nothing is journaled, lest a reading's save write the removed entries back.
    */
-  clear(current: HistorySource, cleared: (removed: readonly HistoryEntry[]) => void): Promise<void> {
+  clear(cleared: (removed: readonly HistoryEntry[]) => void): Promise<void> {
     return this.enqueue(async () => {
       const store = await this.storage.preferences.getInstance();
       this.settled = null;
       this.clearing = true;
       try {
-        await this.record([]);
+        await this.record(EMPTY, REPLACED);
         await store.remove(this.place.key);
       } catch (error) {
         // The clear has not happened: the journal takes the history in memory back.
         this.clearing = false;
-        void this.sync(current());
+        void this.sync();
         throw error;
       }
-      const removed = current();
+      const removed = this.held;
+      this.hold(EMPTY, REPLACED);
       cleared(removed);
       this.clearing = false;
-      // Should the dashboard be gone by now, its list is not emptied; a save still queued for it
-      // would otherwise write the removed entries back.
-      this.settled = current();
+      // A save still queued finds the emptied list and does not write the removed entries back.
+      this.settled = this.held;
       await this.writeMark(store, this.markNow());
     });
   }
@@ -211,9 +245,9 @@ export class DurableStorage {
     this.journal.close();
   }
 
-  private record(list: readonly HistoryEntry[]): Promise<boolean> {
+  private record(list: readonly HistoryEntry[], change: HistoryChange): Promise<boolean> {
     if (!this.journal.isStarted || this.disposed) return this.lastCommit;
-    const step = this.journal.record(list);
+    const step = this.journal.record(list, change);
     if (step === null) return this.lastCommit;
     this.lastCommit = step.committed;
     this.listener.stepped(step);

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { SeededRandom } from '../platform/random/seededRandom.ts';
 import { HistoryTextCache, encodeHistory, encodeValue } from './encoder.ts';
+import { continued, REPLACED, type HistoryChange } from '../core/historyChange.ts';
 import { historyEntry, type HistoryEntry } from '../core/historyEntry.ts';
 
 /** Plain notation with a digit after the point, or a mantissa, "e", a sign and digits. */
@@ -78,22 +79,25 @@ describe('encoding the successive lists of one history', () => {
   const d = historyEntry(4, 4000);
   const e = historyEntry(5, 5000);
 
-  it.each([
-    ['one reading appended', [a, b, c], [a, b, c, d]],
-    ['the oldest dropped and one appended', [a, b, c], [b, c, d]],
-    ['several dropped and several appended', [a, b, c, d], [d, e, a]],
-    ['the same list again', [a, b], [a, b]],
-    ['the oldest dropped only', [a, b, c], [b, c]],
-    ['the newest gone', [a, b, c], [a, b]],
-    ['another order behind the same first entry', [a, b, c], [a, c, b, d]],
-    ['another order', [a, b, c], [c, b, a]],
-    ['a list sharing no entry', [a, b], [c, d]],
-    ['an emptied list', [a, b], []],
-    ['a first list', [], [a]],
-  ])('gives the full text after %s', (_, previous: HistoryEntry[], next: HistoryEntry[]) => {
+  it.each<[string, HistoryEntry[], HistoryEntry[], (previous: HistoryEntry[]) => HistoryChange]>([
+    ['one reading appended', [a, b, c], [a, b, c, d], (p) => continued(p, 0, [d])],
+    ['the oldest dropped and one appended', [a, b, c], [b, c, d], (p) => continued(p, 1, [d])],
+    ['several dropped and several appended', [a, b, c, d], [d, e, a], (p) => continued(p, 3, [e, a])],
+    ['the same list again', [a, b], [a, b], (p) => continued(p, 0, [])],
+    ['the oldest dropped only', [a, b, c], [b, c], (p) => continued(p, 1, [])],
+    ['the newest gone', [a, b, c], [a, b], () => REPLACED],
+    ['another order behind the same first entry', [a, b, c], [a, c, b, d], () => REPLACED],
+    ['another order', [a, b, c], [c, b, a], () => REPLACED],
+    ['a list sharing no entry', [a, b], [c, d], () => REPLACED],
+    ['an emptied list', [a, b], [], () => REPLACED],
+    ['a first list', [], [a], (p) => continued(p, 0, [a])],
+    // The cache holds [a, b]; a change that goes on from another list with the same entries is not its.
+    ['a reading taken into another list', [a, b], [a, b, c], () => continued([a, b], 0, [c])],
+    ['a reading taken into a list the cache does not hold', [a, b, c], [b, c, e], () => continued([a, b, c, d], 1, [e])],
+  ])('gives the full text after %s', (_, previous, next, changeFrom) => {
     const cache = new HistoryTextCache();
-    cache.encode(previous);
-    expect(cache.encode(next)).toBe(encodeHistory(next));
+    cache.encode(previous, REPLACED);
+    expect(cache.encode(next, changeFrom(previous))).toBe(encodeHistory(next));
   });
 
   it('encodes only the entries a list adds to the one before', () => {
@@ -106,9 +110,11 @@ describe('encoding the successive lists of one history', () => {
       t: 5,
     });
     const cache = new HistoryTextCache();
-    cache.encode([a, counted]);
-    expect(cache.encode([counted, b])).toBe('[{"v":7.0,"t":5},{"v":2.0,"t":2000}]');
-    expect(cache.encode([counted, b, c])).toBe('[{"v":7.0,"t":5},{"v":2.0,"t":2000},{"v":3.0,"t":3000}]');
+    const first = [a, counted];
+    cache.encode(first, REPLACED);
+    const second = [counted, b];
+    expect(cache.encode(second, continued(first, 1, [b]))).toBe('[{"v":7.0,"t":5},{"v":2.0,"t":2000}]');
+    expect(cache.encode([counted, b, c], continued(second, 0, [c]))).toBe('[{"v":7.0,"t":5},{"v":2.0,"t":2000},{"v":3.0,"t":3000}]');
     expect(reads).toBe(1);
   });
 });

@@ -1,5 +1,5 @@
 import type { HistoryEntry } from '../core/historyEntry.ts';
-import { continuationOf } from './listContinuation.ts';
+import { continuationOf, type HistoryChange } from '../core/historyChange.ts';
 
 /**
  * The stored form of the history: one JSON array without white space, one element per entry,
@@ -49,26 +49,27 @@ export function encodeHistory(entries: readonly HistoryEntry[]): string {
 }
 
 /**
- * Encodes the successive lists of one history. Every save writes the whole history, but between
- * two saves the intake only drops entries at the front and appends at the back, and entries never
- * change (they are frozen). So a list that continues the previous one keeps the previous text
- * minus the dropped elements and encodes only the new entries; any other list is encoded afresh.
+ * Encodes the successive lists of one history. Every save writes the whole history, but a
+ * reading only drops entries at the front and appends at the back. So a list whose change goes
+ * on from the previous one keeps the previous text minus the dropped elements and encodes only
+ * the new entries; any other list is encoded afresh.
  */
 export class HistoryTextCache {
   private entries: readonly HistoryEntry[] = [];
   private text = '[]';
 
-  encode(list: readonly HistoryEntry[]): string {
-    const text = this.continued(list) ?? encodeHistory(list);
+  /** The text of `list`, which came from the list encoded before by `change` (or not, then it is encoded whole). */
+  encode(list: readonly HistoryEntry[], change: HistoryChange): string {
+    const text = this.continued(change) ?? encodeHistory(list);
     // Kept by reference: lists are replaced, never changed (they are read-only to everyone).
     this.entries = list;
     this.text = text;
     return text;
   }
 
-  /** The text of `list` built from the previous text, or null when `list` does not continue it. */
-  private continued(list: readonly HistoryEntry[]): string | null {
-    const continuation = continuationOf(this.entries, list);
+  /** The new text built from the previous text, or null when `change` does not go on from it. */
+  private continued(change: HistoryChange): string | null {
+    const continuation = continuationOf(this.entries, change);
     if (continuation === null) return null;
     // An element holds no brace but its own closing one, so element k starts after the k-th "},".
     let start = 1;

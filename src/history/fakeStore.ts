@@ -1,15 +1,18 @@
+import { REPLACED, type HistoryChange } from '../core/historyChange.ts';
 import type { HistoryEntry } from '../core/historyEntry.ts';
 import type { StoredHistory } from './durableStorage.ts';
 import type { HistoryEvents, HistoryStore } from './store.ts';
-import type { HistorySource } from './durableStorage.ts';
+import { withReadingsSince } from './loadedHistory.ts';
 
 /**
  * A history for dashboard tests: it records what it is asked and answers at once, as a writing
  * window whose store never waits would. `events` reports what the test wants the history to report.
  */
 export class FakeHistoryStore implements HistoryStore {
-  /** The list each save found when it ran. */
+  /** The list each save was handed. */
   readonly saves: (readonly HistoryEntry[])[] = [];
+  /** The change each save was handed. */
+  readonly changes: HistoryChange[] = [];
   /** What each restore was asked to put back. */
   readonly restores: (readonly HistoryEntry[])[] = [];
   /** What the start's load reads; null when nothing is stored. */
@@ -17,7 +20,7 @@ export class FakeHistoryStore implements HistoryStore {
   /** The part the start takes: writing (and loading), following, or none until the test reports one. */
   role: 'writer' | 'follower' | null = 'writer';
   disposals = 0;
-  private current: HistorySource = () => [];
+  private held: readonly HistoryEntry[] = [];
   private listener: HistoryEvents | null = null;
 
   get events(): HistoryEvents {
@@ -25,23 +28,38 @@ export class FakeHistoryStore implements HistoryStore {
     return this.listener;
   }
 
-  start(current: HistorySource, events: HistoryEvents): void {
-    this.current = current;
+  start(events: HistoryEvents): void {
     this.listener = events;
     if (this.role === 'follower') events.following();
     if (this.role !== 'writer') return;
-    const before = current();
-    if (this.stored !== null) events.loaded(this.stored, before);
+    if (this.stored !== null) this.load(this.stored);
     events.writing();
   }
 
-  save(): Promise<void> {
-    this.saves.push(this.current());
+  /** Reports a load that found `stored`, as the real store puts it in place. */
+  load(stored: StoredHistory): void {
+    const loaded = withReadingsSince(stored.entries, this.held, this.held);
+    this.held = loaded.entries;
+    this.events.loaded({ ...loaded, complete: stored.complete });
+  }
+
+  /** Reports another window's history, sent whole, as the real store puts it in place. */
+  mirror(history: readonly HistoryEntry[]): void {
+    this.held = history;
+    this.events.mirrored(history, REPLACED);
+  }
+
+  save(history: readonly HistoryEntry[], change: HistoryChange): Promise<void> {
+    this.held = history;
+    this.saves.push(history);
+    this.changes.push(change);
     return Promise.resolve();
   }
 
   clear(): Promise<void> {
-    this.events.cleared(this.current(), true);
+    const removed = this.held;
+    this.held = [];
+    this.events.cleared(removed, true);
     return Promise.resolve();
   }
 

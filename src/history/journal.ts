@@ -1,7 +1,7 @@
 import type { RecordBatch, RecordDatabase, StoredRecord } from '../platform/indexedDb/recordDatabase.ts';
 import { storedValue } from './encoder.ts';
 import { MAX_HISTORY, historyEntry, type HistoryEntry } from '../core/historyEntry.ts';
-import { continuationOf, type Continuation } from './listContinuation.ts';
+import { continuationOf, type HistoryChange, type HistoryContinuation } from '../core/historyChange.ts';
 import { isTime } from './entryTime.ts';
 
 /**
@@ -34,7 +34,7 @@ export interface JournalStep {
   readonly from: number;
   readonly version: number;
   /** How the list went on from the previous one; null when it was replaced whole. */
-  readonly continuation: Continuation | null;
+  readonly continuation: Pick<HistoryContinuation, 'dropped' | 'added'> | null;
   readonly list: readonly HistoryEntry[];
   /** True once committed; false when there is no journal or it refused the change. */
   readonly committed: Promise<boolean>;
@@ -140,12 +140,12 @@ export class HistoryJournal {
     this.inStep = false;
   }
 
-  /** Brings the journal to `list`; null when `list` is the one it holds. */
-  record(list: readonly HistoryEntry[]): JournalStep | null {
+  /** Brings the journal to `list`, which `change` made; null when `list` is the one it holds. */
+  record(list: readonly HistoryEntry[], change: HistoryChange): JournalStep | null {
     const same = list === this.held || (list.length === 0 && this.held.length === 0);
     if (same && (this.inStep || this.db === null)) return null;
     const from = this.version;
-    const found = continuationOf(this.held, list);
+    const found = continuationOf(this.held, change);
     const continuation = found !== null && found.added.length > 0 ? found : null;
     const kept = Math.min(list.length, MAX_HISTORY);
     this.version += continuation === null ? Math.max(1, kept) : continuation.added.length;

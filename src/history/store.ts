@@ -1,6 +1,6 @@
+import type { HistoryChange } from '../core/historyChange.ts';
 import type { HistoryEntry } from '../core/historyEntry.ts';
-import type { StoredHistory } from './durableStorage.ts';
-import type { HistorySource } from './durableStorage.ts';
+import type { LoadedHistory } from './durableStorage.ts';
 
 /** What the history reports; the dashboard applies each to its record. */
 export interface HistoryEvents {
@@ -8,10 +8,10 @@ export interface HistoryEvents {
   writing(): void;
   /** Another window holds the history and the sensor; this one shows that window's history. */
   following(): void;
-  /** What the load found; `before` is the list in memory when the load began. */
-  loaded(stored: StoredHistory, before: readonly HistoryEntry[]): void;
-  /** The history is now `history`, as the writing window holds it. */
-  mirrored(history: readonly HistoryEntry[]): void;
+  /** The load has put the stored history in place, with the readings taken in while it ran after it. */
+  loaded(loaded: LoadedHistory): void;
+  /** The history is now `history`, as the writing window holds it; `change` says how it came from the one before. */
+  mirrored(history: readonly HistoryEntry[], change: HistoryChange): void;
   /** A clear has removed `removed`: the list is to be emptied. `undoHere`: this window asked for it and may undo it. */
   cleared(removed: readonly HistoryEntry[], undoHere: boolean): void;
   /** An undo: `removed` goes back before the entries in memory, and the whole is saved. */
@@ -22,12 +22,16 @@ export interface HistoryEvents {
   crashSafety(safe: boolean): void;
 }
 
-/** The history as the dashboard drives it. It never changes the dashboard's record itself. */
+/**
+ * The history as the dashboard drives it. It never changes the dashboard's record itself: the
+ * dashboard hands it each history it makes (a reading, an undo), and it reports the histories it
+ * puts in place (a load, a clear, another window's), so both hold the same list.
+ */
 export interface HistoryStore {
-  /** Takes this window's part: writing (and loading), or following; `current` gives the list in memory. */
-  start(current: HistorySource, events: HistoryEvents): void;
-  /** Saves the list in memory; nothing in a window that follows. */
-  save(): Promise<void>;
+  /** Takes this window's part: writing (and loading), or following. */
+  start(events: HistoryEvents): void;
+  /** The history in memory is now `history`, which `change` made; saved, unless in a window that follows. */
+  save(history: readonly HistoryEntry[], change: HistoryChange): Promise<void>;
   /** Clears the history, here or, in a window that follows, in the writing one. */
   clear(): Promise<void>;
   /** Puts `removed` back before the current history (the undo of a clear). */

@@ -2,12 +2,13 @@ import type { BroadcastChannelLike, Broadcasts } from '../platform/broadcast/bro
 import type { Cancellable } from '../platform/clock/clock.ts';
 import type { WindowLocks } from '../platform/locks/windowLocks.ts';
 import { fireAndForget, type ErrorReport } from '../platform/log/log.ts';
+import { continued, REPLACED, type HistoryChange } from '../core/historyChange.ts';
 import type { HistoryEntry } from '../core/historyEntry.ts';
 import type { JournalStep } from './journal.ts';
 import { readMessage, type HistoryMessage } from './windowMessages.ts';
 import type { HistoryPlace } from './storagePlace.ts';
 import type { HistoryEvents, HistoryStore } from './store.ts';
-import type { HistorySource, DurableStorage } from './durableStorage.ts';
+import type { DurableStorage } from './durableStorage.ts';
 
 /** The services through which the windows of the app meet. */
 export interface WindowMeeting {
@@ -20,8 +21,6 @@ export interface WindowMeeting {
 
 type Role = 'none' | 'writer' | 'follower';
 
-const unstarted: HistorySource = () => [];
-
 /**
  * One history among all the windows and tabs of the app. The window that holds the history's
  * lock is the writer: it loads, takes the readings, saves, and announces every change; the
@@ -31,7 +30,6 @@ const unstarted: HistorySource = () => [];
  */
 export class WindowHistoryStore implements HistoryStore {
   private role: Role = 'none';
-  private current: HistorySource = unstarted;
   private events: HistoryEvents | null = null;
   private lock: Cancellable | null = null;
   private channel: BroadcastChannelLike | null = null;
@@ -46,9 +44,8 @@ export class WindowHistoryStore implements HistoryStore {
     private readonly meeting: WindowMeeting,
   ) {}
 
-  start(current: HistorySource, events: HistoryEvents): void {
+  start(events: HistoryEvents): void {
     if (this.events !== null) return;
-    this.current = current;
     this.events = events;
     this.storage.listener = {
       stepped: (step) => { this.announce(step); },
@@ -65,8 +62,9 @@ export class WindowHistoryStore implements HistoryStore {
     });
   }
 
-  save(): Promise<void> {
-    return this.role === 'writer' ? this.storage.save(this.current) : Promise.resolve();
+  save(history: readonly HistoryEntry[], change: HistoryChange): Promise<void> {
+    this.storage.hold(history, change);
+    return this.role === 'writer' ? this.storage.save() : Promise.resolve();
   }
 
   clear(): Promise<void> {
@@ -99,9 +97,8 @@ export class WindowHistoryStore implements HistoryStore {
     if (events === null) return;
     const tookOver = this.role === 'follower';
     this.role = 'writer';
-    const before = this.current();
-    const followed = tookOver && this.followedVersion !== null ? { version: this.followedVersion, list: before } : null;
-    const loading = this.storage.load((stored) => { this.events?.loaded(stored, before); }, { fresh: tookOver, followed });
+    const followed = tookOver && this.followedVersion !== null ? { version: this.followedVersion, list: this.storage.held } : null;
+    const loading = this.storage.load((loaded) => { this.events?.loaded(loaded); }, { fresh: tookOver, followed });
     events.writing();
     fireAndForget(loading.then(() => this.afterLoad(tookOver)), this.meeting.errors);
   }
@@ -115,7 +112,7 @@ export class WindowHistoryStore implements HistoryStore {
     // The clear this window asked for may have gone with the writer that closed.
     if (clear !== null) await this.clearHere(null, true);
     // What it followed may be newer than what the closed writer had stored.
-    else if (tookOver) await this.storage.save(this.current);
+    else if (tookOver) await this.storage.save();
   }
 
   private becomeFollower(): void {
@@ -128,7 +125,7 @@ export class WindowHistoryStore implements HistoryStore {
 
   /** Clears as the writer; `id` names the request of the window that asked, null for this one. */
   private clearHere(id: string | null, undoHere = id === null): Promise<void> {
-    return this.storage.clear(this.current, (removed) => {
+    return this.storage.clear((removed) => {
       this.events?.cleared(removed, undoHere);
       if (id !== null) this.post({ kind: 'cleared', id, removed });
     });
@@ -144,7 +141,7 @@ export class WindowHistoryStore implements HistoryStore {
 
   /** The whole history for a window that asked, as the version stands for it (a clear may be under way). */
   private sendHistory(): void {
-    void this.storage.sync(this.current());
+    void this.storage.sync();
     const latest = this.storage.latest;
     if (latest !== null) this.post({ kind: 'history', version: latest.version, entries: latest.list });
   }
@@ -178,7 +175,7 @@ export class WindowHistoryStore implements HistoryStore {
     switch (message.kind) {
       case 'history':
         this.followedVersion = message.version;
-        events.mirrored(message.entries);
+        this.mirror(message.entries, REPLACED, events);
         return;
       case 'appended':
         if (this.followedVersion !== message.from) {
@@ -189,16 +186,28 @@ export class WindowHistoryStore implements HistoryStore {
           return;
         }
         this.followedVersion = message.version;
-        events.mirrored(this.current().slice(message.dropped).concat(message.added));
+        this.mirrorContinuation(message.dropped, message.added, events);
         return;
       case 'cleared':
         if (message.id !== this.pendingClear) return;
         this.pendingClear = null;
+        this.storage.hold([], REPLACED);
         events.cleared(message.removed, true);
         return;
       default:
         return;
     }
+  }
+
+  /** The writer's history went on from the one this window holds: so does this window's. */
+  private mirrorContinuation(dropped: number, added: readonly HistoryEntry[], events: HistoryEvents): void {
+    const held = this.storage.held;
+    this.mirror(held.slice(dropped).concat(added), continued(held, dropped, added), events);
+  }
+
+  private mirror(history: readonly HistoryEntry[], change: HistoryChange, events: HistoryEvents): void {
+    this.storage.hold(history, change);
+    events.mirrored(history, change);
   }
 
   private post(message: HistoryMessage): void {

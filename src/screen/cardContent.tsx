@@ -50,13 +50,13 @@ function LiveBlock({ snapshot }: { readonly snapshot: DashboardSnapshot }): Reac
       </Box>
     );
   }
-  const { isWarmingUp, mode, currentValue, history, recentPoints } = snapshot;
+  const { isWarmingUp, mode, currentValue, history, historyChange, recentPoints } = snapshot;
   return (
     <>
       {isWarmingUp && <WarmingUp />}
       {/* The readings are drawn during the warm-up already, out of sight, so that its end only shows them. */}
       <Box {...(isWarmingUp ? OUT_OF_SIGHT : {})} sx={{ display: isWarmingUp ? 'none' : 'contents' }}>
-        <LiveReadings mode={mode} currentValue={currentValue} history={history} recentPoints={recentPoints} />
+        <LiveReadings mode={mode} currentValue={currentValue} history={history} historyChange={historyChange} recentPoints={recentPoints} />
       </Box>
     </>
   );
@@ -64,7 +64,7 @@ function LiveBlock({ snapshot }: { readonly snapshot: DashboardSnapshot }): Reac
 
 /** What the card holds: the history view alone, or the mode selector above the live block. */
 export function CardContent({ snapshot, onModeSelected, onExport }: CardContentProps): ReactElement {
-  if (snapshot.showHistory) return <HistoryView history={snapshot.history} recentPoints={snapshot.recentPoints} onExport={onExport} />;
+  if (snapshot.showHistory) return <HistoryView history={snapshot.history} historyChange={snapshot.historyChange} recentPoints={snapshot.recentPoints} onExport={onExport} />;
   return (
     <Box sx={column}>
       <ModeSelector mode={snapshot.mode} onSelected={onModeSelected} />

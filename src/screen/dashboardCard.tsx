@@ -25,6 +25,7 @@ const LIVE_VIEW_FIELDS = (Object.keys({
   mode: true,
   showHistory: true,
   history: true,
+  historyChange: true,
   recentPoints: true,
   disconnectNotices: true,
   alarmNeedsTap: true,

@@ -3,7 +3,7 @@ import { useTheme } from '@mui/material/styles';
 import { memo, useCallback, useMemo, type ReactElement, type ReactNode } from 'react';
 import type { AppMode } from '../core/appMode.ts';
 import type { DashboardServices } from '../core/dashboardServices.ts';
-import type { DashboardSnapshot } from '../core/dashboardState.ts';
+import type { DashboardSnapshot, GasDashboardState } from '../core/dashboardState.ts';
 import type { ExportFormat } from '../history/exportFile.ts';
 import type { AlarmNoticeChoice } from './alarmNoticeOffer.tsx';
 import { AlarmBanner } from './alarmTapBanner.tsx';
@@ -22,12 +22,14 @@ export interface GasDashboardProps {
   /** Flips between the light and the dark theme. */
   readonly onToggleTheme: () => void;
   readonly services: DashboardServices;
+  /** Makes the dashboard's state with its parts, once; the app builds them. */
+  readonly createState: () => GasDashboardState;
   /** Shown under the app bar in the page's flow, e.g. the simulated dongle's plug control. */
   readonly accessory?: ReactNode;
 }
 
 /** What only the card shows; the rest of the snapshot is the screen's around it. */
-type CardFields = 'currentValue' | 'isWarmingUp' | 'mode' | 'history' | 'recentPoints' | 'hasConnected' | 'connectionHint';
+type CardFields = 'currentValue' | 'isWarmingUp' | 'mode' | 'history' | 'historyChange' | 'recentPoints' | 'hasConnected' | 'connectionHint';
 
 const FRAME_FIELDS = Object.keys({
   isConnected: true,
@@ -53,8 +55,8 @@ const sameFrame: SameView = (drawn, next) => sameFrameFields(drawn, next) && (dr
  * card reads the snapshot itself, and the parts are memoized with stable callbacks, so a snapshot
  * change (a reading) draws anew only the parts that show what changed.
  */
-export function GasDashboard({ onToggleTheme, services, accessory }: GasDashboardProps): ReactElement {
-  const state = useDashboardState(services);
+export function GasDashboard({ onToggleTheme, services, createState, accessory }: GasDashboardProps): ReactElement {
+  const state = useDashboardState(createState);
   const snapshot = useSnapshot(state, sameFrame);
   const dark = useTheme().palette.mode === 'dark';
   const notices = useNoticeQueue(snapshot.disconnectNotices);

@@ -19,7 +19,7 @@ export type HistoryViewProps = Pick<DashboardSnapshot, (typeof HISTORY_VIEW_FIEL
 export const EXPORT_LABELS: Readonly<Record<ExportFormat, string>> = { csv: 'Export CSV', json: 'Export JSON' };
 
 /** The history view: the heading and the full trend of every stored reading with its export, or a notice. */
-export function HistoryView({ history, recentPoints, onExport }: HistoryViewProps): ReactElement {
+export function HistoryView({ history, historyChange, recentPoints, onExport }: HistoryViewProps): ReactElement {
   return (
     <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', width: '100%' }}>
       <BoldText size={20}>Air Quality History</BoldText>
@@ -27,7 +27,7 @@ export function HistoryView({ history, recentPoints, onExport }: HistoryViewProp
       {history.length > 0 ? (
         <>
           <div style={{ height: CHART_BOX_HEIGHT, width: '100%' }}>
-            <TrendChart history={history} recentPoints={recentPoints} recent={false} />
+            <TrendChart history={history} historyChange={historyChange} recentPoints={recentPoints} recent={false} />
           </div>
           <ExportButtons onExport={onExport} />
         </>

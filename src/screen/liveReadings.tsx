@@ -6,16 +6,16 @@ import { MeasurementCard } from './measurementCard.tsx';
 import { Gap } from './textParts.tsx';
 import { TrendChart } from './trendChart.tsx';
 
-export type LiveReadingsProps = Pick<DashboardSnapshot, 'mode' | 'currentValue' | 'history' | 'recentPoints'>;
+export type LiveReadingsProps = Pick<DashboardSnapshot, 'mode' | 'currentValue' | 'history' | 'historyChange' | 'recentPoints'>;
 
 /** The readings of a warmed-up sensor: the ring gauge over the recent trend, or the detection view. */
-export function LiveReadings({ mode, currentValue, history, recentPoints }: LiveReadingsProps): ReactElement {
+export function LiveReadings({ mode, currentValue, history, historyChange, recentPoints }: LiveReadingsProps): ReactElement {
   if (mode === AppMode.monitoring) {
     return (
       <>
         <MeasurementCard value={currentValue} />
         <Gap size={30} />
-        <TrendChart history={history} recentPoints={recentPoints} recent />
+        <TrendChart history={history} historyChange={historyChange} recentPoints={recentPoints} recent />
       </>
     );
   }

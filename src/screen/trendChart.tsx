@@ -1,6 +1,7 @@
 import { useTheme } from '@mui/material/styles';
 import { useContext, useLayoutEffect, useMemo, useRef, type ReactElement } from 'react';
 import type { DashboardSnapshot } from '../core/dashboardState.ts';
+import type { ChangedHistory } from '../core/historyChange.ts';
 import { trendModel, type TrendModel } from './chart/geometry/trendModel.ts';
 import { HEADING_GAP, PLACEHOLDER_HEIGHT, VALUE_AXIS_WIDTH } from './chart/geometry/trendSize.ts';
 import { AnimationFramesContext } from './animationFramesContext.ts';
@@ -9,7 +10,7 @@ import { ScrollingTrendChart } from './chart/scrollingTrendChart.ts';
 import type { TrendStyle } from './chart/trendStyle.ts';
 import { BoldText, Gap } from './textParts.tsx';
 
-export interface TrendChartProps extends Pick<DashboardSnapshot, 'history' | 'recentPoints'> {
+export interface TrendChartProps extends Pick<DashboardSnapshot, 'history' | 'historyChange' | 'recentPoints'> {
   /** The last 50 readings under "Recent Trend", or every reading with time labels. */
   readonly recent: boolean;
 }
@@ -19,9 +20,11 @@ export interface TrendChartProps extends Pick<DashboardSnapshot, 'history' | 're
  * horizontally scrolling chart with time labels; "Waiting for data..." while there is none. One
  * model per history: a render with the same history does no chart work.
  */
-export function TrendChart({ history, recentPoints, recent }: TrendChartProps): ReactElement {
+export function TrendChart({ history, historyChange, recentPoints, recent }: TrendChartProps): ReactElement {
   const model = useMemo(() => trendModel(history, recent, recentPoints), [history, recent, recentPoints]);
-  return model === null ? <WaitingForData /> : <TrendPlot model={model} />;
+  // The history's change goes with the model, so the chart need not work out what a build changed.
+  const source = useMemo<ChangedHistory>(() => ({ entries: history, change: historyChange }), [history, historyChange]);
+  return model === null ? <WaitingForData /> : <TrendPlot model={model} source={source} />;
 }
 
 function WaitingForData(): ReactElement {
@@ -33,7 +36,7 @@ function WaitingForData(): ReactElement {
 }
 
 /** The value-axis strip and the scrolling main chart of one model. */
-function TrendPlot({ model }: { model: TrendModel }): ReactElement {
+function TrendPlot({ model, source }: { model: TrendModel; source: ChangedHistory }): ReactElement {
   const { recent, width, height } = model;
   const style = useTrendStyle();
   const stripHost = useRef<HTMLDivElement>(null);
@@ -55,8 +58,8 @@ function TrendPlot({ model }: { model: TrendModel }): ReactElement {
   }, [recent, frames]);
 
   useLayoutEffect(() => {
-    chart.current?.show(model, style);
-  }, [model, style]);
+    chart.current?.show(model, style, source);
+  }, [model, style, source]);
 
   return (
     <div {...FILLS_CARD} style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', height: '100%', width: '100%' }}>

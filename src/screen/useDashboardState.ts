@@ -1,15 +1,14 @@
 import { useEffect, useState } from 'react';
-import type { DashboardServices } from '../core/dashboardServices.ts';
-import { GasDashboardState } from '../core/dashboardState.ts';
+import type { GasDashboardState } from '../core/dashboardState.ts';
 
 /**
- * One dashboard state object for the screen's whole life: set up once mounted, disposed at
+ * One dashboard state object, made by `create` (the app builds it with its parts), for the screen's whole life: set up once mounted, disposed at
  * unmount, and read through its snapshot by each part of the screen (`useSnapshot`). The app does
  * not run under React's StrictMode, whose rehearsal unmount would dispose the state (closing the
  * port, asking for portrait) and leave the screen on a dead one.
  */
-export function useDashboardState(services: DashboardServices): GasDashboardState {
-  const [state] = useState(() => new GasDashboardState(services));
+export function useDashboardState(create: () => GasDashboardState): GasDashboardState {
+  const [state] = useState(create);
   useEffect(() => {
     state.initState();
     return () => { state.dispose(); };

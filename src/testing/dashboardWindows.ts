@@ -1,4 +1,4 @@
-import { GasDashboardState, defaultParts } from '../core/dashboardState.ts';
+import { createDashboardState } from '../app/dashboardParts.ts';
 import { FakeClock } from '../platform/clock/fakeClock.ts';
 import { FakePreferencesBackend } from '../platform/preferences/fakePreferences.ts';
 import { FakeSerialService } from '../platform/serial/fakeSerial.ts';
@@ -27,7 +27,7 @@ export function openWindow(profile: FakeProfile, options: { simulated?: boolean 
   const serial = new FakeSerialService();
   serial.addDevice({ id: 'usb-1', label: 'Dongle' });
   const fakes = fakeDashboardServices({ ...profile, serial, simulated: options.simulated ?? false });
-  const state = new GasDashboardState(fakes.services, defaultParts(fakes.services));
+  const state = createDashboardState(fakes.services);
   state.initState();
   return {
     ...fakes,

@@ -5,7 +5,8 @@ import { FakePreferencesBackend } from '../platform/preferences/fakePreferences.
 import { RecordingLog } from '../platform/log/recordingLog.ts';
 import { SharedPreferences, type PreferenceValue, type PreferencesBackend } from '../platform/preferences/preferences.ts';
 import { historyEntry, type HistoryEntry } from '../core/historyEntry.ts';
-import { takeInReading, withStoredHistory } from '../core/readingIntake.ts';
+import { REPLACED } from '../core/historyChange.ts';
+import { takeInReading, valueAfterLoad } from '../core/readingIntake.ts';
 import type { HistoryPlace } from '../history/storagePlace.ts';
 import { DurableStorage } from '../history/durableStorage.ts';
 
@@ -17,39 +18,50 @@ export class FakeHistoryOwner {
   mounted = true;
   isConnected = false;
   currentValue = 0.0;
-  history: readonly HistoryEntry[] = [];
   stateChanges = 0;
+  #history: readonly HistoryEntry[] = [];
 
   constructor(private readonly store: DurableStorage) {}
+
+  get history(): readonly HistoryEntry[] {
+    return this.#history;
+  }
+
+  /** A history put in place whole, as a test sets it; the store holds it as the dashboard's. */
+  set history(list: readonly HistoryEntry[]) {
+    this.#history = list;
+    this.store.hold(list, REPLACED);
+  }
 
   /** Takes in a reading as the intake does: a new list, the oldest dropped beyond the cap. */
   takeIn(v: number, t: number): HistoryEntry {
     this.change(() => {
       this.currentValue = v;
-      this.history = takeInReading(this.history, v, t);
+      const { entries, change } = takeInReading(this.#history, v, t);
+      this.#history = entries;
+      this.store.hold(entries, change);
     });
     return historyEntry(v, t);
   }
 
   load(): Promise<void> {
-    const before = this.history;
-    return this.store.load((stored) => {
+    return this.store.load(({ entries, complete }) => {
       this.change(() => {
-        ({ history: this.history, currentValue: this.currentValue } = withStoredHistory(stored, before, this));
+        this.currentValue = valueAfterLoad(entries, complete, this);
+        this.#history = entries;
       });
     });
   }
 
   save(): Promise<void> {
-    return this.store.save(() => this.history);
+    return this.store.save();
   }
 
   clear(): Promise<void> {
     return this.store.clear(
-      () => this.history,
       () => {
         this.change(() => {
-          this.history = [];
+          this.#history = [];
           if (!this.isConnected) this.currentValue = 0.0;
         });
       },

@@ -4,6 +4,7 @@ import type { ReactElement } from 'react';
 import { AppMode } from '../core/appMode.ts';
 import { Color } from '../core/colors.ts';
 import type { DashboardSnapshot } from '../core/dashboardState.ts';
+import { REPLACED } from '../core/historyChange.ts';
 import { FakeAnimationFrames } from '../platform/animationFrames/fakeAnimationFrames.ts';
 import { AnimationFramesContext } from '../screen/animationFramesContext.ts';
 import { lightTheme } from './themes.ts';
@@ -16,6 +17,7 @@ export function snapshotWithValue(currentValue: number): DashboardSnapshot {
     mode: AppMode.monitoring,
     showHistory: false,
     history: [],
+    historyChange: REPLACED,
     recentPoints: 50,
     disconnectNotices: 0,
     alarmNeedsTap: false,

@@ -1,6 +1,6 @@
 import type { TrendModel } from './geometry/trendModel.ts';
 import { historyEntry, type HistoryEntry } from '../../core/historyEntry.ts';
-import { continuationOf } from '../../history/listContinuation.ts';
+import { continuationOf, type HistoryChange } from '../../core/historyChange.ts';
 
 /**
  * A build as it crosses to the drawing worker: of the entries the worker holds from the build
@@ -14,9 +14,12 @@ export interface PackedTrendModel extends Omit<TrendModel, 'entries'> {
   readonly added: Float64Array;
 }
 
-/** `model` as a change of the entries `sent` with the build before; all of them anew when it is no such change. */
-export function packTrendModel(sent: readonly HistoryEntry[] | null, { entries, ...rest }: TrendModel): PackedTrendModel {
-  const continuation = sent === null ? null : continuationOf(sent, entries);
+/**
+ * `model` as a change of the entries `sent` with the build before, which `change` made of them;
+ * all of them anew when `change` does not go on from those.
+ */
+export function packTrendModel(sent: readonly HistoryEntry[] | null, { entries, ...rest }: TrendModel, change: HistoryChange): PackedTrendModel {
+  const continuation = sent === null ? null : continuationOf(sent, change);
   const fresh = continuation?.added ?? entries;
   const added = new Float64Array(fresh.length * 2);
   fresh.forEach((entry, i) => {

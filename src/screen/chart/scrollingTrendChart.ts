@@ -1,6 +1,8 @@
 import { nearestPoint, valuePx } from './geometry/trendGeometry.ts';
 import { tooltipText, trendSummary } from './geometry/trendLabels.ts';
 import type { TrendModel } from './geometry/trendModel.ts';
+import { plottedChange } from './geometry/plottedChange.ts';
+import { REPLACED, type ChangedHistory, type HistoryChange } from '../../core/historyChange.ts';
 import { restingScene } from './geometry/trendScene.ts';
 import { VALUE_AXIS_WIDTH } from './geometry/trendSize.ts';
 import type { AnimationFrames } from '../../platform/animationFrames/animationFrames.ts';
@@ -45,6 +47,8 @@ export class ScrollingTrendChart {
   private readonly resizeObserver: ResizeObserver;
   private readonly painter: TrendPainter;
   private model: TrendModel | null = null;
+  /** The history the model shown was built from. */
+  private source: ChangedHistory | null = null;
   private style: TrendStyle | null = null;
   /** The view's width, as the area was laid out when the chart was made and last resized. */
   private viewWidth: number;
@@ -108,11 +112,16 @@ export class ScrollingTrendChart {
     this.resizeObserver.observe(hosts.area);
   }
 
-  /** Shows a new build; data that changed moves to its new place over the transition. */
-  show(model: TrendModel, style: TrendStyle): void {
+  /**
+   * Shows a new build of `source`; data that changed moves to its new place over the transition.
+   * Whether it changed, and how, the history's own change says.
+   */
+  show(model: TrendModel, style: TrendStyle, source: ChangedHistory): void {
     const before = this.model;
     if (before === model && this.style && sameStyle(this.style, style)) return;
-    const moved = before !== null && !sameData(before, model);
+    const change = before === null || this.source === null ? REPLACED : plottedChange(before, this.source.entries, model, source.change);
+    const moved = before !== null && before.entries !== model.entries && !keepsAll(change);
+    this.source = source;
     if (!before && this.startAtEnd) this.hosts.area.scrollLeft = model.width;
     if (!before || moved) this.canvas.setAttribute('aria-label', trendSummary(model.entries, model.recent));
     this.model = model;
@@ -124,7 +133,7 @@ export class ScrollingTrendChart {
     const laidOut = this.laidOut;
     if (!before) this.layOut(model, style, placement);
     else if (this.pointer !== null || laidOut?.canvasWidth !== placement.canvasWidth || laidOut.height !== model.height) this.requestFrame();
-    this.painter.show(model, style, moved, placement);
+    this.painter.show(model, style, moved, placement, change);
   }
 
   dispose(): void {
@@ -241,10 +250,7 @@ function setSize(element: HTMLElement, width: number, height: number): void {
   if (element.style.height !== cssHeight) element.style.height = cssHeight;
 }
 
-/** Same readings, in the same order (entries are immutable, so identity will do). */
-function sameData(a: TrendModel, b: TrendModel): boolean {
-  if (a.entries === b.entries) return true;
-  if (a.entries.length !== b.entries.length) return false;
-  for (let i = 0; i < a.entries.length; i++) if (a.entries[i] !== b.entries[i]) return false;
-  return true;
+/** The change leaves the same readings, in the same order. */
+function keepsAll(change: HistoryChange): boolean {
+  return change.kind === 'continued' && change.dropped === 0 && change.added.length === 0;
 }

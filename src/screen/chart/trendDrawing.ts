@@ -1,3 +1,4 @@
+import type { HistoryChange } from '../../core/historyChange.ts';
 import type { PlacedLabel } from './geometry/timeLabelLayout.ts';
 import { visibleSlice } from './geometry/trendGeometry.ts';
 import type { TrendModel } from './geometry/trendModel.ts';
@@ -22,8 +23,11 @@ export interface TrendPlacement {
 
 /** What the chart asks of whatever draws its two canvases, on the page or in a worker. */
 export interface TrendPainter {
-  /** A new build: drawn at once if it is the first, else moved to over the transition when `moved`. */
-  show(model: TrendModel, style: TrendStyle, moved: boolean, placement: TrendPlacement): void;
+  /**
+   * A new build: drawn at once if it is the first, else moved to over the transition when `moved`.
+   * `change` says how its entries came from those of the build before.
+   */
+  show(model: TrendModel, style: TrendStyle, moved: boolean, placement: TrendPlacement, change: HistoryChange): void;
   /** The view moved, was resized or touched: drawn at once. */
   place(placement: TrendPlacement): void;
   /** The font now measures otherwise: the labels are placed anew. */

@@ -1,4 +1,5 @@
 import type { TrendModel } from './geometry/trendModel.ts';
+import type { HistoryChange } from '../../core/historyChange.ts';
 import type { HistoryEntry } from '../../core/historyEntry.ts';
 import { packTrendModel } from './packedTrendModel.ts';
 import type { TrendPainter, TrendPlacement } from './trendDrawing.ts';
@@ -40,8 +41,8 @@ export class WorkerTrendPainter implements TrendPainter {
     this.post({ kind: 'open', id: this.id, canvas: mainSurface, strip: stripSurface }, [mainSurface, stripSurface]);
   }
 
-  show(model: TrendModel, style: TrendStyle, moved: boolean, placement: TrendPlacement): void {
-    const packed = packTrendModel(this.sent, model);
+  show(model: TrendModel, style: TrendStyle, moved: boolean, placement: TrendPlacement, change: HistoryChange): void {
+    const packed = packTrendModel(this.sent, model, change);
     this.sent = model.entries;
     this.post({ kind: 'show', id: this.id, model: packed, style, moved, placement }, [packed.added.buffer]);
   }

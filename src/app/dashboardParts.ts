@@ -1,0 +1,23 @@
+import type { DashboardServices } from '../core/dashboardServices.ts';
+import { GasDashboardState, type DashboardParts } from '../core/dashboardState.ts';
+import { DurableStorage } from '../history/durableStorage.ts';
+import { requestIds } from '../history/requestIds.ts';
+import { historyPlaceFor } from '../history/storagePlace.ts';
+import { WindowHistoryStore } from '../history/windowStore.ts';
+import { SerialSensorLink } from '../sensor/sensorLink.ts';
+
+/** The sensor link and the history the dashboard drives, over the platform services given. */
+export function dashboardParts(services: DashboardServices): DashboardParts {
+  const { preferences, databases, persistence, clock, log, errors, locks, broadcasts } = services;
+  const place = historyPlaceFor(services.simulated);
+  const storage = new DurableStorage({ preferences, databases, persistence, clock, log, errors }, place);
+  return {
+    link: new SerialSensorLink(services.serial, clock, errors),
+    historyStore: new WindowHistoryStore(storage, place, { locks, broadcasts, errors, newId: requestIds() }),
+  };
+}
+
+/** The dashboard's state with all its parts, as the app runs it. */
+export function createDashboardState(services: DashboardServices): GasDashboardState {
+  return new GasDashboardState(services, dashboardParts(services));
+}
