@@ -12,7 +12,7 @@ export interface SensorLinkEvents {
   attached(): void;
   /** A device was unplugged, or the sensor's byte stream ended: the link is gone. */
   detached(): void;
-  /** The port is open and configured, and the warm-up has begun. */
+  /** The port is open at the sensor's line parameters, and the warm-up has begun. */
   connected(): void;
   /** An attempt found no device, or its port did not open; `problem` says why, where the person can act on it. */
   notConnected(problem?: SerialProblem): void;
@@ -55,8 +55,8 @@ interface Attempt {
 const ignore = (): void => undefined;
 
 /**
- * Finds, opens and configures the dongle's port, warms the sensor up, feeds its lines to the line
- * handler, and releases it all when told to.
+ * Finds the dongle's port and opens it at the sensor's line parameters, warms the sensor up,
+ * feeds its lines to the line handler, and releases it all when told to.
  *
  * One link at a time: only one attempt waits on the service at once, and callers that come while
  * it waits join it. A detach or the disposal abandons the waiting attempt; when its wait settles
@@ -66,7 +66,7 @@ export class SerialSensorLink implements SensorLink {
   private events: SensorLinkEvents | null = null;
   private attempt: Attempt | null = null;
   private warmup: Cancellable | null = null;
-  /** The port of the last attempt: it may be one that failed to open or to be configured. */
+  /** The port of the last attempt: it may be one that failed to open. */
   private port: SerialPortHandle | null = null;
   private framer: LineFramer | null = null;
   private lineSubscription: Subscription | null = null;
@@ -169,7 +169,7 @@ export class SerialSensorLink implements SensorLink {
       return;
     }
     this.device = device;
-    // An earlier attempt may have left a port here (one that failed to open or to be configured).
+    // An earlier attempt may have left a port here (one that failed to open).
     const previous = this.port;
     if (previous !== null) {
       this.port = null;
@@ -187,14 +187,12 @@ export class SerialSensorLink implements SensorLink {
     // A detach and an attach in one task (a loose cable): the old handle may still be closing.
     await this.closing;
     if (isAbandoned()) return;
-    const opened = await port.open();
+    const opened = await port.open(SENSOR_LINE_PARAMETERS);
     if (isAbandoned()) return;
     if (!opened) {
       events.notConnected();
       return;
     }
-    await port.setLineParameters(SENSOR_LINE_PARAMETERS);
-    if (isAbandoned()) return;
     events.connected();
     this.startWarmupTimer(events);
     this.startReading(events, port);

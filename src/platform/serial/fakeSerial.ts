@@ -123,16 +123,14 @@ export class FakeSerialPort implements SerialPortHandle {
     return this.bytes.readers;
   }
 
-  async open(): Promise<boolean> {
+  async open(parameters: LineParameters): Promise<boolean> {
     const opened = await this.service.open.invoke(this);
     // Strict on purpose: an open that succeeds after a close leaves the port open.
-    if (opened) this.state = 'open';
+    if (opened) {
+      this.state = 'open';
+      this.lineParameters = parameters;
+    }
     return opened;
-  }
-
-  async setLineParameters(parameters: LineParameters): Promise<void> {
-    await this.service.setLineParameters.invoke(this);
-    this.lineParameters = parameters;
   }
 
   async close(): Promise<void> {
@@ -171,7 +169,6 @@ export class FakeSerialService implements SerialService {
   readonly request = new FakeOperation<undefined, SerialDevice[]>(() => [...this.chooserPick]);
   readonly create = new FakeOperation<SerialDevice, FakeSerialPort | null>((device) => this.newPort(device));
   readonly open = new FakeOperation<FakeSerialPort, boolean>(() => true);
-  readonly setLineParameters = new FakeOperation<FakeSerialPort, undefined>(() => undefined);
   readonly close = new FakeOperation<FakeSerialPort, undefined>(() => undefined);
 
   private readonly events: StreamController<UsbEvent> | null;

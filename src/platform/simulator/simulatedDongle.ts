@@ -28,14 +28,12 @@ class SimulatedPort implements SerialPortHandle {
     this.inputStream = this.bytes;
   }
 
-  /** A handle whose byte stream has ended (closed, or the cable pulled) does not open again. */
+  /**
+   * The simulated sensor understands any line parameters. A handle whose byte stream has ended
+   * (closed, or the cable pulled) does not open again.
+   */
   open(): Promise<boolean> {
     return Promise.resolve(!this.bytes.isClosed && this.dongle.startSendingTo(this));
-  }
-
-  /** The simulated sensor understands any line parameters. */
-  setLineParameters(): Promise<void> {
-    return Promise.resolve();
   }
 
   /** No more bytes can come through this handle, so its byte stream ends. */
