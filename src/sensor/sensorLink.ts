@@ -1,8 +1,8 @@
 import type { Cancellable, Clock } from '../platform/clock/clock.ts';
-import { fireAndForget, type ErrorReport } from '../platform/log/log.ts';
+import type { ErrorReport } from '../platform/log/log.ts';
 import type { SerialDevice, SerialPortHandle, SerialService } from '../platform/serial/serial.ts';
 import { serialProblemOf, type SerialProblem } from '../platform/serial/serialProblem.ts';
-import type { Subscription } from '../platform/stream.ts';
+import type { Unsubscribe } from '../platform/unsubscribe.ts';
 import { createLineFramer, type LineFramer } from './lineFramer.ts';
 import { CR_LF, SENSOR_LINE_PARAMETERS } from './lineParameters.ts';
 
@@ -24,14 +24,16 @@ export interface SensorLinkEvents {
 
 /** Finds, opens and feeds the sensor's port; it keeps its handles to itself. */
 export interface SensorLink {
-  /** Subscribes to attach and detach events and reports to `events` from now on. */
-  listen(events: SensorLinkEvents): void;
-  /** One connection attempt; a call while one waits joins it. */
+  /**
+   * Reports to `events` from now on, attach and detach events among them; one listener at a time.
+   * Unsubscribing releases everything, the link's own subscription to attach and detach events
+   * too, since nobody is left to report to; nothing is reported afterwards.
+   */
+  listen(events: SensorLinkEvents): Unsubscribe;
+  /** One connection attempt while someone listens; a call while one waits joins it. */
   connect(options: ConnectOptions): Promise<void>;
-  /** Abandons a waiting attempt and the warm-up, and releases the subscription, framer and port. */
+  /** Abandons a waiting attempt and the warm-up, and releases the line subscription, framer and port. */
   release(): void;
-  /** Releases everything, the event subscription too; nothing is reported afterwards. */
-  dispose(): void;
 }
 
 export interface ConnectOptions {
@@ -59,8 +61,8 @@ const ignore = (): void => undefined;
  * feeds its lines to the line handler, and releases it all when told to.
  *
  * One link at a time: only one attempt waits on the service at once, and callers that come while
- * it waits join it. A detach or the disposal abandons the waiting attempt; when its wait settles
- * it closes the port it created and changes nothing.
+ * it waits join it. A detach or the listener's leaving abandons the waiting attempt; when its wait
+ * settles it closes the port it created and changes nothing.
  */
 export class SerialSensorLink implements SensorLink {
   private events: SensorLinkEvents | null = null;
@@ -69,8 +71,8 @@ export class SerialSensorLink implements SensorLink {
   /** The port of the last attempt: it may be one that failed to open. */
   private port: SerialPortHandle | null = null;
   private framer: LineFramer | null = null;
-  private lineSubscription: Subscription | null = null;
-  private usbEventSubscription: Subscription | null = null;
+  private stopLines: Unsubscribe | null = null;
+  private stopUsbEvents: Unsubscribe | null = null;
   /** The device of the link, or of the attempt once it has picked one. */
   private device: SerialDevice | null = null;
   /** Settles once every port this link has closed is closed, so a new open never meets an old handle. */
@@ -99,18 +101,16 @@ export class SerialSensorLink implements SensorLink {
     return work;
   }
 
-  listen(events: SensorLinkEvents): void {
+  listen(events: SensorLinkEvents): Unsubscribe {
     this.events = events;
-    const usbEvents = this.serial.usbEvents;
-    this.usbEventSubscription =
-      usbEvents === null
-        ? null
-        : usbEvents.listen({
-            data: (event) => {
-              if (event.kind === 'detached' && this.isLostBy(event.device)) events.detached();
-              if (event.kind === 'attached') events.attached();
-            },
-          });
+    this.stopUsbEvents =
+      this.serial.usbEvents?.listen({
+        data: (event) => {
+          if (event.kind === 'detached' && this.isLostBy(event.device)) events.detached();
+          if (event.kind === 'attached') events.attached();
+        },
+      }) ?? null;
+    return () => { if (this.events === events) this.stopListening(); };
   }
 
   release(): void {
@@ -118,13 +118,12 @@ export class SerialSensorLink implements SensorLink {
     this.releaseLink(heldPort);
   }
 
-  dispose(): void {
+  private stopListening(): void {
     this.events = null;
-    const heldPort = this.stopPending();
-    const subscription = this.usbEventSubscription;
-    this.usbEventSubscription = null;
-    if (subscription !== null) fireAndForget(subscription.cancel(), this.errors);
-    this.releaseLink(heldPort);
+    const stopUsbEvents = this.stopUsbEvents;
+    this.stopUsbEvents = null;
+    stopUsbEvents?.();
+    this.release();
   }
 
   /**
@@ -153,7 +152,7 @@ export class SerialSensorLink implements SensorLink {
     }
   }
 
-  /** The steps of one attempt; after every wait it stops if a detach or the disposal abandoned it. */
+  /** The steps of one attempt; after every wait it stops if a detach or the listener's leaving abandoned it. */
   private async attemptSteps(events: SensorLinkEvents, attempt: Attempt): Promise<void> {
     const isAbandoned = (): boolean => this.attempt !== attempt;
     let devices = await this.serial.listDevices();
@@ -199,8 +198,9 @@ export class SerialSensorLink implements SensorLink {
   }
 
   private startWarmupTimer(events: SensorLinkEvents): void {
-    // The delay belongs to its connection: a detach or the disposal cancels it, so when it runs out
-    // the connection that started it is still there, and no later connection's warm-up is cut short.
+    // The delay belongs to its connection: a detach or the listener's leaving cancels it, so when it
+    // runs out the connection that started it is still there, and no later connection's warm-up is
+    // cut short.
     this.warmup = this.clock.delay(WARMUP_MS, () => {
       this.warmup = null;
       events.warmupEnded();
@@ -210,7 +210,7 @@ export class SerialSensorLink implements SensorLink {
   private startReading(events: SensorLinkEvents, port: SerialPortHandle): void {
     const framer = createLineFramer(port.inputStream, CR_LF);
     this.framer = framer;
-    const subscription = framer.lines.listen({
+    const stopLines = framer.lines.listen({
       data: (line) => { events.line(line); },
       // Passing faults of the byte stream (framing, parity, overrun): reported, reading goes on.
       error: (error) => { this.errors.report(error); },
@@ -219,8 +219,8 @@ export class SerialSensorLink implements SensorLink {
       done: () => { events.detached(); },
     });
     // A stream that had already ended tore the link down inside listen().
-    if (this.framer === framer) this.lineSubscription = subscription;
-    else fireAndForget(subscription.cancel(), this.errors);
+    if (this.framer === framer) this.stopLines = stopLines;
+    else stopLines();
   }
 
   /**
@@ -235,11 +235,11 @@ export class SerialSensorLink implements SensorLink {
     return heldPort;
   }
 
-  /** Cancels the line subscription, disposes the framer and closes the port, emptying each field. */
+  /** Ends the line subscription, disposes the framer and closes the port, emptying each field. */
   private releaseLink(heldPort: SerialPortHandle | null): void {
-    const subscription = this.lineSubscription;
-    this.lineSubscription = null;
-    if (subscription !== null) fireAndForget(subscription.cancel(), this.errors);
+    const stopLines = this.stopLines;
+    this.stopLines = null;
+    stopLines?.();
     const framer = this.framer;
     this.framer = null;
     framer?.dispose();

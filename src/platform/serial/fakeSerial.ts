@@ -1,5 +1,6 @@
 import type { LineParameters, SerialDevice, SerialPortHandle, SerialService, UsbEvent, UsbEventKind } from './serial.ts';
-import { StreamController, type Stream, type StreamListener, type Subscription } from '../stream.ts';
+import { StreamController, type Stream, type StreamListener } from '../stream.ts';
+import type { Unsubscribe } from '../unsubscribe.ts';
 
 /** One call to a held operation, waiting for the test to settle it. */
 export interface DeferredCall<A, T> {
@@ -81,10 +82,10 @@ class CountingByteStream implements Stream<Uint8Array> {
     return this.listeners.size;
   }
 
-  listen(listener: StreamListener<Uint8Array>): Subscription {
+  listen(listener: StreamListener<Uint8Array>): Unsubscribe {
     if (this.controller.isClosed) return this.controller.listen(listener);
     this.listeners.add(listener);
-    const inner = this.controller.listen({
+    const stopInner = this.controller.listen({
       data: (chunk) => { listener.data(chunk); },
       error: (error) => { listener.error?.(error); },
       done: () => {
@@ -92,11 +93,9 @@ class CountingByteStream implements Stream<Uint8Array> {
         listener.done?.();
       },
     });
-    return {
-      cancel: () => {
-        this.listeners.delete(listener);
-        return inner.cancel();
-      },
+    return () => {
+      this.listeners.delete(listener);
+      stopInner();
     };
   }
 }

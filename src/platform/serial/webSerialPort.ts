@@ -44,9 +44,9 @@ export class WebSerialPortHandle implements SerialPortHandle {
   constructor(private readonly port: SerialPortLike) {
     this.inputStream = {
       listen: (listener) => {
-        const subscription = this.bytes.listen(listener);
+        const unsubscribe = this.bytes.listen(listener);
         this.startReading();
-        return subscription;
+        return unsubscribe;
       },
     };
   }
