@@ -214,7 +214,7 @@ export class SerialSensorLink implements SensorLink {
       data: (line) => { events.line(line); },
       // Passing faults of the byte stream (framing, parity, overrun): reported, reading goes on.
       error: (error) => { this.errors.report(error); },
-      // The byte stream ends only when the device is gone: our own teardown cancels this
+      // The byte stream ends only when the device is gone: our own teardown ends this
       // subscription before it disposes the framer, so an end that arrives here is the device's.
       done: () => { events.detached(); },
     });
