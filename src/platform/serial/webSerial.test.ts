@@ -4,6 +4,7 @@ import { UnsupportedUsbDeviceError, UsbDeviceBusyError } from '../usbSerial/erro
 import type { LineParameters, SerialPortHandle, UsbEvent } from './serial.ts';
 import type { ConnectionChange, SerialLike } from './serialLike.ts';
 import type { StreamListener } from '../stream.ts';
+import type { Unsubscribe } from '../unsubscribe.ts';
 import { WebSerialService } from './webSerial.ts';
 import type { SerialPortLike } from './serialPortLike.ts';
 
@@ -100,8 +101,9 @@ class FakeSerial implements SerialLike {
     return this.requestAnswer();
   }
 
-  onConnectionChange(listener: (change: ConnectionChange, port: SerialPortLike | null) => void): void {
+  onConnectionChange(listener: (change: ConnectionChange, port: SerialPortLike | null) => void): Unsubscribe {
     this.listener = listener;
+    return () => { this.listener = null; };
   }
 
   emit(change: ConnectionChange, port: SerialPortLike | null): void {

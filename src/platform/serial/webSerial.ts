@@ -27,6 +27,8 @@ export class WebSerialService implements SerialService {
 
   constructor(private readonly serial: SerialLike) {
     this.usbEvents = this.events;
+    // The service lives as long as the page and follows every change from the start, whoever
+    // listens, so that its records of the granted ports stay true: it never unsubscribes.
     serial.onConnectionChange((change, port) => {
       const device = port ? this.recordOf(port) : null;
       if (change === 'disconnect' && device) this.ports.delete(device.id);
