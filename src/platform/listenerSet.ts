@@ -4,10 +4,6 @@ import type { Unsubscribe } from './unsubscribe.ts';
 export class ListenerSet<A extends unknown[] = []> {
   readonly #listeners = new Set<(...args: A) => void>();
 
-  get isEmpty(): boolean {
-    return this.#listeners.size === 0;
-  }
-
   add(listener: (...args: A) => void): Unsubscribe {
     this.#listeners.add(listener);
     return () => { this.#listeners.delete(listener); };
@@ -18,9 +14,5 @@ export class ListenerSet<A extends unknown[] = []> {
     for (const listener of [...this.#listeners]) {
       if (this.#listeners.has(listener)) listener(...args);
     }
-  }
-
-  clear(): void {
-    this.#listeners.clear();
   }
 }
