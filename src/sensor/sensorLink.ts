@@ -61,7 +61,7 @@ const ignore = (): void => undefined;
  * feeds its lines to the line handler, and releases it all when told to.
  *
  * One link at a time: only one attempt waits on the service at once, and callers that come while
- * it waits join it. A detach or the listener's leaving abandons the waiting attempt; when its wait
+ * it waits join it. A detach or an unsubscribe abandons the waiting attempt; when its wait
  * settles it closes the port it created and changes nothing.
  */
 export class SerialSensorLink implements SensorLink {
@@ -152,7 +152,7 @@ export class SerialSensorLink implements SensorLink {
     }
   }
 
-  /** The steps of one attempt; after every wait it stops if a detach or the listener's leaving abandoned it. */
+  /** The steps of one attempt; after every wait it stops if a detach or an unsubscribe abandoned it. */
   private async attemptSteps(events: SensorLinkEvents, attempt: Attempt): Promise<void> {
     const isAbandoned = (): boolean => this.attempt !== attempt;
     let devices = await this.serial.listDevices();
@@ -198,9 +198,8 @@ export class SerialSensorLink implements SensorLink {
   }
 
   private startWarmupTimer(events: SensorLinkEvents): void {
-    // The delay belongs to its connection: a detach or the listener's leaving cancels it, so when it
-    // runs out the connection that started it is still there, and no later connection's warm-up is
-    // cut short.
+    // The delay belongs to its connection: a detach or an unsubscribe cancels it, so when it runs
+    // out the connection that started it is still there, and no later connection's warm-up is cut short.
     this.warmup = this.clock.delay(WARMUP_MS, () => {
       this.warmup = null;
       events.warmupEnded();
