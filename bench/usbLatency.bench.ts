@@ -14,7 +14,6 @@ import { fakeChips } from '../src/platform/usbSerial/fakeUsbChips.ts';
 import { FakeUsb, FakeUsbDevice, usbOf, type FakeUsbDeviceInit } from '../src/platform/usbSerial/fakeUsbDevice.ts';
 import { usbSerialBus } from '../src/platform/usbSerial/usbSerialBus.ts';
 import { usbSerialDrivers } from '../src/platform/usbSerial/usbSerialDrivers.ts';
-import { SENSOR_LINE_PARAMETERS } from '../src/sensor/lineParameters.ts';
 import { SerialSensorLink, WARMUP_MS } from '../src/sensor/sensorLink.ts';
 import { fakeDashboardServices } from '../src/testing/fakeDashboardServices.ts';
 import { settle } from '../src/testing/settle.ts';
@@ -89,7 +88,7 @@ for (const [name, init, statusBytes] of drivers) {
   usb.granted.push(device);
   // The drivers handed in at once: what is measured is a line's way through them, not their load.
   const bus = usbSerialBus(usbOf(usb), () => Promise.resolve(usbSerialDrivers));
-  const { nextReading } = await streamingDashboard(new WebSerialService(bus, SENSOR_LINE_PARAMETERS));
+  const { nextReading } = await streamingDashboard(new WebSerialService(bus));
   const ours = await measure((line, last) => {
     const [start, end] = packetsOf(line, statusBytes);
     const packet = last ? end : start;

@@ -1,5 +1,7 @@
 import { fireAndForget, type ErrorReport } from '../platform/log/log.ts';
 import type { PreferencesProvider } from '../platform/preferences/preferences.ts';
+import { ListenerSet } from '../platform/listenerSet.ts';
+import type { Unsubscribe } from '../platform/unsubscribe.ts';
 
 export type ThemeMode = 'light' | 'dark';
 
@@ -14,7 +16,7 @@ export class QuorvelAppState {
   #themeMode: ThemeMode = 'light';
 
   private started = false;
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new ListenerSet();
 
   constructor(
     private readonly preferences: PreferencesProvider,
@@ -23,10 +25,7 @@ export class QuorvelAppState {
 
   getSnapshot = (): ThemeMode => this.#themeMode;
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  subscribe = (listener: () => void): Unsubscribe => this.listeners.add(listener);
 
   /** Starts loading the stored choice, once, without waiting for it. */
   initState(): void {
@@ -62,6 +61,6 @@ export class QuorvelAppState {
 
   private setState(change: () => void): void {
     change();
-    for (const listener of [...this.listeners]) listener();
+    this.listeners.notify();
   }
 }

@@ -6,7 +6,6 @@ import { LocalStorageBackend } from '../platform/preferences/localStorageBackend
 import { SharedPreferences } from '../platform/preferences/preferences.ts';
 import { selectSerialService } from '../platform/serial/selectSerialService.ts';
 import type { SimulatorSwitch } from '../platform/simulator/simulatedDongle.ts';
-import { SENSOR_LINE_PARAMETERS } from '../sensor/lineParameters.ts';
 import { WebUserActivation } from '../platform/activation/webUserActivation.ts';
 import { WebVibrator } from '../platform/vibrator/webVibrator.ts';
 import { WebAudioPlayer } from '../platform/audio/webAudioPlayer.ts';
@@ -31,7 +30,7 @@ export async function createWebServices(win: Window): Promise<WebServices> {
   // The page's window is also its global object, which holds the constructors.
   const global = win as Window & typeof globalThis;
   const activation = new WebUserActivation(win);
-  const { serial, simulator } = await selectSerialService(win, SENSOR_LINE_PARAMETERS);
+  const { serial, simulator } = await selectSerialService(win);
   const services: DashboardServices = {
     clock: webClock,
     preferences: new SharedPreferences(new LocalStorageBackend(win.localStorage)),

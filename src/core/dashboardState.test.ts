@@ -199,16 +199,16 @@ describe('state changes and disposal', () => {
 
   it('requests portrait up first, then releases the link and the audio player, once', () => {
     const { state, orientation, audio, link } = mountedDashboard();
-    const linkDispose = vi.spyOn(link, 'dispose');
+    const linkStop = vi.spyOn(link, 'stopListening');
     const request = vi.spyOn(orientation, 'lock');
     const release = vi.spyOn(audio, 'dispose');
     state.dispose();
     state.dispose();
     expect(orientation.requests).toEqual(['portraitUp']);
-    expect(linkDispose).toHaveBeenCalledTimes(1);
+    expect(linkStop).toHaveBeenCalledTimes(1);
     expect(audio.state).toBe('disposed');
     const [requested] = request.mock.invocationCallOrder;
-    const [linkReleased] = linkDispose.mock.invocationCallOrder;
+    const [linkReleased] = linkStop.mock.invocationCallOrder;
     const [audioReleased] = release.mock.invocationCallOrder;
     expect(requested).toBeLessThan(linkReleased ?? 0);
     expect(linkReleased).toBeLessThan(audioReleased ?? 0);

@@ -7,6 +7,7 @@ import type { AudioPlayer } from '../platform/audio/audio.ts';
 import type { Cancellable } from '../platform/clock/clock.ts';
 import type { SerialProblem } from '../platform/serial/serialProblem.ts';
 import { fireAndForget } from '../platform/log/log.ts';
+import type { Unsubscribe } from '../platform/unsubscribe.ts';
 import { parseReading } from '../sensor/parseReading.ts';
 import type { SensorLink, SensorLinkEvents } from '../sensor/sensorLink.ts';
 import { AppMode } from './appMode.ts';
@@ -92,10 +93,10 @@ export class GasDashboardState {
   #snapshot: DashboardSnapshot;
   #mounted = false;
   #disposed = false;
-  #stopActivationWatch: (() => void) | null = null;
+  #stopActivationWatch: Unsubscribe | null = null;
   /** This window holds the history and so may hold the sensor. */
   #writing = false;
-  #listening = false;
+  #stopLinkReports: Unsubscribe | null = null;
   #undo: UndoOffer | null = null;
   #clears = 0;
   readonly #screenTurn: ScreenTurn;
@@ -142,9 +143,9 @@ export class GasDashboardState {
 
   getSnapshot = (): DashboardSnapshot => this.#snapshot;
 
-  subscribe = (listener: () => void): (() => void) => {
+  subscribe = (listener: () => void): Unsubscribe => {
     this.#listeners.add(listener);
-    return () => this.#listeners.delete(listener);
+    return () => { this.#listeners.delete(listener); };
   };
 
   /** Applies `change` in one step and notifies the screen. Ignored unless mounted. */
@@ -185,7 +186,7 @@ export class GasDashboardState {
     this.#stopActivationWatch?.();
     this.#undo?.timer.cancel();
     this.#historyStore.dispose();
-    this.#link.dispose();
+    this.#stopLinkReports?.();
     fireAndForget(this.#audioPlayer.dispose(), this.#services.errors);
   }
 
@@ -303,9 +304,8 @@ export class GasDashboardState {
     writing: () => {
       this.#writing = true;
       this.setState({ sensorInOtherWindow: false });
-      if (!this.#listening && this.#mounted) {
-        this.#listening = true;
-        this.#link.listen(this.#linkEvents);
+      if (this.#stopLinkReports === null && this.#mounted) {
+        this.#stopLinkReports = this.#link.listen(this.#linkEvents);
       }
       fireAndForget(this.connectToDevice(), this.#services.errors);
     },

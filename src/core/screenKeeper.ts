@@ -1,6 +1,7 @@
 import type { PageVisibility } from '../platform/visibility/pageVisibility.ts';
 import type { HeldWakeLock, WakeLockService } from '../platform/wakeLock/wakeLock.ts';
 import { fireAndForget, type ErrorReport } from '../platform/log/log.ts';
+import type { Unsubscribe } from '../platform/unsubscribe.ts';
 
 /**
  * Keeps the screen on while it is wanted (a sensor is connected): once the screen goes off, the
@@ -11,7 +12,7 @@ export class ScreenKeeper {
   #wanted = false;
   #held: HeldWakeLock | null = null;
   #asking = false;
-  #stopWatch: (() => void) | null = null;
+  #stopWatch: Unsubscribe | null = null;
 
   constructor(
     private readonly wakeLock: WakeLockService,

@@ -1,6 +1,7 @@
 import type { FullscreenService } from '../platform/fullscreen/fullscreen.ts';
 import { fireAndForget, type ErrorReport } from '../platform/log/log.ts';
 import type { OrientationService, ScreenOrientationChoice } from '../platform/orientation/orientation.ts';
+import type { Unsubscribe } from '../platform/unsubscribe.ts';
 
 /**
  * Carries out the dashboard's orientation requests. Portrait down is first asked of the system's
@@ -17,7 +18,7 @@ export class ScreenTurn {
   /** Full screen was entered here, for the lock, and is left here. */
   #ownsFullscreen = false;
   #contentUpsideDown = false;
-  readonly #stopWatch: () => void;
+  readonly #stopWatch: Unsubscribe;
 
   constructor(
     private readonly orientation: OrientationService,

@@ -11,8 +11,8 @@ import { WARMUP_MS } from '../sensor/sensorLink.ts';
 
 const dongle = (n: number): SerialDevice => ({ id: `usb-${n}`, label: `Dongle ${n}` });
 
-/** The four waits of an attempt, named after the fake service's operations. */
-const WAITS = ['list', 'create', 'open', 'setLineParameters'] as const;
+/** The three waits of an attempt, in order, named after the fake service's operations. */
+const WAITS = ['list', 'create', 'open'] as const;
 type Wait = (typeof WAITS)[number];
 
 type Phase = 'not connected' | 'warming up' | 'streaming';
@@ -35,7 +35,7 @@ function heldPort(serial: FakeSerialService): FakeSerialPort | null {
 
 /** How often each operation other than close was asked for. */
 function requests(serial: FakeSerialService): number[] {
-  return [serial.list, serial.request, serial.create, serial.open, serial.setLineParameters].map((op) => op.calls);
+  return [serial.list, serial.request, serial.create, serial.open].map((op) => op.calls);
 }
 
 let current: Dashboard | null = null;
@@ -130,7 +130,7 @@ async function expectOneLinkAtMost(h: Dashboard): Promise<void> {
     expect(serial.readers).toBe(1);
   } else {
     expect(serial.readers).toBe(0);
-    // Only a port whose set-up failed half way may stay open, and it is the one the link holds.
+    // A port open while not connected can only be the one the link holds.
     for (const port of serial.openPorts) expect(port).toBe(heldPort(serial));
   }
   // A line sent down every port reaches the line handler once while connected, never otherwise.
@@ -180,7 +180,6 @@ describe('a connection attempt', () => {
   it.each([
     { what: 'the port will not open', wait: 'open', settle: (s: FakeSerialService) => { s.open.next().resolve(false); }, kept: 'created', error: false },
     { what: 'the open fails', wait: 'open', settle: (s: FakeSerialService) => { s.open.next().reject(boom); }, kept: 'created', error: true },
-    { what: 'the line parameters cannot be set', wait: 'setLineParameters', settle: (s: FakeSerialService) => { s.setLineParameters.next().reject(boom); }, kept: 'open', error: true },
     { what: 'the service gives no port', wait: 'create', settle: (s: FakeSerialService) => { s.create.next().resolve(null); }, kept: null, error: false },
     { what: 'creating the port fails', wait: 'create', settle: (s: FakeSerialService) => { s.create.next().reject(boom); }, kept: null, error: true },
     { what: 'the list fails', wait: 'list', settle: (s: FakeSerialService) => { s.list.next().reject(boom); }, kept: null, error: true },
@@ -211,13 +210,13 @@ describe('a connection attempt', () => {
     }
   });
 
-  it('a detach closes the port that a failed set-up left open', async () => {
+  it('a detach closes the port that a failed open left behind', async () => {
     const h = dashboard();
-    h.serial.setLineParameters.answers(() => { throw boom; });
+    h.serial.open.answers(() => { throw boom; });
     await h.start();
     expect(h.takeErrors()).toEqual([boom]);
     const port = h.serial.lastPort;
-    expect(port.state).toBe('open');
+    expect(port.state).toBe('created');
     await h.detach();
     expect(port.state).toBe('closed');
     expect(heldPort(h.serial)).toBeNull();
@@ -577,10 +576,10 @@ describe('the byte stream', () => {
 
   it('ended before reading began: torn down once, with the notice', async () => {
     const h = dashboard();
-    h.serial.setLineParameters.hold();
+    h.serial.open.hold();
     await h.start();
     h.serial.lastPort.end();
-    h.serial.setLineParameters.release();
+    h.serial.open.release();
     await settle();
     expect(h.linkView).toEqual({ phase: 'not connected', showHistory: false, notices: 1 });
     expect(heldPort(h.serial)).toBeNull();

@@ -1,6 +1,8 @@
+import type { Unsubscribe } from './unsubscribe.ts';
+
 /**
  * A minimal push stream, the shape every byte, line and event source in the app shares.
- * Listeners join with `listen` and leave by cancelling their subscription.
+ * Listeners join with `listen` and leave by calling the function it gives back.
  */
 export interface StreamListener<T> {
   data(value: T): void;
@@ -8,12 +10,8 @@ export interface StreamListener<T> {
   done?(): void;
 }
 
-export interface Subscription {
-  cancel(): Promise<void>;
-}
-
 export interface Stream<T> {
-  listen(listener: StreamListener<T>): Subscription;
+  listen(listener: StreamListener<T>): Unsubscribe;
 }
 
 /**
@@ -34,18 +32,13 @@ export class StreamController<T> implements Stream<T> {
     return this.listeners.size > 0;
   }
 
-  listen(listener: StreamListener<T>): Subscription {
+  listen(listener: StreamListener<T>): Unsubscribe {
     if (this.closed) {
       listener.done?.();
-      return { cancel: () => Promise.resolve() };
+      return () => undefined;
     }
     this.listeners.add(listener);
-    return {
-      cancel: () => {
-        this.remove(listener);
-        return Promise.resolve();
-      },
-    };
+    return () => { this.remove(listener); };
   }
 
   add(value: T): void {

@@ -1,4 +1,5 @@
 import { useLayoutEffect, useRef, useSyncExternalStore, type ReactElement } from 'react';
+import type { Unsubscribe } from '../platform/unsubscribe.ts';
 import type { PaintSize } from './ringPainter.ts';
 
 /** A painter for `CustomPaint`: draws in CSS pixels and says when a new one must be drawn. */
@@ -8,7 +9,7 @@ export interface CanvasPainter<Self> {
 }
 
 // Zooming or moving the window to another screen changes the ratio and fires a resize.
-function subscribeToResize(onChange: () => void): () => void {
+function subscribeToResize(onChange: () => void): Unsubscribe {
   window.addEventListener('resize', onChange);
   return () => { window.removeEventListener('resize', onChange); };
 }

@@ -1,9 +1,10 @@
 import { useMemo, useSyncExternalStore } from 'react';
 import type { DashboardSnapshot } from '../core/dashboardState.ts';
+import type { Unsubscribe } from '../platform/unsubscribe.ts';
 
 /** Where the screen reads the dashboard's snapshot and learns of its changes. */
 export interface SnapshotSource {
-  readonly subscribe: (listener: () => void) => () => void;
+  readonly subscribe: (listener: () => void) => Unsubscribe;
   readonly getSnapshot: () => DashboardSnapshot;
 }
 

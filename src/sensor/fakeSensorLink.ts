@@ -1,20 +1,26 @@
+import type { Unsubscribe } from '../platform/unsubscribe.ts';
 import type { ConnectOptions, SensorLink, SensorLinkEvents } from './sensorLink.ts';
 
 /** A sensor link for dashboard tests: it records what it is asked, and the test reports events. */
 export class FakeSensorLink implements SensorLink {
   readonly connects: ConnectOptions[] = [];
   releases = 0;
-  disposals = 0;
   private listener: SensorLinkEvents | null = null;
 
   /** The dashboard's handlers, to report link events as the real link would. */
   get events(): SensorLinkEvents {
-    if (this.listener === null) throw new Error('The dashboard has not listened to the link');
+    if (this.listener === null) throw new Error('The dashboard does not listen to the link');
     return this.listener;
   }
 
-  listen(events: SensorLinkEvents): void {
+  listen(events: SensorLinkEvents): Unsubscribe {
     this.listener = events;
+    return () => { this.stopListening(); };
+  }
+
+  /** What unsubscribing does; a method of its own, so that a test can watch for it. */
+  stopListening(): void {
+    this.listener = null;
   }
 
   connect(options: ConnectOptions): Promise<void> {
@@ -24,9 +30,5 @@ export class FakeSensorLink implements SensorLink {
 
   release(): void {
     this.releases++;
-  }
-
-  dispose(): void {
-    this.disposals++;
   }
 }

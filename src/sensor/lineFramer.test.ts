@@ -143,10 +143,10 @@ describe('line framer', () => {
   });
 
   it('ignores what a source still sends after dispose', () => {
-    // A source that keeps calling its listener after the cancel.
+    // A source that keeps calling its listener after the unsubscribe.
     let push: ((chunk: Uint8Array) => void) | undefined;
     const framer = createLineFramer(
-      { listen: (listener) => { push = (chunk) => { listener.data(chunk); }; return { cancel: () => Promise.resolve() }; } },
+      { listen: (listener) => { push = (chunk) => { listener.data(chunk); }; return () => undefined; } },
       CR_LF,
     );
     const lines: string[] = [];
@@ -170,9 +170,9 @@ describe('line framer', () => {
     const { framer, lines, send } = frame();
     const second: string[] = [];
     send('1\r\n');
-    const subscription = framer.lines.listen({ data: (line) => second.push(line) });
+    const unsubscribe = framer.lines.listen({ data: (line) => second.push(line) });
     send('2\r\n3\r\n');
-    void subscription.cancel();
+    unsubscribe();
     send('4\r\n');
     expect(lines).toEqual(['1', '2', '3', '4']);
     expect(second).toEqual(['2', '3']);

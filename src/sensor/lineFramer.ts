@@ -1,4 +1,5 @@
-import { StreamController, type Stream, type Subscription } from '../platform/stream.ts';
+import { StreamController, type Stream } from '../platform/stream.ts';
+import type { Unsubscribe } from '../platform/unsubscribe.ts';
 import { latin1Text } from './latin1Text.ts';
 
 /** Cuts a byte stream into text lines at each terminator. */
@@ -31,7 +32,7 @@ class TerminatedLineFramer implements LineFramer {
   private end = 0;
   /** No terminator begins before this index: bytes already searched are not searched again. */
   private searchFrom = 0;
-  private subscription: Subscription | null = null;
+  private stopBytes: Unsubscribe | null = null;
   private finished = false;
 
   constructor(bytes: Stream<Uint8Array>, terminator: Uint8Array) {
@@ -40,16 +41,16 @@ class TerminatedLineFramer implements LineFramer {
     this.firstByte = firstByte;
     // A copy, so that the caller's array can change without changing the framing.
     this.terminator = Uint8Array.from(terminator);
-    const subscription = bytes.listen({
+    const stopBytes = bytes.listen({
       data: (chunk) => { this.onChunk(chunk); },
       error: (error) => { if (!this.finished) this.controller.addError(error); },
       done: () => {
-        this.subscription = null;
+        this.stopBytes = null;
         this.finish();
       },
     });
-    if (this.finished) void subscription.cancel();
-    else this.subscription = subscription;
+    if (this.finished) stopBytes();
+    else this.stopBytes = stopBytes;
   }
 
   get lines(): Stream<string> {
@@ -58,9 +59,9 @@ class TerminatedLineFramer implements LineFramer {
 
   dispose(): void {
     this.finish();
-    const subscription = this.subscription;
-    this.subscription = null;
-    if (subscription !== null) void subscription.cancel();
+    const stopBytes = this.stopBytes;
+    this.stopBytes = null;
+    stopBytes?.();
   }
 
   /** Ends the line stream (its listeners get done) and drops the pending bytes. */

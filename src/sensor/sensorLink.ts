@@ -1,8 +1,8 @@
 import type { Cancellable, Clock } from '../platform/clock/clock.ts';
-import { fireAndForget, type ErrorReport } from '../platform/log/log.ts';
+import type { ErrorReport } from '../platform/log/log.ts';
 import type { SerialDevice, SerialPortHandle, SerialService } from '../platform/serial/serial.ts';
 import { serialProblemOf, type SerialProblem } from '../platform/serial/serialProblem.ts';
-import type { Subscription } from '../platform/stream.ts';
+import type { Unsubscribe } from '../platform/unsubscribe.ts';
 import { createLineFramer, type LineFramer } from './lineFramer.ts';
 import { CR_LF, SENSOR_LINE_PARAMETERS } from './lineParameters.ts';
 
@@ -12,7 +12,7 @@ export interface SensorLinkEvents {
   attached(): void;
   /** A device was unplugged, or the sensor's byte stream ended: the link is gone. */
   detached(): void;
-  /** The port is open and configured, and the warm-up has begun. */
+  /** The port is open at the sensor's line parameters, and the warm-up has begun. */
   connected(): void;
   /** An attempt found no device, or its port did not open; `problem` says why, where the person can act on it. */
   notConnected(problem?: SerialProblem): void;
@@ -24,14 +24,16 @@ export interface SensorLinkEvents {
 
 /** Finds, opens and feeds the sensor's port; it keeps its handles to itself. */
 export interface SensorLink {
-  /** Subscribes to attach and detach events and reports to `events` from now on. */
-  listen(events: SensorLinkEvents): void;
-  /** One connection attempt; a call while one waits joins it. */
+  /**
+   * Reports to `events` from now on, attach and detach events among them; one listener at a time.
+   * Unsubscribing releases everything, the link's own subscription to attach and detach events
+   * too, since nobody is left to report to; nothing is reported afterwards.
+   */
+  listen(events: SensorLinkEvents): Unsubscribe;
+  /** One connection attempt while someone listens; a call while one waits joins it. */
   connect(options: ConnectOptions): Promise<void>;
-  /** Abandons a waiting attempt and the warm-up, and releases the subscription, framer and port. */
+  /** Abandons a waiting attempt and the warm-up, and releases the line subscription, framer and port. */
   release(): void;
-  /** Releases everything, the event subscription too; nothing is reported afterwards. */
-  dispose(): void;
 }
 
 export interface ConnectOptions {
@@ -55,22 +57,22 @@ interface Attempt {
 const ignore = (): void => undefined;
 
 /**
- * Finds, opens and configures the dongle's port, warms the sensor up, feeds its lines to the line
- * handler, and releases it all when told to.
+ * Finds the dongle's port and opens it at the sensor's line parameters, warms the sensor up,
+ * feeds its lines to the line handler, and releases it all when told to.
  *
  * One link at a time: only one attempt waits on the service at once, and callers that come while
- * it waits join it. A detach or the disposal abandons the waiting attempt; when its wait settles
- * it closes the port it created and changes nothing.
+ * it waits join it. A detach or an unsubscribe abandons the waiting attempt; when its wait
+ * settles it closes the port it created and changes nothing.
  */
 export class SerialSensorLink implements SensorLink {
   private events: SensorLinkEvents | null = null;
   private attempt: Attempt | null = null;
   private warmup: Cancellable | null = null;
-  /** The port of the last attempt: it may be one that failed to open or to be configured. */
+  /** The port of the last attempt: it may be one that failed to open. */
   private port: SerialPortHandle | null = null;
   private framer: LineFramer | null = null;
-  private lineSubscription: Subscription | null = null;
-  private usbEventSubscription: Subscription | null = null;
+  private stopLines: Unsubscribe | null = null;
+  private stopUsbEvents: Unsubscribe | null = null;
   /** The device of the link, or of the attempt once it has picked one. */
   private device: SerialDevice | null = null;
   /** Settles once every port this link has closed is closed, so a new open never meets an old handle. */
@@ -99,18 +101,16 @@ export class SerialSensorLink implements SensorLink {
     return work;
   }
 
-  listen(events: SensorLinkEvents): void {
+  listen(events: SensorLinkEvents): Unsubscribe {
     this.events = events;
-    const usbEvents = this.serial.usbEvents;
-    this.usbEventSubscription =
-      usbEvents === null
-        ? null
-        : usbEvents.listen({
-            data: (event) => {
-              if (event.kind === 'detached' && this.isLostBy(event.device)) events.detached();
-              if (event.kind === 'attached') events.attached();
-            },
-          });
+    this.stopUsbEvents =
+      this.serial.usbEvents?.listen({
+        data: (event) => {
+          if (event.kind === 'detached' && this.isLostBy(event.device)) events.detached();
+          if (event.kind === 'attached') events.attached();
+        },
+      }) ?? null;
+    return () => { if (this.events === events) this.stopListening(); };
   }
 
   release(): void {
@@ -118,13 +118,12 @@ export class SerialSensorLink implements SensorLink {
     this.releaseLink(heldPort);
   }
 
-  dispose(): void {
+  private stopListening(): void {
     this.events = null;
-    const heldPort = this.stopPending();
-    const subscription = this.usbEventSubscription;
-    this.usbEventSubscription = null;
-    if (subscription !== null) fireAndForget(subscription.cancel(), this.errors);
-    this.releaseLink(heldPort);
+    const stopUsbEvents = this.stopUsbEvents;
+    this.stopUsbEvents = null;
+    stopUsbEvents?.();
+    this.release();
   }
 
   /**
@@ -153,7 +152,7 @@ export class SerialSensorLink implements SensorLink {
     }
   }
 
-  /** The steps of one attempt; after every wait it stops if a detach or the disposal abandoned it. */
+  /** The steps of one attempt; after every wait it stops if a detach or an unsubscribe abandoned it. */
   private async attemptSteps(events: SensorLinkEvents, attempt: Attempt): Promise<void> {
     const isAbandoned = (): boolean => this.attempt !== attempt;
     let devices = await this.serial.listDevices();
@@ -169,7 +168,7 @@ export class SerialSensorLink implements SensorLink {
       return;
     }
     this.device = device;
-    // An earlier attempt may have left a port here (one that failed to open or to be configured).
+    // An earlier attempt may have left a port here (one that failed to open).
     const previous = this.port;
     if (previous !== null) {
       this.port = null;
@@ -187,22 +186,20 @@ export class SerialSensorLink implements SensorLink {
     // A detach and an attach in one task (a loose cable): the old handle may still be closing.
     await this.closing;
     if (isAbandoned()) return;
-    const opened = await port.open();
+    const opened = await port.open(SENSOR_LINE_PARAMETERS);
     if (isAbandoned()) return;
     if (!opened) {
       events.notConnected();
       return;
     }
-    await port.setLineParameters(SENSOR_LINE_PARAMETERS);
-    if (isAbandoned()) return;
     events.connected();
     this.startWarmupTimer(events);
     this.startReading(events, port);
   }
 
   private startWarmupTimer(events: SensorLinkEvents): void {
-    // The delay belongs to its connection: a detach or the disposal cancels it, so when it runs out
-    // the connection that started it is still there, and no later connection's warm-up is cut short.
+    // The delay belongs to its connection: a detach or an unsubscribe cancels it, so when it runs
+    // out the connection that started it is still there, and no later connection's warm-up is cut short.
     this.warmup = this.clock.delay(WARMUP_MS, () => {
       this.warmup = null;
       events.warmupEnded();
@@ -212,17 +209,17 @@ export class SerialSensorLink implements SensorLink {
   private startReading(events: SensorLinkEvents, port: SerialPortHandle): void {
     const framer = createLineFramer(port.inputStream, CR_LF);
     this.framer = framer;
-    const subscription = framer.lines.listen({
+    const stopLines = framer.lines.listen({
       data: (line) => { events.line(line); },
       // Passing faults of the byte stream (framing, parity, overrun): reported, reading goes on.
       error: (error) => { this.errors.report(error); },
-      // The byte stream ends only when the device is gone: our own teardown cancels this
+      // The byte stream ends only when the device is gone: our own teardown ends this
       // subscription before it disposes the framer, so an end that arrives here is the device's.
       done: () => { events.detached(); },
     });
     // A stream that had already ended tore the link down inside listen().
-    if (this.framer === framer) this.lineSubscription = subscription;
-    else fireAndForget(subscription.cancel(), this.errors);
+    if (this.framer === framer) this.stopLines = stopLines;
+    else stopLines();
   }
 
   /**
@@ -237,11 +234,11 @@ export class SerialSensorLink implements SensorLink {
     return heldPort;
   }
 
-  /** Cancels the line subscription, disposes the framer and closes the port, emptying each field. */
+  /** Ends the line subscription, disposes the framer and closes the port, emptying each field. */
   private releaseLink(heldPort: SerialPortHandle | null): void {
-    const subscription = this.lineSubscription;
-    this.lineSubscription = null;
-    if (subscription !== null) fireAndForget(subscription.cancel(), this.errors);
+    const stopLines = this.stopLines;
+    this.stopLines = null;
+    stopLines?.();
     const framer = this.framer;
     this.framer = null;
     framer?.dispose();

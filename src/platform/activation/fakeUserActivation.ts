@@ -1,18 +1,20 @@
 import type { ActivationService } from './userActivation.ts';
+import { ListenerSet } from '../listenerSet.ts';
+import type { Unsubscribe } from '../unsubscribe.ts';
 
 export class FakeUserActivation implements ActivationService {
   hasBeenActive = false;
-  private readonly listeners = new Set<() => void>();
+  private listeners = new ListenerSet();
 
-  onActivated(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+  onActivated(listener: () => void): Unsubscribe {
+    return this.listeners.add(listener);
   }
 
   activate(): void {
     this.hasBeenActive = true;
-    const listeners = [...this.listeners];
-    this.listeners.clear();
-    for (const listener of listeners) listener();
+    // Each listener is called once: the set is emptied before they run.
+    const listeners = this.listeners;
+    this.listeners = new ListenerSet();
+    listeners.notify();
   }
 }

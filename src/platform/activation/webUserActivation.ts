@@ -1,4 +1,5 @@
 import type { ActivationService } from './userActivation.ts';
+import type { Unsubscribe } from '../unsubscribe.ts';
 
 const ACTIVATING_EVENTS = ['pointerdown', 'keydown', 'touchend', 'click'] as const;
 
@@ -13,7 +14,7 @@ export class WebUserActivation implements ActivationService {
     return this.active || reported;
   }
 
-  onActivated(listener: () => void): () => void {
+  onActivated(listener: () => void): Unsubscribe {
     const handler = (): void => {
       // A touch activates the page only when it ends, and a scroll not at all: wait for the
       // browser's word where it gives one.

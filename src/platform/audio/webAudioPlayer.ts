@@ -1,5 +1,6 @@
 import type { AudioPlayer, PlayerState } from './audio.ts';
 import type { ActivationService } from '../activation/userActivation.ts';
+import type { Unsubscribe } from '../unsubscribe.ts';
 
 /** The parts of an HTML audio element the player uses, so tests can hand in a stand-in. */
 export interface AudioElementLike extends EventTarget {
@@ -27,7 +28,7 @@ export class WebAudioPlayer implements AudioPlayer {
   private source: string | null = null;
   private readonly element: AudioElementLike;
   private readonly listening = new AbortController();
-  private readonly stopWatchingActivation: (() => void) | null;
+  private readonly stopWatchingActivation: Unsubscribe | null;
 
   constructor(doc: AudioElementSource, private readonly assetBase: string, activation?: ActivationService) {
     this.element = doc.createElement('audio');

@@ -1,8 +1,9 @@
+import { ListenerSet } from '../listenerSet.ts';
 import type { BroadcastChannelLike, Broadcasts } from './broadcast.ts';
 
 interface FakeChannel {
   readonly name: string;
-  receive: ((message: unknown) => void) | null;
+  readonly receivers: ListenerSet<[message: unknown]>;
   open: boolean;
 }
 
@@ -16,7 +17,7 @@ export class FakeBroadcasts implements Broadcasts {
   private readonly channels: FakeChannel[] = [];
 
   open(name: string): BroadcastChannelLike {
-    const channel: FakeChannel = { name, receive: null, open: true };
+    const channel: FakeChannel = { name, receivers: new ListenerSet(), open: true };
     this.channels.push(channel);
     return {
       post: (message) => {
@@ -25,10 +26,11 @@ export class FakeBroadcasts implements Broadcasts {
         this.posted.push({ name, message: copy });
         const others = this.channels.filter((c) => c !== channel && c.name === name && c.open);
         setTimeout(() => {
-          for (const other of others) if (other.open) other.receive?.(structuredClone(copy));
+          // One copy per channel, as a real channel hands all its listeners one message event.
+          for (const other of others) if (other.open) other.receivers.notify(structuredClone(copy));
         }, 0);
       },
-      listen: (receive) => { channel.receive = receive; },
+      listen: (receive) => channel.receivers.add(receive),
       close: () => {
         channel.open = false;
         this.channels.splice(this.channels.indexOf(channel), 1);

@@ -22,10 +22,28 @@ describe('the BroadcastChannel broadcasts', () => {
     for (const channel of [a, b, elsewhere]) channel.close();
   });
 
+  it('stop giving messages to a receiver that unsubscribed, and only to it', async () => {
+    const broadcasts = new WebBroadcasts(BroadcastChannel);
+    const [sender, receiver] = [broadcasts.open('history'), broadcasts.open('history')];
+    const got: Record<string, unknown[]> = { stopped: [], kept: [] };
+    const unsubscribe = receiver.listen((m) => got.stopped?.push(m));
+    const arrived = new Promise<void>((resolve) => {
+      receiver.listen((m) => {
+        got.kept?.push(m);
+        resolve();
+      });
+    });
+    unsubscribe();
+    sender.post('after');
+    await arrived;
+    expect(got).toEqual({ stopped: [], kept: ['after'] });
+    for (const channel of [sender, receiver]) channel.close();
+  });
+
   it('carry nothing, and fail nothing, in a browser without BroadcastChannel', () => {
     const channel = new WebBroadcasts(undefined).open('history');
     expect(() => {
-      channel.listen(() => undefined);
+      channel.listen(() => undefined)();
       channel.post({ kind: 'hello' });
       channel.close();
     }).not.toThrow();

@@ -2,7 +2,7 @@ import type { BroadcastChannelLike, Broadcasts } from './broadcast.ts';
 
 const silent: BroadcastChannelLike = {
   post: () => undefined,
-  listen: () => undefined,
+  listen: () => () => undefined,
   close: () => undefined,
 };
 
@@ -17,7 +17,9 @@ export class WebBroadcasts implements Broadcasts {
     return {
       post: (message) => { channel.postMessage(message); },
       listen: (receive) => {
-        channel.onmessage = (event: MessageEvent<unknown>) => { receive(event.data); };
+        const handler = (event: MessageEvent<unknown>): void => { receive(event.data); };
+        channel.addEventListener('message', handler);
+        return () => { channel.removeEventListener('message', handler); };
       },
       close: () => { channel.close(); },
     };

@@ -1,11 +1,13 @@
 import type { FullscreenService } from './fullscreen.ts';
+import { ListenerSet } from '../listenerSet.ts';
+import type { Unsubscribe } from '../unsubscribe.ts';
 
 export class FakeFullscreen implements FullscreenService {
   isFullscreen = false;
   /** Whether a request is granted; a browser tab's is, after a tap. */
   grants = true;
   entered = 0;
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new ListenerSet();
 
   enter(): Promise<boolean> {
     this.entered++;
@@ -18,15 +20,14 @@ export class FakeFullscreen implements FullscreenService {
     return Promise.resolve();
   }
 
-  onExit(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+  onExit(listener: () => void): Unsubscribe {
+    return this.listeners.add(listener);
   }
 
   /** Full screen ends, as by the app's exit or the person's back gesture. */
   leave(): void {
     if (!this.isFullscreen) return;
     this.isFullscreen = false;
-    for (const listener of [...this.listeners]) listener();
+    this.listeners.notify();
   }
 }

@@ -1,3 +1,5 @@
+import type { Unsubscribe } from '../unsubscribe.ts';
+
 /** The page's full screen, which a browser tab needs before it may lock the orientation. */
 export interface FullscreenService {
   readonly isFullscreen: boolean;
@@ -5,6 +7,6 @@ export interface FullscreenService {
   enter(): Promise<boolean>;
   /** Leaves full screen, if the page is in it. */
   exit(): Promise<void>;
-  /** Calls `listener` each time full screen ends, by the app or by the person; returns its removal. */
-  onExit(listener: () => void): () => void;
+  /** Calls `listener` each time full screen ends, by the app or by the person. */
+  onExit(listener: () => void): Unsubscribe;
 }

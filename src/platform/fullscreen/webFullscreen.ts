@@ -1,4 +1,5 @@
 import type { FullscreenService } from './fullscreen.ts';
+import type { Unsubscribe } from '../unsubscribe.ts';
 
 export class WebFullscreen implements FullscreenService {
   constructor(private readonly doc: Document) {}
@@ -30,7 +31,7 @@ export class WebFullscreen implements FullscreenService {
     }
   }
 
-  onExit(listener: () => void): () => void {
+  onExit(listener: () => void): Unsubscribe {
     const handler = (): void => {
       if (!this.isFullscreen) listener();
     };

@@ -1,5 +1,6 @@
 import type { LineParameters, SerialDevice, SerialPortHandle, SerialService, UsbEvent, UsbEventKind } from './serial.ts';
-import { StreamController, type Stream, type StreamListener, type Subscription } from '../stream.ts';
+import { StreamController, type Stream, type StreamListener } from '../stream.ts';
+import type { Unsubscribe } from '../unsubscribe.ts';
 
 /** One call to a held operation, waiting for the test to settle it. */
 interface DeferredCall<A, T> {
@@ -81,10 +82,10 @@ class CountingByteStream implements Stream<Uint8Array> {
     return this.listeners.size;
   }
 
-  listen(listener: StreamListener<Uint8Array>): Subscription {
+  listen(listener: StreamListener<Uint8Array>): Unsubscribe {
     if (this.controller.isClosed) return this.controller.listen(listener);
     this.listeners.add(listener);
-    const inner = this.controller.listen({
+    const stopInner = this.controller.listen({
       data: (chunk) => { listener.data(chunk); },
       error: (error) => { listener.error?.(error); },
       done: () => {
@@ -92,11 +93,9 @@ class CountingByteStream implements Stream<Uint8Array> {
         listener.done?.();
       },
     });
-    return {
-      cancel: () => {
-        this.listeners.delete(listener);
-        return inner.cancel();
-      },
+    return () => {
+      this.listeners.delete(listener);
+      stopInner();
     };
   }
 }
@@ -123,16 +122,14 @@ export class FakeSerialPort implements SerialPortHandle {
     return this.bytes.readers;
   }
 
-  async open(): Promise<boolean> {
+  async open(parameters: LineParameters): Promise<boolean> {
     const opened = await this.service.open.invoke(this);
     // Strict on purpose: an open that succeeds after a close leaves the port open.
-    if (opened) this.state = 'open';
+    if (opened) {
+      this.state = 'open';
+      this.lineParameters = parameters;
+    }
     return opened;
-  }
-
-  async setLineParameters(parameters: LineParameters): Promise<void> {
-    await this.service.setLineParameters.invoke(this);
-    this.lineParameters = parameters;
   }
 
   async close(): Promise<void> {
@@ -171,7 +168,6 @@ export class FakeSerialService implements SerialService {
   readonly request = new FakeOperation<undefined, SerialDevice[]>(() => [...this.chooserPick]);
   readonly create = new FakeOperation<SerialDevice, FakeSerialPort | null>((device) => this.newPort(device));
   readonly open = new FakeOperation<FakeSerialPort, boolean>(() => true);
-  readonly setLineParameters = new FakeOperation<FakeSerialPort, undefined>(() => undefined);
   readonly close = new FakeOperation<FakeSerialPort, undefined>(() => undefined);
 
   private readonly events: StreamController<UsbEvent> | null;

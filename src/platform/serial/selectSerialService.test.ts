@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import { emptySerialService } from './emptySerialService.ts';
-import type { LineParameters } from './serial.ts';
 import { isAndroid, selectSerialService, serialPathFor, type SerialEnvironment, type SerialPath } from './selectSerialService.ts';
 import { SIMULATED_DEVICE, SimulatedDongle } from '../simulator/simulatedDongle.ts';
 import { WebSerialService } from './webSerial.ts';
@@ -15,8 +14,6 @@ const usbApi = Object.assign(new EventTarget(), {
   getDevices: () => { asked.push('usb'); return Promise.resolve([]); },
   requestDevice: () => Promise.reject(new Error('no')),
 });
-
-const LINE: LineParameters = { baudRate: 4800, dataBits: 8, stopBits: 1, parity: 'none' };
 
 function fakeWindow(search: string, navigator: object): Window {
   return { location: { search }, navigator } as unknown as Window;
@@ -56,7 +53,7 @@ describe('selectSerialService', () => {
     ['?sensor=real', { userAgent: LINUX_UA }, null, []],
   ])('search "%s" with %o', async (search, navigator, kind, apis) => {
     asked.length = 0;
-    const { serial, simulator } = await selectSerialService(fakeWindow(search, navigator), LINE);
+    const { serial, simulator } = await selectSerialService(fakeWindow(search, navigator));
     if (kind === null) expect(serial).toBe(emptySerialService);
     else expect(serial).toBeInstanceOf(kind);
     expect(simulator).toBe(kind === SimulatedDongle ? serial : null);
@@ -72,14 +69,14 @@ describe('selectSerialService', () => {
         return Promise.resolve([]);
       },
     });
-    const service = (await selectSerialService(fakeWindow('?sensor=simulated', { serial }), LINE)).serial;
+    const service = (await selectSerialService(fakeWindow('?sensor=simulated', { serial }))).serial;
     expect(await service.listDevices()).toEqual([SIMULATED_DEVICE]);
     expect(asked).toBe(0);
   });
 
   it('puts the cable control on the window, and can start with the cable out', async () => {
     const win = fakeWindow('?sensor=simulated&plugged=false&seed=5', {});
-    const { serial: service, simulator } = await selectSerialService(win, LINE);
+    const { serial: service, simulator } = await selectSerialService(win);
     expect(await service.listDevices()).toEqual([]);
     win.quorvelSimulator?.plug();
     expect(await service.listDevices()).toEqual([SIMULATED_DEVICE]);
@@ -88,7 +85,7 @@ describe('selectSerialService', () => {
   });
 
   it('says so at every attempt, and gives no events, where neither serial API exists', async () => {
-    const service = (await selectSerialService(fakeWindow('', {}), LINE)).serial;
+    const service = (await selectSerialService(fakeWindow('', {}))).serial;
     const problem = { problem: { kind: 'noBrowserSupport' } };
     await expect(service.listDevices()).rejects.toMatchObject(problem);
     await expect(service.requestDevice()).rejects.toMatchObject(problem);

@@ -1,5 +1,5 @@
 import { emptySerialService } from './emptySerialService.ts';
-import type { LineParameters, SerialService } from './serial.ts';
+import type { SerialService } from './serial.ts';
 import { fromNavigatorSerial } from './serialLike.ts';
 import type { SimulatorSwitch } from '../simulator/simulatedDongle.ts';
 import { WebSerialService } from './webSerial.ts';
@@ -41,9 +41,9 @@ export function isAndroid(navigator: Navigator): boolean {
 
 /**
  * Picks the serial service: the simulated dongle when asked for (its code loads only then), else
- * the path that fits the platform. Real ports open with `lineParameters`.
+ * the path that fits the platform.
  */
-export async function selectSerialService(win: Window, lineParameters: LineParameters): Promise<SerialChoice> {
+export async function selectSerialService(win: Window): Promise<SerialChoice> {
   const params = new URLSearchParams(win.location.search);
   if (params.get('sensor') === 'simulated') {
     const { simulatedDongleOfPage } = await import('../simulator/simulatedDongleOfPage.ts');
@@ -53,9 +53,9 @@ export async function selectSerialService(win: Window, lineParameters: LineParam
   const serial = navigatorSerial(win.navigator);
   const usb = navigatorUsb(win.navigator);
   const path = serialPathFor({ android: isAndroid(win.navigator), hasWebSerial: serial !== null, hasWebUsb: usb !== null });
-  if (path === 'webUsb' && usb !== null) return { serial: new WebSerialService(usbSerialBus(usb), lineParameters), simulator: null };
+  if (path === 'webUsb' && usb !== null) return { serial: new WebSerialService(usbSerialBus(usb)), simulator: null };
   if (path === 'webSerial' && serial !== null) {
-    return { serial: new WebSerialService(fromNavigatorSerial(serial), lineParameters), simulator: null };
+    return { serial: new WebSerialService(fromNavigatorSerial(serial)), simulator: null };
   }
   return { serial: emptySerialService, simulator: null };
 }

@@ -2,7 +2,7 @@ import type { Stream } from '../stream.ts';
 
 /**
  * The USB host serial service as the dashboard uses it: list devices, create a port for one,
- * open it, set its line parameters, read its bytes, close it, and one stream of attach and
+ * open it with its line parameters, read its bytes, close it, and one stream of attach and
  * detach events.
  */
 /** A device was plugged in, or unplugged. */
@@ -29,9 +29,8 @@ export interface LineParameters {
 }
 
 export interface SerialPortHandle {
-  /** Resolves true when the port is open. */
-  open(): Promise<boolean>;
-  setLineParameters(parameters: LineParameters): Promise<void>;
+  /** Opens the port with `parameters`; resolves true when it is open. */
+  open(parameters: LineParameters): Promise<boolean>;
   /**
    * The received bytes, handed out at once; chunks arrive in order, with arbitrary boundaries.
    * An error on it is a passing fault (framing, parity, break, overrun) and bytes keep coming

@@ -1,3 +1,4 @@
+import type { Unsubscribe } from '../unsubscribe.ts';
 import type { SerialPortLike } from './serialPortLike.ts';
 
 export type ConnectionChange = 'connect' | 'disconnect';
@@ -12,7 +13,7 @@ export interface SerialLike {
   /** Shows the browser's chooser; rejects with a NotFoundError when the user cancels it. */
   requestPort(): Promise<SerialPortLike>;
   /** Reports every port that appears or goes away; `port` is null when the event does not name one. */
-  onConnectionChange(listener: (change: ConnectionChange, port: SerialPortLike | null) => void): void;
+  onConnectionChange(listener: (change: ConnectionChange, port: SerialPortLike | null) => void): Unsubscribe;
 }
 
 function isPort(target: EventTarget | null): target is EventTarget & SerialPortLike {
@@ -24,12 +25,14 @@ export function fromNavigatorSerial(serial: Serial): SerialLike {
     getPorts: () => serial.getPorts(),
     requestPort: () => serial.requestPort(),
     onConnectionChange(listener) {
+      const stop = new AbortController();
       for (const change of ['connect', 'disconnect'] as const) {
         // The events bubble from the port to navigator.serial, so the port is their target.
         serial.addEventListener(change, (event) => {
           listener(change, isPort(event.target) ? event.target : null);
-        });
+        }, { signal: stop.signal });
       }
+      return () => { stop.abort(); };
     },
   };
 }

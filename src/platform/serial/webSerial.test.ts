@@ -4,6 +4,7 @@ import { UnsupportedUsbDeviceError, UsbDeviceBusyError } from '../usbSerial/erro
 import type { LineParameters, SerialPortHandle, UsbEvent } from './serial.ts';
 import type { ConnectionChange, SerialLike } from './serialLike.ts';
 import type { StreamListener } from '../stream.ts';
+import type { Unsubscribe } from '../unsubscribe.ts';
 import { WebSerialService } from './webSerial.ts';
 import type { SerialPortLike } from './serialPortLike.ts';
 
@@ -100,8 +101,9 @@ class FakeSerial implements SerialLike {
     return this.requestAnswer();
   }
 
-  onConnectionChange(listener: (change: ConnectionChange, port: SerialPortLike | null) => void): void {
+  onConnectionChange(listener: (change: ConnectionChange, port: SerialPortLike | null) => void): Unsubscribe {
     this.listener = listener;
+    return () => { this.listener = null; };
   }
 
   emit(change: ConnectionChange, port: SerialPortLike | null): void {
@@ -126,21 +128,22 @@ function record(port: SerialPortHandle): Recorded {
   return seen;
 }
 
-async function openedPort(log: string[] = []): Promise<{ fake: FakePort; port: SerialPortHandle; service: WebSerialService }> {
+async function openedPort(log: string[] = [], parameters = OPEN_WITH): Promise<{ fake: FakePort; port: SerialPortHandle; service: WebSerialService }> {
   const serial = new FakeSerial();
   const fake = new FakePort(log);
   serial.granted = [fake];
-  const service = new WebSerialService(serial, OPEN_WITH);
+  const service = new WebSerialService(serial);
   const [device] = await service.listDevices();
   if (!device) throw new Error('no device listed');
   const port = await service.createPort(device);
   if (!port) throw new Error('no port created');
-  expect(await port.open()).toBe(true);
+  expect(await port.open(parameters)).toBe(true);
   return { fake, port, service };
 }
 
 /** Any parameters will do: the adapter opens with what it is given. */
 const OPEN_WITH: LineParameters = { baudRate: 4800, dataBits: 8, stopBits: 1, parity: 'odd' };
+const OTHER_LINE: LineParameters = { baudRate: 19200, dataBits: 7, stopBits: 2, parity: 'even' };
 
 afterEach(() => {
   vi.unstubAllGlobals();
@@ -152,22 +155,22 @@ describe('WebSerialService devices', () => {
     const first = new FakePort();
     const second = new FakePort([], { usbVendorId: 0x10c4, usbProductId: 0xea60 });
     serial.granted = [first, second];
-    const service = new WebSerialService(serial, OPEN_WITH);
+    const service = new WebSerialService(serial);
 
     const devices = await service.listDevices();
     expect(devices.map((d) => d.label)).toEqual(['USB 1a86:7523', 'USB 10c4:ea60']);
     expect(await service.listDevices()).toEqual(devices);
 
     const port = await service.createPort(devices[1] ?? { id: '', label: '' });
-    await port?.open();
+    await port?.open(OPEN_WITH);
     expect(second.opens).toHaveLength(1);
     expect(first.opens).toHaveLength(0);
     expect(await service.createPort({ id: 'unknown', label: 'x' })).toBeNull();
   });
 
-  it('opens with the line parameters the service was given', async () => {
-    const { fake } = await openedPort();
-    expect(fake.opens).toEqual([OPEN_WITH]);
+  it.each([OPEN_WITH, OTHER_LINE])('opens the browser\'s port once, with the line parameters open was given (%o)', async (parameters) => {
+    const { fake } = await openedPort([], parameters);
+    expect(fake.opens).toEqual([parameters]);
   });
 
   it.each([
@@ -179,11 +182,11 @@ describe('WebSerialService devices', () => {
     const fake = new FakePort();
     fake.openError = openError;
     serial.granted = [fake];
-    const service = new WebSerialService(serial, OPEN_WITH);
+    const service = new WebSerialService(serial);
     const [device] = await service.listDevices();
     const port = device && (await service.createPort(device));
-    if (name === 'InvalidStateError') expect(await port?.open()).toBe(false);
-    else await expect(port?.open()).rejects.toMatchObject({ problem: { kind: 'deviceBusy' } });
+    if (name === 'InvalidStateError') expect(await port?.open(OPEN_WITH)).toBe(false);
+    else await expect(port?.open(OPEN_WITH)).rejects.toMatchObject({ problem: { kind: 'deviceBusy' } });
     // The unopened port is closed later by the dashboard; that must not touch the browser's port.
     await port?.close();
     expect(fake.isOpen).toBe(false);
@@ -194,15 +197,15 @@ describe('WebSerialService devices', () => {
     const fake = new FakePort();
     fake.openError = new TypeError('Invalid baud rate');
     serial.granted = [fake];
-    const service = new WebSerialService(serial, OPEN_WITH);
+    const service = new WebSerialService(serial);
     const [device] = await service.listDevices();
     const port = device && (await service.createPort(device));
-    await expect(port?.open()).rejects.toThrow('Invalid baud rate');
+    await expect(port?.open(OPEN_WITH)).rejects.toThrow('Invalid baud rate');
   });
 
   it('gives an empty list when the chooser is cancelled, names a device it cannot drive, and passes on other failures', async () => {
     const serial = new FakeSerial();
-    const service = new WebSerialService(serial, OPEN_WITH);
+    const service = new WebSerialService(serial);
     expect(await service.requestDevice()).toEqual([]);
 
     serial.requestAnswer = () => Promise.reject(new UnsupportedUsbDeviceError(0x1234, 0xabcd));
@@ -223,7 +226,7 @@ describe('WebSerialService devices', () => {
       serial.granted.push(chosen);
       return Promise.resolve(chosen);
     };
-    const service = new WebSerialService(serial, OPEN_WITH);
+    const service = new WebSerialService(serial);
     const devices = await service.requestDevice();
     expect(devices.map((d) => d.label)).toEqual(['USB 0403:6001', 'USB 1a86:7523']);
   });
@@ -231,7 +234,7 @@ describe('WebSerialService devices', () => {
   it('translates connect and disconnect into attach and detach events', async () => {
     const serial = new FakeSerial();
     const fake = new FakePort();
-    const service = new WebSerialService(serial, OPEN_WITH);
+    const service = new WebSerialService(serial);
     const events: UsbEvent[] = [];
     service.usbEvents.listen({ data: (event) => { events.push(event); } });
 
@@ -329,7 +332,7 @@ describe('WebSerialPortHandle read loop', () => {
   });
 });
 
-describe('WebSerialPortHandle close and line parameters', () => {
+describe('WebSerialPortHandle close', () => {
   it('cancels the reader before closing the port, ends the stream, and closes only once', async () => {
     const log: string[] = [];
     const { fake, port } = await openedPort(log);
@@ -342,53 +345,20 @@ describe('WebSerialPortHandle close and line parameters', () => {
     expect(seen.done).toBe(true);
     expect(fake.readables[0]?.locked).toBe(false);
     // A spent handle does not open again.
-    expect(await port.open()).toBe(false);
+    expect(await port.open(OPEN_WITH)).toBe(false);
   });
 
   it('closes what a still-pending open opens', async () => {
     const serial = new FakeSerial();
     const fake = new FakePort();
     serial.granted = [fake];
-    const service = new WebSerialService(serial, OPEN_WITH);
+    const service = new WebSerialService(serial);
     const [device] = await service.listDevices();
     const port = device && (await service.createPort(device));
-    const opening = port?.open();
+    const opening = port?.open(OPEN_WITH);
     const closing = port?.close();
     await Promise.all([opening, closing]);
     expect(fake.opens).toHaveLength(1);
     expect(fake.isOpen).toBe(false);
-  });
-
-  it('keeps the port as it is when the parameters are the ones it opened with', async () => {
-    const log: string[] = [];
-    const { fake, port } = await openedPort(log);
-    await port.setLineParameters({ ...OPEN_WITH });
-    expect(fake.opens).toHaveLength(1);
-    expect(log).toEqual([]);
-  });
-
-  it('reopens with other parameters, and the byte stream carries on', async () => {
-    const log: string[] = [];
-    const { fake, port } = await openedPort(log);
-    const seen = record(port);
-    fake.feed('a');
-    await settle();
-    await port.setLineParameters({ baudRate: 19200, dataBits: 7, stopBits: 2, parity: 'even' });
-    fake.feed('b');
-    await settle();
-    expect(log).toEqual(['reader cancelled', 'port closed']);
-    expect(fake.opens[1]).toEqual({ baudRate: 19200, dataBits: 7, stopBits: 2, parity: 'even' });
-    expect(seen).toEqual({ chunks: ['a', 'b'], errors: [], done: false });
-  });
-
-  it('refuses line parameters on a port that is not open', async () => {
-    const serial = new FakeSerial();
-    serial.granted = [new FakePort()];
-    const service = new WebSerialService(serial, OPEN_WITH);
-    const [device] = await service.listDevices();
-    const port = device && (await service.createPort(device));
-    await expect(port?.setLineParameters(OPEN_WITH)).rejects.toMatchObject({
-      name: 'InvalidStateError',
-    });
   });
 });

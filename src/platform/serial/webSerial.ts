@@ -1,7 +1,7 @@
 import { hasErrorName } from '../errorName.ts';
 import { UnsupportedUsbDeviceError, usbIdText } from '../usbSerial/errors.ts';
 import { SerialProblemError } from './serialProblem.ts';
-import type { LineParameters, SerialDevice, SerialPortHandle, SerialService, UsbEvent } from './serial.ts';
+import type { SerialDevice, SerialPortHandle, SerialService, UsbEvent } from './serial.ts';
 import type { SerialLike } from './serialLike.ts';
 import { StreamController, type Stream } from '../stream.ts';
 import type { SerialPortLike } from './serialPortLike.ts';
@@ -25,12 +25,10 @@ export class WebSerialService implements SerialService {
   private readonly ports = new Map<string, SerialPortLike>();
   private nextId = 1;
 
-  /** Ports open with `lineParameters`, the ones the app sets right after opening. */
-  constructor(
-    private readonly serial: SerialLike,
-    private readonly lineParameters: LineParameters,
-  ) {
+  constructor(private readonly serial: SerialLike) {
     this.usbEvents = this.events;
+    // The service lives as long as the page and follows every change from the start, whoever
+    // listens, so that its records of the granted ports stay true: it never unsubscribes.
     serial.onConnectionChange((change, port) => {
       const device = port ? this.recordOf(port) : null;
       if (change === 'disconnect' && device) this.ports.delete(device.id);
@@ -45,7 +43,7 @@ export class WebSerialService implements SerialService {
 
   createPort(device: SerialDevice): Promise<SerialPortHandle | null> {
     const port = this.ports.get(device.id);
-    return Promise.resolve(port ? new WebSerialPortHandle(port, this.lineParameters) : null);
+    return Promise.resolve(port ? new WebSerialPortHandle(port) : null);
   }
 
   /** The chosen port comes first, then the others already granted. */

@@ -14,10 +14,6 @@ const DEVICE_LOST = ['NetworkError'];
 
 type DrainResult = { readonly failed: false } | { readonly failed: true; readonly error: unknown };
 
-function sameOptions(a: SerialOptions, b: SerialOptions): boolean {
-  return a.baudRate === b.baudRate && a.dataBits === b.dataBits && a.stopBits === b.stopBits && a.parity === b.parity;
-}
-
 /** A listener's own exception must not stop the read loop; it goes to the page's uncaught-error report. */
 function isolated(deliver: () => void): void {
   try {
@@ -38,37 +34,32 @@ function isolated(deliver: () => void): void {
 export class WebSerialPortHandle implements SerialPortHandle {
   readonly inputStream: Stream<Uint8Array>;
   private readonly bytes = new StreamController<Uint8Array>();
-  /** The options the port is open with; null while it is closed. */
-  private openWith: SerialOptions | null = null;
+  private isOpen = false;
   private reader: ReadableStreamDefaultReader<Uint8Array> | null = null;
   private reading: Promise<void> | null = null;
   private stopping = false;
-  /** open, setLineParameters and close run one after another, so each sees the previous one settled. */
+  /** open and close run one after another, so each sees the previous one settled. */
   private queue: Promise<unknown> = Promise.resolve();
 
-  /**
-   * Web Serial takes the line parameters when a port opens. Opening with the ones the app is about
-   * to set means the setLineParameters call that follows finds them applied and need not reopen.
-   */
-  constructor(
-    private readonly port: SerialPortLike,
-    private readonly openOptions: SerialOptions,
-  ) {
+  constructor(private readonly port: SerialPortLike) {
     this.inputStream = {
       listen: (listener) => {
-        const subscription = this.bytes.listen(listener);
+        const unsubscribe = this.bytes.listen(listener);
         this.startReading();
-        return subscription;
+        return unsubscribe;
       },
     };
   }
 
-  /** A handle whose byte stream has ended (closed, or the device lost) does not open again. */
-  open(): Promise<boolean> {
+  /**
+   * Web Serial takes the line parameters as the port opens. A handle whose byte stream has ended
+   * (closed, or the device lost) does not open again.
+   */
+  open(parameters: LineParameters): Promise<boolean> {
     return this.serialize(async () => {
       if (this.bytes.isClosed) return false;
       try {
-        await this.port.open(this.openOptions);
+        await this.port.open(parameters);
       } catch (error) {
         if (hasErrorName(error, ALREADY_OPEN)) return false;
         if (error instanceof UsbDeviceBusyError || hasErrorName(error, HELD_ELSEWHERE)) {
@@ -76,22 +67,9 @@ export class WebSerialPortHandle implements SerialPortHandle {
         }
         throw error;
       }
-      this.openWith = this.openOptions;
+      this.isOpen = true;
       this.startReading();
       return true;
-    });
-  }
-
-  setLineParameters(parameters: LineParameters): Promise<void> {
-    return this.serialize(async () => {
-      if (!this.openWith) throw new DOMException('The port is not open.', 'InvalidStateError');
-      if (sameOptions(this.openWith, parameters)) return;
-      await this.stopReading();
-      this.openWith = null;
-      await this.port.close();
-      await this.port.open(parameters);
-      this.openWith = parameters;
-      this.startReading();
     });
   }
 
@@ -103,8 +81,8 @@ export class WebSerialPortHandle implements SerialPortHandle {
     return this.serialize(async () => {
       await this.stopReading();
       this.bytes.close();
-      if (!this.openWith) return;
-      this.openWith = null;
+      if (!this.isOpen) return;
+      this.isOpen = false;
       await this.port.close();
     });
   }
@@ -116,7 +94,7 @@ export class WebSerialPortHandle implements SerialPortHandle {
   }
 
   private startReading(): void {
-    if (this.reading || !this.openWith || !this.bytes.hasListeners) return;
+    if (this.reading || !this.isOpen || !this.bytes.hasListeners) return;
     this.reading = this.readLoop().finally(() => {
       this.reading = null;
     });
@@ -137,7 +115,7 @@ export class WebSerialPortHandle implements SerialPortHandle {
     let readable = this.port.readable;
     while (readable) {
       const result = await this.drain(readable);
-      // Stopped by close or a reopen: they decide whether the byte stream ends.
+      // Stopped by close, which ends the byte stream itself.
       if (this.stopping) return;
       if (!result.failed) break;
       // After a non-fatal error the port hands out a fresh readable; none, or the same one, means gone.

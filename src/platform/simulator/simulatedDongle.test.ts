@@ -3,9 +3,11 @@ import { settle } from '../../testing/settle.ts';
 import { FakeClock } from '../clock/fakeClock.ts';
 import { splitAtRandom } from './randomChunks.ts';
 import { SeededRandom } from '../random/seededRandom.ts';
-import type { SerialPortHandle, UsbEvent } from '../serial/serial.ts';
+import type { LineParameters, SerialPortHandle, UsbEvent } from '../serial/serial.ts';
 import { SIMULATED_DEVICE, SimulatedDongle } from './simulatedDongle.ts';
 import { DRIFT_PERIOD_MS } from './simulatedGas.ts';
+
+const SENSOR_LINE: LineParameters = { baudRate: 9600, dataBits: 8, stopBits: 1, parity: 'none' };
 
 
 interface Received {
@@ -26,8 +28,7 @@ async function openAndListen(dongle: SimulatedDongle, clock: FakeClock): Promise
   const [device] = await dongle.listDevices();
   const port = device && (await dongle.createPort(device));
   if (!port) throw new Error('the simulated dongle gave no port');
-  expect(await port.open()).toBe(true);
-  await port.setLineParameters({ baudRate: 9600, dataBits: 8, stopBits: 1, parity: 'none' });
+  expect(await port.open(SENSOR_LINE)).toBe(true);
   const received: Received = { chunks: [], done: false };
   port.inputStream.listen({
     data: (chunk) => { received.chunks.push({ at: clock.now(), text: String.fromCharCode(...chunk) }); },
@@ -121,7 +122,7 @@ describe('SimulatedDongle cable', () => {
     expect(received.chunks).toHaveLength(before);
     expect(await dongle.listDevices()).toEqual([]);
     expect(await dongle.createPort(SIMULATED_DEVICE)).toBeNull();
-    expect(await port.open()).toBe(false);
+    expect(await port.open(SENSOR_LINE)).toBe(false);
     expect(clock.pending).toBe(0);
   });
 
@@ -141,14 +142,14 @@ describe('SimulatedDongle cable', () => {
     const { clock, dongle } = setUp();
     const { port, received } = await openAndListen(dongle, clock);
     const second = await dongle.createPort(SIMULATED_DEVICE);
-    expect(await second?.open()).toBe(false);
+    expect(await second?.open(SENSOR_LINE)).toBe(false);
 
     await port.close();
     await port.close();
     expect(received.done).toBe(true);
     expect(clock.pending).toBe(0);
-    expect(await port.open()).toBe(false);
-    expect(await second?.open()).toBe(true);
+    expect(await port.open(SENSOR_LINE)).toBe(false);
+    expect(await second?.open(SENSOR_LINE)).toBe(true);
   });
 
   it('tells the on-screen control about every plug and unplug', async () => {

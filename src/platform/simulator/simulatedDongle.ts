@@ -2,15 +2,17 @@ import type { Cancellable, Clock } from '../clock/clock.ts';
 import { splitAtRandom } from './randomChunks.ts';
 import type { SerialDevice, SerialPortHandle, SerialService, UsbEvent } from '../serial/serial.ts';
 import { SimulatedGas } from './simulatedGas.ts';
+import { ListenerSet } from '../listenerSet.ts';
 import { StreamController, type Stream } from '../stream.ts';
+import type { Unsubscribe } from '../unsubscribe.ts';
 
 /** The simulated cable: what the on-screen control and window.quorvelSimulator work. */
 export interface SimulatorSwitch {
   readonly plugged: boolean;
   plug(): void;
   unplug(): void;
-  /** Calls `listener` after every plug and unplug; returns a function that removes it. */
-  subscribe(listener: () => void): () => void;
+  /** Calls `listener` after every plug and unplug. */
+  subscribe(listener: () => void): Unsubscribe;
 }
 
 export const SIMULATED_DEVICE: SerialDevice = { id: 'simulated-dongle', label: 'Simulated gas sensor' };
@@ -28,14 +30,12 @@ class SimulatedPort implements SerialPortHandle {
     this.inputStream = this.bytes;
   }
 
-  /** A handle whose byte stream has ended (closed, or the cable pulled) does not open again. */
+  /**
+   * The simulated sensor understands any line parameters. A handle whose byte stream has ended
+   * (closed, or the cable pulled) does not open again.
+   */
   open(): Promise<boolean> {
     return Promise.resolve(!this.bytes.isClosed && this.dongle.startSendingTo(this));
-  }
-
-  /** The simulated sensor understands any line parameters. */
-  setLineParameters(): Promise<void> {
-    return Promise.resolve();
   }
 
   /** No more bytes can come through this handle, so its byte stream ends. */
@@ -63,7 +63,7 @@ class SimulatedPort implements SerialPortHandle {
 export class SimulatedDongle implements SerialService, SimulatorSwitch {
   readonly usbEvents: Stream<UsbEvent>;
   private readonly events = new StreamController<UsbEvent>();
-  private readonly switchListeners = new Set<() => void>();
+  private readonly switchListeners = new ListenerSet();
   private readonly gas: SimulatedGas;
   private isPlugged: boolean;
   /** Like a real serial port, the dongle can be open for one port handle at a time. */
@@ -103,7 +103,7 @@ export class SimulatedDongle implements SerialService, SimulatorSwitch {
     if (this.isPlugged) return;
     this.isPlugged = true;
     this.events.add({ kind: 'attached', device: SIMULATED_DEVICE });
-    this.notifySwitch();
+    this.switchListeners.notify();
   }
 
   /** The detach event comes first, then the open port's byte stream ends. */
@@ -114,14 +114,11 @@ export class SimulatedDongle implements SerialService, SimulatorSwitch {
     this.stopSending();
     this.events.add({ kind: 'detached', device: SIMULATED_DEVICE });
     port?.vanish();
-    this.notifySwitch();
+    this.switchListeners.notify();
   }
 
-  subscribe(listener: () => void): () => void {
-    this.switchListeners.add(listener);
-    return () => {
-      this.switchListeners.delete(listener);
-    };
+  subscribe(listener: () => void): Unsubscribe {
+    return this.switchListeners.add(listener);
   }
 
   startSendingTo(port: SimulatedPort): boolean {
@@ -158,9 +155,5 @@ export class SimulatedDongle implements SerialService, SimulatorSwitch {
       });
       this.inFlight.add(timer);
     }
-  }
-
-  private notifySwitch(): void {
-    for (const listener of [...this.switchListeners]) listener();
   }
 }

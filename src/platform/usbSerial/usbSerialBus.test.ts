@@ -147,6 +147,23 @@ describe('the USB serial bus loading its drivers', () => {
     expect(ports.map((port) => port.device)).toEqual([ch340, usb.granted[1]]);
   });
 
+  it('reports nothing once unsubscribed, not even an event that was still waiting for the drivers', async () => {
+    const usb = new FakeUsb();
+    let answer: (drivers: UsbSerialDrivers) => void = () => undefined;
+    const bus = usbSerialBus(usbOf(usb), () => new Promise((resolve) => { answer = resolve; }));
+    const changes: string[] = [];
+    const unsubscribe = bus.onConnectionChange((change) => changes.push(change));
+
+    usb.plugIn(new FakeUsbDevice(fakeChips.ch340()));
+    unsubscribe();
+    answer(usbSerialDrivers);
+    await settle();
+    usb.plugIn(new FakeUsbDevice(fakeChips.ft232r()));
+    await settle();
+
+    expect(changes).toEqual([]);
+  });
+
   it('opens the chooser at once, within the tap, and the drivers once a device is chosen', async () => {
     const usb = new FakeUsb();
     let answer: (drivers: UsbSerialDrivers) => void = () => undefined;

@@ -1,3 +1,4 @@
+import type { Unsubscribe } from '../unsubscribe.ts';
 import { UnsupportedUsbDeviceError } from './errors.ts';
 import { CHOOSER_FILTERS } from './supportedIds.ts';
 import type { UsbSerialDrivers } from './usbSerialDrivers.ts';
@@ -9,7 +10,7 @@ export interface UsbSerialBus {
   /** Shows the browser's chooser; a cancelled chooser rejects with the browser's NotFoundError. */
   requestPort(): Promise<UsbSerialPort>;
   /** `port` is null when the device is not a serial adapter of ours. */
-  onConnectionChange(listener: (change: 'connect' | 'disconnect', port: UsbSerialPort | null) => void): void;
+  onConnectionChange(listener: (change: 'connect' | 'disconnect', port: UsbSerialPort | null) => void): Unsubscribe;
 }
 
 /** The drivers are a chunk of their own: the first screen of a phone with no dongle needs none. */
@@ -56,13 +57,18 @@ export function usbSerialBus(usb: USB, load: () => Promise<UsbSerialDrivers> = l
       return port;
     },
     onConnectionChange(listener) {
+      const stop = new AbortController();
       for (const change of ['connect', 'disconnect'] as const) {
         usb.addEventListener(change, (event) => {
           // Without drivers no port of ours is in play: the event names none, and the listing
           // that an attach leads to loads afresh (and reports what fails again).
-          void drivers().then((loaded) => portOf(loaded, event.device), () => null).then((port) => { listener(change, port); });
-        });
+          void drivers().then((loaded) => portOf(loaded, event.device), () => null).then((port) => {
+            // An event that waited for the drivers is not reported once the listener has left.
+            if (!stop.signal.aborted) listener(change, port);
+          });
+        }, { signal: stop.signal });
       }
+      return () => { stop.abort(); };
     },
   };
 }

@@ -1,16 +1,17 @@
 import type { PageVisibility } from './pageVisibility.ts';
+import { ListenerSet } from '../listenerSet.ts';
+import type { Unsubscribe } from '../unsubscribe.ts';
 
 export class FakePageVisibility implements PageVisibility {
   hidden = false;
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new ListenerSet();
 
-  onChange(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+  onChange(listener: () => void): Unsubscribe {
+    return this.listeners.add(listener);
   }
 
   set(hidden: boolean): void {
     this.hidden = hidden;
-    for (const listener of [...this.listeners]) listener();
+    this.listeners.notify();
   }
 }

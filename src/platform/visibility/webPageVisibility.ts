@@ -1,4 +1,5 @@
 import type { PageVisibility } from './pageVisibility.ts';
+import type { Unsubscribe } from '../unsubscribe.ts';
 
 export class WebPageVisibility implements PageVisibility {
   constructor(private readonly doc: Document) {}
@@ -7,7 +8,7 @@ export class WebPageVisibility implements PageVisibility {
     return this.doc.visibilityState === 'hidden';
   }
 
-  onChange(listener: () => void): () => void {
+  onChange(listener: () => void): Unsubscribe {
     this.doc.addEventListener('visibilitychange', listener);
     return () => { this.doc.removeEventListener('visibilitychange', listener); };
   }
