@@ -1,3 +1,4 @@
+import { styled } from '@mui/material/styles';
 import { useLayoutEffect, useRef, useSyncExternalStore, type ReactElement } from 'react';
 import type { PaintSize } from './ringPainter.ts';
 
@@ -16,6 +17,13 @@ function subscribeToResize(onChange: () => void): () => void {
 function devicePixelRatio(): number {
   return window.devicePixelRatio || 1;
 }
+
+/** The canvas at its size in CSS pixels; its `width` and `height` attributes are the backing store's. */
+const SizedCanvas = styled('canvas', { shouldForwardProp: (prop) => prop !== 'size' })<{ size: PaintSize }>(({ size }) => ({
+  display: 'block',
+  width: size.width,
+  height: size.height,
+}));
 
 interface Painted<P> {
   readonly painter: P;
@@ -50,11 +58,6 @@ export function CustomPaint<P extends CanvasPainter<P>>(
   });
 
   return (
-    <canvas
-      ref={canvasRef}
-      width={backingWidth}
-      height={backingHeight}
-      style={{ display: 'block', width, height }}
-    />
+    <SizedCanvas ref={canvasRef} width={backingWidth} height={backingHeight} size={{ width, height }} />
   );
 }
