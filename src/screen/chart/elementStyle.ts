@@ -8,13 +8,16 @@
  * written, as a style written is a style to work out again, even if it is the same.
  */
 export function setStyles(element: HTMLElement, styles: Readonly<Record<string, string>>): void {
-  const { style } = element;
-  for (const [property, value] of Object.entries(styles)) {
-    if (style.getPropertyValue(property) !== value) style.setProperty(property, value);
-  }
+  for (const [property, value] of Object.entries(styles)) setStyle(element, property, value);
 }
 
-/** Sizes an element in CSS pixels. */
+/** Sizes an element in CSS pixels; each scroll frame does, so it makes no object to say so. */
 export function setSize(element: HTMLElement, width: number, height: number): void {
-  setStyles(element, { width: `${width}px`, height: `${height}px` });
+  setStyle(element, 'width', `${width}px`);
+  setStyle(element, 'height', `${height}px`);
+}
+
+function setStyle(element: HTMLElement, property: string, value: string): void {
+  const { style } = element;
+  if (style.getPropertyValue(property) !== value) style.setProperty(property, value);
 }
