@@ -1,8 +1,7 @@
 import NotificationsActiveIcon from '@mui/icons-material/NotificationsActive';
-import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import { memo, type ReactElement } from 'react';
-import { themeChange } from '../theme/themeChange.ts';
+import { NoticeStrip } from './noticeStrip.tsx';
 
 export const ALARM_NOTICE_OFFER_TEXT = 'Let the gas alarm reach you while the screen is off or another app is open.';
 export const ALLOW_TEXT = 'Allow notifications';
@@ -19,26 +18,18 @@ export interface AlarmNoticeChoice {
  */
 export const AlarmNoticeOffer = memo(function AlarmNoticeOffer({ choice }: { choice: AlarmNoticeChoice }): ReactElement {
   return (
-    <Box
+    <NoticeStrip
       role="region"
       aria-label="Alarm notifications"
-      sx={(theme) => ({
-        display: 'flex',
-        flexWrap: 'wrap',
-        alignItems: 'center',
-        columnGap: '16px',
-        padding: '8px 16px',
-        backgroundColor: theme.m3.secondaryContainer,
-        color: theme.m3.onSecondaryContainer,
-        transition: themeChange('background-color', 'color'),
-      })}
-    >
-      <NotificationsActiveIcon />
-      <Box component="span" sx={{ flex: '1 1 200px', paddingY: '4px' }}>{ALARM_NOTICE_OFFER_TEXT}</Box>
-      <Box sx={{ display: 'flex', marginLeft: 'auto' }}>
-        <Button color="inherit" onClick={() => { choice.onDecline(); }}>{NOT_NOW_TEXT}</Button>
-        <Button color="inherit" onClick={() => { choice.onAllow(); }}>{ALLOW_TEXT}</Button>
-      </Box>
-    </Box>
+      tone="secondary"
+      icon={<NotificationsActiveIcon />}
+      text={ALARM_NOTICE_OFFER_TEXT}
+      actions={(
+        <>
+          <Button color="inherit" onClick={() => { choice.onDecline(); }}>{NOT_NOW_TEXT}</Button>
+          <Button color="inherit" onClick={() => { choice.onAllow(); }}>{ALLOW_TEXT}</Button>
+        </>
+      )}
+    />
   );
 });

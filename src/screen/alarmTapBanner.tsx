@@ -1,9 +1,8 @@
 import VolumeOffIcon from '@mui/icons-material/VolumeOff';
-import Box from '@mui/material/Box';
 import { memo, type ReactElement } from 'react';
 import type { AlarmNoticeChoice } from './alarmNoticeOffer.tsx';
 import { lazyPart } from './lazyPart.tsx';
-import { themeChange } from '../theme/themeChange.ts';
+import { NoticeStrip } from './noticeStrip.tsx';
 
 /** Offered only once a sensor is connected and the alarm may sound: its code loads then. */
 const AlarmNoticeOffer = lazyPart(() => import('./alarmNoticeOffer.tsx').then((module) => module.AlarmNoticeOffer));
@@ -12,23 +11,7 @@ export const ALARM_TAP_TEXT = 'Tap anywhere to enable the alarm sound and vibrat
 
 /** Says plainly that the browser keeps the alarm silent until the person touches the page. */
 export const AlarmTapBanner = memo(function AlarmTapBanner(): ReactElement {
-  return (
-    <Box
-      role="status"
-      sx={(theme) => ({
-        display: 'flex',
-        alignItems: 'center',
-        gap: '16px',
-        padding: '12px 16px',
-        backgroundColor: theme.m3.errorContainer,
-        color: theme.m3.onErrorContainer,
-        transition: themeChange('background-color', 'color'),
-      })}
-    >
-      <VolumeOffIcon />
-      <span>{ALARM_TAP_TEXT}</span>
-    </Box>
-  );
+  return <NoticeStrip role="status" tone="error" icon={<VolumeOffIcon />} text={ALARM_TAP_TEXT} />;
 });
 
 /**

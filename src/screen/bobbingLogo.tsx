@@ -1,3 +1,4 @@
+import { styled } from '@mui/material/styles';
 import { memo, useLayoutEffect, useRef, type ReactElement } from 'react';
 
 export const LOGO_WIDTH = 350;
@@ -9,6 +10,20 @@ const MOVE_MS = 1000;
 export function logoAsset(dark: boolean): string {
   return `/assets/${dark ? 'QuorvelDark.png' : 'QuorvelLight.png'}`;
 }
+
+/** The logo's place at its lowest, over the card, across the body's width. */
+const Stand = styled('div')({
+  position: 'absolute',
+  left: 0,
+  right: 0,
+  bottom: BOTTOM_LOW,
+  display: 'flex',
+  justifyContent: 'center',
+  pointerEvents: 'none',
+  zIndex: 1,
+});
+
+const Logo = styled('img')({ height: 'auto', flex: 'none' });
 
 /**
  * The logo that bobs above the bottom of the body while no sensor is connected: it shows 10
@@ -31,20 +46,8 @@ export const BobbingLogo = memo(function BobbingLogo({ dark }: { dark: boolean }
     return () => { animation.cancel(); };
   }, []);
   return (
-    <div
-      ref={ref}
-      style={{
-        position: 'absolute',
-        left: 0,
-        right: 0,
-        bottom: BOTTOM_LOW,
-        display: 'flex',
-        justifyContent: 'center',
-        pointerEvents: 'none',
-        zIndex: 1,
-      }}
-    >
-      <img src={logoAsset(dark)} alt="Quorvel" width={LOGO_WIDTH} style={{ height: 'auto', flex: 'none' }} />
-    </div>
+    <Stand ref={ref}>
+      <Logo src={logoAsset(dark)} alt="Quorvel" width={LOGO_WIDTH} />
+    </Stand>
   );
 });

@@ -1,3 +1,4 @@
+import { styled } from '@mui/material/styles';
 import { useLayoutEffect, useRef, useSyncExternalStore, type ReactElement } from 'react';
 import type { Unsubscribe } from '../platform/unsubscribe.ts';
 import type { PaintSize } from './ringPainter.ts';
@@ -17,6 +18,13 @@ function subscribeToResize(onChange: () => void): Unsubscribe {
 function devicePixelRatio(): number {
   return window.devicePixelRatio || 1;
 }
+
+/** The canvas at its size in CSS pixels; its `width` and `height` attributes are the backing store's. */
+const SizedCanvas = styled('canvas', { shouldForwardProp: (prop) => prop !== 'size' })<{ size: PaintSize }>(({ size }) => ({
+  display: 'block',
+  width: size.width,
+  height: size.height,
+}));
 
 interface Painted<P> {
   readonly painter: P;
@@ -51,11 +59,6 @@ export function CustomPaint<P extends CanvasPainter<P>>(
   });
 
   return (
-    <canvas
-      ref={canvasRef}
-      width={backingWidth}
-      height={backingHeight}
-      style={{ display: 'block', width, height }}
-    />
+    <SizedCanvas ref={canvasRef} width={backingWidth} height={backingHeight} size={{ width, height }} />
   );
 }

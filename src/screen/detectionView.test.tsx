@@ -100,34 +100,37 @@ describe('detection view levels', () => {
 describe('detection view layout', () => {
   it('has the title, gaps, bar, value and label at their sizes, top to bottom', () => {
     const view = renderWithFrames(detectionView, 750);
+    const style = (element: HTMLElement | undefined): CSSStyleDeclaration => {
+      if (!element) throw new Error('part missing');
+      return getComputedStyle(element);
+    };
     const column = view.view.container.firstElementChild as HTMLElement;
-    expect(column.style.flexDirection).toBe('column');
-    expect(column.style.alignItems).toBe('center');
+    expect([style(column).flexDirection, style(column).alignItems]).toEqual(['column', 'center']);
     const [title, gapAbove, levelBar, gapBelow, value, label] = [...column.children] as HTMLElement[];
     expect(column.children).toHaveLength(6);
 
-    expect([title?.textContent, title?.style.fontSize, title?.style.fontWeight]).toEqual(['Gas Level', '22px', 'bold']);
+    expect([title?.textContent, style(title).fontSize, style(title).fontWeight]).toEqual(['Gas Level', '22px', 'bold']);
     expect(title?.style.color).toBe('');
-    expect([gapAbove?.style.height, gapBelow?.style.height]).toEqual(['30px', '30px']);
-    expect([value?.textContent, value?.style.fontSize, value?.style.fontWeight]).toEqual(['750.0 ppm', '30px', 'bold']);
+    expect([style(gapAbove).height, style(gapBelow).height]).toEqual(['30px', '30px']);
+    expect([value?.textContent, style(value).fontSize, style(value).fontWeight]).toEqual(['750.0 ppm', '30px', 'bold']);
     expect(value?.style.color).toBe('');
-    expect([label?.textContent, label?.style.fontSize, label?.style.fontWeight]).toEqual(['Elevated', '20px', 'bold']);
+    expect([label?.textContent, style(label).fontSize, style(label).fontWeight]).toEqual(['Elevated', '20px', 'bold']);
 
-    const s = levelBar?.style;
-    expect([s?.width, s?.height, s?.boxSizing, s?.padding, s?.borderRadius]).toEqual(['150px', '300px', 'border-box', '12px', '15px']);
-    expect(s?.border).toBe('4px solid rgb(158, 158, 158)');
-    expect(s?.backgroundColor).toBe('');
-    expect([s?.flexDirection, s?.justifyContent]).toEqual(['column', 'flex-end']);
+    const s = style(levelBar);
+    expect([s.width, s.height, s.boxSizing, s.padding, s.borderRadius]).toEqual(['150px', '300px', 'border-box', '12px', '15px']);
+    expect([s.borderWidth, s.borderStyle, s.borderColor]).toEqual(['4px', 'solid', 'rgb(158, 158, 158)']);
+    expect(s.backgroundColor).toBe('rgba(0, 0, 0, 0)');
+    expect([s.flexDirection, s.justifyContent]).toEqual(['column', 'flex-end']);
 
     // segment 4 on top; gaps of 8 between; equal shares of the inner height
     const parts = [...(levelBar?.children ?? [])] as HTMLElement[];
-    expect(parts.map((p) => p.style.height || 'segment')).toEqual(['segment', '8px', 'segment', '8px', 'segment', '8px', 'segment']);
+    expect(parts.map((p) => getComputedStyle(p).height || 'segment')).toEqual(['segment', '8px', 'segment', '8px', 'segment', '8px', 'segment']);
     // at 750 ppm the two lower segments are lit: the lit ones are green and yellow, at the bottom
     expect(parts.map((p) => p.style.backgroundColor && styleColor(p.style.backgroundColor).css)).toEqual([
       RED.withOpacity(0.1).css, '', ORANGE.withOpacity(0.1).css, '', YELLOW.css, '', GREEN.css,
     ]);
     for (const index of [1, 2, 3, 4]) {
-      const { flexGrow, flexBasis, borderRadius } = segment(view, index).style;
+      const { flexGrow, flexBasis, borderRadius } = getComputedStyle(segment(view, index));
       expect([flexGrow, flexBasis, borderRadius]).toEqual(['1', '0px', '5px']);
     }
   });

@@ -1,3 +1,4 @@
+import { styled } from '@mui/material/styles';
 import type { ReactElement } from 'react';
 import { bandLabel, bandOf } from '../core/bands.ts';
 import { formatPpm } from '../core/valueText.ts';
@@ -13,16 +14,18 @@ function BandLabel({ value }: { value: number }): ReactElement {
   return <BoldText size={20} color={color}>{bandLabel(band)}</BoldText>;
 }
 
+const Column = styled('div')({ display: 'flex', flexDirection: 'column', alignItems: 'center' });
+
 /** The detection view: title, level bar, value and label, centred in a column. */
 export function DetectionView({ value }: { readonly value: number }): ReactElement {
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+    <Column>
       <BoldText size={22}>Gas Level</BoldText>
       <Gap size={30} />
       <LevelBar value={value} />
       <Gap size={30} />
       <BoldText size={30}>{formatPpm(value)}</BoldText>
       <BandLabel value={value} />
-    </div>
+    </Column>
   );
 }

@@ -1,6 +1,7 @@
 import DownloadIcon from '@mui/icons-material/Download';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
+import { styled } from '@mui/material/styles';
 import { memo, type ReactElement } from 'react';
 import type { DashboardSnapshot } from '../core/dashboardState.ts';
 import type { ExportFormat } from '../history/exportFile.ts';
@@ -10,6 +11,9 @@ import { TrendChart } from './trendChart.tsx';
 
 /** The full trend's 400 of content stand at the top of this box, leaving 50 below. */
 const CHART_BOX_HEIGHT = 450;
+
+const Column = styled('div')({ display: 'flex', flexDirection: 'column', alignItems: 'center', width: '100%' });
+const ChartBox = styled('div')({ height: CHART_BOX_HEIGHT, width: '100%' });
 
 export type HistoryViewProps = Pick<DashboardSnapshot, (typeof HISTORY_VIEW_FIELDS)[number]> & {
   /** The whole history as a file: shared where the browser can, downloaded otherwise. */
@@ -21,20 +25,20 @@ export const EXPORT_LABELS: Readonly<Record<ExportFormat, string>> = { csv: 'Exp
 /** The history view: the heading and the full trend of every stored reading with its export, or a notice. */
 export function HistoryView({ history, historyChange, recentPoints, onExport }: HistoryViewProps): ReactElement {
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', width: '100%' }}>
+    <Column>
       <BoldText size={20}>Air Quality History</BoldText>
       <Gap size={20} />
       {history.length > 0 ? (
         <>
-          <div style={{ height: CHART_BOX_HEIGHT, width: '100%' }}>
+          <ChartBox>
             <TrendChart history={history} historyChange={historyChange} recentPoints={recentPoints} recent={false} />
-          </div>
+          </ChartBox>
           <ExportButtons onExport={onExport} />
         </>
       ) : (
         <div>No history data available.</div>
       )}
-    </div>
+    </Column>
   );
 }
 

@@ -1,3 +1,4 @@
+import { styled } from '@mui/material/styles';
 import type { ReactElement } from 'react';
 import { LEVEL_COLORS, levelOf } from '../core/bands.ts';
 import { GREY, type Color } from '../core/colors.ts';
@@ -16,31 +17,37 @@ function segmentColors(index: number): { lit: Color; faded: Color } {
   return colors;
 }
 
-/** One segment of the level bar: lit from `index` up, else at 10 %; an equal share of the height. */
+const Segment = styled('div')({ flexGrow: 1, flexBasis: 0, minHeight: 0, borderRadius: 5 });
+
+/**
+ * One segment of the level bar: lit from `index` up, else at 10 %; an equal share of the height.
+ * Its fill changes with every frame of a transition, so it is written on the element rather than
+ * made a class per frame.
+ */
 function LevelSegment({ index, level }: { index: number; level: number }): ReactElement {
   const { lit, faded } = segmentColors(index);
   const fill = useColorTransition(level >= index ? lit : faded);
-  return <div style={{ flexGrow: 1, flexBasis: 0, minHeight: 0, borderRadius: 5, backgroundColor: fill.css }} />;
+  return <Segment style={{ backgroundColor: fill.css }} />;
 }
+
+const Frame = styled('div')({
+  boxSizing: 'border-box',
+  width: 150,
+  height: 300,
+  flex: 'none',
+  border: `4px solid ${GREY.css}`,
+  borderRadius: 15,
+  padding: 12,
+  display: 'flex',
+  flexDirection: 'column',
+  justifyContent: 'flex-end',
+});
 
 /** The level bar, 150 × 300: a grey frame with the four segments filled from the bottom. */
 export function LevelBar({ value }: { readonly value: number }): ReactElement {
   const level = levelOf(value);
   return (
-    <div
-      style={{
-        boxSizing: 'border-box',
-        width: 150,
-        height: 300,
-        flex: 'none',
-        border: `4px solid ${GREY.css}`,
-        borderRadius: 15,
-        padding: 12,
-        display: 'flex',
-        flexDirection: 'column',
-        justifyContent: 'flex-end',
-      }}
-    >
+    <Frame>
       <LevelSegment index={4} level={level} />
       <Gap size={SEGMENT_GAP} />
       <LevelSegment index={3} level={level} />
@@ -48,6 +55,6 @@ export function LevelBar({ value }: { readonly value: number }): ReactElement {
       <LevelSegment index={2} level={level} />
       <Gap size={SEGMENT_GAP} />
       <LevelSegment index={1} level={level} />
-    </div>
+    </Frame>
   );
 }

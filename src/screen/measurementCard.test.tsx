@@ -54,16 +54,17 @@ describe('monitoring gauge', () => {
   it('is a 300 × 300 box with a device-pixel canvas, the value at 25 and the label at 18 in the tone of the band colour that reads on the card', () => {
     const view = renderWithFrames(gauge, 1234.56);
     const box = view.view.container.firstElementChild as HTMLElement;
-    expect([box.style.width, box.style.height]).toEqual(['300px', '300px']);
+    expect([getComputedStyle(box).width, getComputedStyle(box).height]).toEqual(['300px', '300px']);
 
     const canvas = box.querySelector('canvas');
-    expect([canvas?.width, canvas?.height, canvas?.style.width, canvas?.style.height]).toEqual([780, 780, '300px', '300px']);
+    const canvasSize = canvas && getComputedStyle(canvas);
+    expect([canvas?.width, canvas?.height, canvasSize?.width, canvasSize?.height]).toEqual([780, 780, '300px', '300px']);
     expect(paints).toEqual([{ transform: [2.6, 0, 0, 2.6, 0, 0], strokeStyle: ORANGE.css }]);
 
     const value = screen.getByText('1234.6 ppm');
-    expect([value.style.fontSize, value.style.fontWeight, value.style.color]).toEqual(['25px', 'bold', '']);
+    expect([getComputedStyle(value).fontSize, getComputedStyle(value).fontWeight, value.style.color]).toEqual(['25px', 'bold', '']);
     const label = screen.getByText('Poor');
-    expect([label.style.fontSize, label.style.fontWeight]).toEqual(['18px', 'bold']);
+    expect([getComputedStyle(label).fontSize, getComputedStyle(label).fontWeight]).toEqual(['18px', 'bold']);
     expect(labelColor('Poor')).toEqual(LABEL.poor);
   });
 

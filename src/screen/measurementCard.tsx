@@ -1,3 +1,4 @@
+import { styled } from '@mui/material/styles';
 import type { ReactElement } from 'react';
 import { bandColor, bandLabel, bandOf } from '../core/bands.ts';
 import { formatPpm } from '../core/valueText.ts';
@@ -9,6 +10,18 @@ import { useColorTransition } from './useColorTransition.ts';
 
 const SIZE = 300;
 
+const Gauge = styled('div')({ position: 'relative', width: SIZE, height: SIZE, flex: 'none' });
+
+/** The value and the label, centred over the ring. */
+const Centre = styled('div')({
+  position: 'absolute',
+  inset: 0,
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'center',
+  justifyContent: 'center',
+});
+
 /**
  * The ring gauge, 300 × 300, for the current value: ring and band label follow the band's colour
  * over 500 ms, the label in the tone of it that reads on the card.
@@ -18,22 +31,13 @@ export function MeasurementCard({ value }: { readonly value: number }): ReactEle
   const color = useColorTransition(bandColor(band));
   const labelColor = useColorTransition(useBandTextColor(band));
   return (
-    <div style={{ position: 'relative', width: SIZE, height: SIZE, flex: 'none' }}>
+    <Gauge>
       <CustomPaint painter={new RingPainter(color, value)} width={SIZE} height={SIZE} />
-      <div
-        style={{
-          position: 'absolute',
-          inset: 0,
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
-      >
+      <Centre>
         <BoldText size={25}>{formatPpm(value)}</BoldText>
         <Gap size={10} />
         <BoldText size={18} color={labelColor}>{bandLabel(band)}</BoldText>
-      </div>
-    </div>
+      </Centre>
+    </Gauge>
   );
 }

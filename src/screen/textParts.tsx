@@ -1,24 +1,23 @@
+import { styled } from '@mui/material/styles';
 import type { ReactElement, ReactNode } from 'react';
 import type { Color } from '../core/colors.ts';
 
-/** Bold text of `size`; without `color` it keeps the theme's text colour. */
+const sizeProp = { shouldForwardProp: (prop: string) => prop !== 'size' };
+
+const Bold = styled('div', sizeProp)<{ size: number }>(({ size }) => ({
+  fontSize: size,
+  fontWeight: 'bold',
+  // a long exponent-form value breaks instead of running out of its box
+  overflowWrap: 'anywhere',
+}));
+
+/**
+ * Bold text of `size`; without `color` it keeps the theme's text colour. A colour in transition
+ * changes with every frame, so it is written on the element rather than made a class per frame.
+ */
 export function BoldText({ size, color, children }: { size: number; color?: Color; children: ReactNode }): ReactElement {
-  return (
-    <div
-      style={{
-        fontSize: size,
-        fontWeight: 'bold',
-        color: color?.css,
-        // a long exponent-form value breaks instead of running out of its box
-        overflowWrap: 'anywhere',
-      }}
-    >
-      {children}
-    </div>
-  );
+  return <Bold size={size} style={color && { color: color.css }}>{children}</Bold>;
 }
 
 /** Empty space of `size` between the parts of a column. */
-export function Gap({ size }: { size: number }): ReactElement {
-  return <div style={{ height: size, flex: 'none' }} />;
-}
+export const Gap = styled('div', sizeProp)<{ size: number }>(({ size }) => ({ height: size, flex: 'none' }));

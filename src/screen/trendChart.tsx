@@ -1,4 +1,4 @@
-import { useTheme } from '@mui/material/styles';
+import { styled, useTheme } from '@mui/material/styles';
 import { useContext, useLayoutEffect, useMemo, useRef, type ReactElement } from 'react';
 import type { DashboardSnapshot } from '../core/dashboardState.ts';
 import type { ChangedHistory } from '../core/historyChange.ts';
@@ -27,17 +27,24 @@ export function TrendChart({ history, historyChange, recentPoints, recent }: Tre
   return model === null ? <WaitingForData /> : <TrendPlot model={model} source={source} />;
 }
 
+const Placeholder = styled('div')({ height: PLACEHOLDER_HEIGHT, width: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' });
+
 function WaitingForData(): ReactElement {
-  return (
-    <div {...FILLS_CARD} style={{ height: PLACEHOLDER_HEIGHT, width: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-      Waiting for data...
-    </div>
-  );
+  return <Placeholder {...FILLS_CARD}>Waiting for data...</Placeholder>;
 }
+
+const Column = styled('div')({ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', height: '100%', width: '100%' });
+
+const heightProp = { shouldForwardProp: (prop: string) => prop !== 'height' };
+const Row = styled('div', heightProp)<{ height: number }>(({ height }) => ({ display: 'flex', alignItems: 'flex-start', width: '100%', height, flex: 'none' }));
+const StripHost = styled('div', heightProp)<{ height: number }>(({ height }) => ({ position: 'relative', width: VALUE_AXIS_WIDTH, height, flex: 'none' }));
+const ScrollArea = styled('div')({ flex: '1 1 0', minWidth: 0, overflowX: 'auto', overflowY: 'hidden' });
+/** As big as the whole chart, for the area to scroll over: the chart sizes it with each build. */
+const Spacer = styled('div', { shouldForwardProp: (prop) => prop !== 'atEnd' })<{ atEnd: boolean }>(({ atEnd }) => ({ marginLeft: atEnd ? 'auto' : 0 }));
 
 /** The value-axis strip and the scrolling main chart of one model. */
 function TrendPlot({ model, source }: { model: TrendModel; source: ChangedHistory }): ReactElement {
-  const { recent, width, height } = model;
+  const { recent, height } = model;
   const style = useTrendStyle();
   const stripHost = useRef<HTMLDivElement>(null);
   const scrollArea = useRef<HTMLDivElement>(null);
@@ -62,18 +69,18 @@ function TrendPlot({ model, source }: { model: TrendModel; source: ChangedHistor
   }, [model, style, source]);
 
   return (
-    <div {...FILLS_CARD} style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', height: '100%', width: '100%' }}>
+    <Column {...FILLS_CARD}>
       {recent && <BoldText size={18}>Recent Trend</BoldText>}
       <Gap size={HEADING_GAP} />
-      <div style={{ display: 'flex', alignItems: 'flex-start', width: '100%', height, flex: 'none' }}>
-        <div ref={stripHost} style={{ position: 'relative', width: VALUE_AXIS_WIDTH, height, flex: 'none' }} />
+      <Row height={height}>
+        <StripHost ref={stripHost} height={height} />
         {/* A classic scroll bar hangs below the box rather than taking height from the chart. */}
-        <div ref={scrollArea} style={{ flex: '1 1 0', minWidth: 0, overflowX: 'auto', overflowY: 'hidden' }}>
+        <ScrollArea ref={scrollArea}>
           {/* In an area wider than the chart, the recent trend stands at the right end. */}
-          <div ref={spacer} style={{ width, height, marginLeft: recent ? 'auto' : 0 }} />
-        </div>
-      </div>
-    </div>
+          <Spacer ref={spacer} atEnd={recent} />
+        </ScrollArea>
+      </Row>
+    </Column>
   );
 }
 

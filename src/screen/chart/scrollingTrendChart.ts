@@ -8,6 +8,7 @@ import { VALUE_AXIS_WIDTH } from './geometry/trendSize.ts';
 import type { AnimationFrames } from '../../platform/animationFrames/animationFrames.ts';
 import type { Cancellable } from '../../platform/clock/clock.ts';
 import { stripHeight, TrendDrawing, type TrendPainter, type TrendPlacement } from './trendDrawing.ts';
+import { setSize, setStyles } from './elementStyle.ts';
 import { TrendTooltip } from './trendTooltip.ts';
 import { sameStyle, type TrendStyle } from './trendStyle.ts';
 import { VALUE_AXIS_OVERHANG } from './valueAxisPainter.ts';
@@ -68,28 +69,28 @@ export class ScrollingTrendChart {
   ) {
     const doc = hosts.area.ownerDocument;
     this.layer = doc.createElement('div');
-    Object.assign(this.layer.style, {
+    setStyles(this.layer, {
       position: 'sticky',
       left: '0',
       // the view's edges cut off what sticks out, the tooltip included
       overflow: 'hidden',
-      userSelect: 'none',
-    } satisfies Partial<CSSStyleDeclaration>);
-    this.layer.style.setProperty('-webkit-touch-callout', 'none');
+      'user-select': 'none',
+      '-webkit-touch-callout': 'none',
+    });
     this.canvas = doc.createElement('canvas');
-    this.canvas.style.display = 'block';
+    setStyles(this.canvas, { display: 'block' });
     this.canvas.setAttribute('role', 'img');
     this.tooltip = new TrendTooltip(doc);
     this.layer.append(this.canvas, this.tooltip.element);
     hosts.spacer.append(this.layer);
     this.stripCanvas = doc.createElement('canvas');
-    Object.assign(this.stripCanvas.style, {
+    setStyles(this.stripCanvas, {
       position: 'absolute',
       left: '0',
       top: `${-VALUE_AXIS_OVERHANG}px`,
       display: 'block',
-      pointerEvents: 'none',
-    } satisfies Partial<CSSStyleDeclaration>);
+      'pointer-events': 'none',
+    });
     hosts.strip.append(this.stripCanvas);
     this.painter = canDrawInWorker(this.canvas)
       ? new WorkerTrendPainter(this.canvas, this.stripCanvas)
@@ -122,6 +123,8 @@ export class ScrollingTrendChart {
     const change = before === null || this.source === null ? REPLACED : plottedChange(before, this.source.entries, model, source.change);
     const moved = before !== null && before.entries !== model.entries && !keepsAll(change);
     this.source = source;
+    // The spacer is as big as the whole chart at once, for the area to scroll over.
+    setSize(this.hosts.spacer, model.width, model.height);
     if (!before && this.startAtEnd) this.hosts.area.scrollLeft = model.width;
     if (!before || moved) this.canvas.setAttribute('aria-label', trendSummary(model.entries, model.recent));
     this.model = model;
@@ -240,14 +243,6 @@ export class ScrollingTrendChart {
   private readonly onContextMenu = (event: Event): void => {
     if (this.lastPointerType !== 'mouse') event.preventDefault();
   };
-}
-
-/** Writes a size only when it changed: a style written is a layout to do, even if it is the same. */
-function setSize(element: HTMLElement, width: number, height: number): void {
-  const cssWidth = `${width}px`;
-  const cssHeight = `${height}px`;
-  if (element.style.width !== cssWidth) element.style.width = cssWidth;
-  if (element.style.height !== cssHeight) element.style.height = cssHeight;
 }
 
 /** The change leaves the same readings, in the same order. */

@@ -1,4 +1,5 @@
 import { TEAL, WHITE } from '../../core/colors.ts';
+import { setStyles } from './elementStyle.ts';
 
 /** Its lower edge stands this far above the touched point. */
 const LIFT = 16;
@@ -14,40 +15,37 @@ export class TrendTooltip {
   constructor(doc: Document) {
     this.element = doc.createElement('div');
     this.element.setAttribute('role', 'tooltip');
-    Object.assign(this.element.style, {
+    setStyles(this.element, {
       position: 'absolute',
       display: 'none',
-      pointerEvents: 'none',
-      boxSizing: 'content-box',
+      'pointer-events': 'none',
+      'box-sizing': 'content-box',
       width: 'max-content',
-      maxWidth: '120px',
+      'max-width': '120px',
       padding: '8px 16px',
-      borderRadius: '4px',
+      'border-radius': '4px',
       background: TEAL.withOpacity(0.8).css,
       color: WHITE.css,
-      fontWeight: 'bold',
-      fontSize: '14px',
-      lineHeight: '20px',
-      textAlign: 'center',
+      'font-weight': 'bold',
+      'font-size': '14px',
+      'line-height': '20px',
+      'text-align': 'center',
       direction: 'ltr',
-      whiteSpace: 'pre-line',
-      overflowWrap: 'anywhere',
+      'white-space': 'pre-line',
+      'overflow-wrap': 'anywhere',
       transform: 'translate(-50%, -100%)',
-    } satisfies Partial<CSSStyleDeclaration>);
+    });
   }
 
   /** Shows `text` over the point at (x, y) of the canvas. */
   show(text: string, x: number, y: number, fontFamily: string): void {
     const { element } = this;
     if (element.textContent !== text) element.textContent = text;
-    element.style.fontFamily = fontFamily;
-    element.style.left = `${x}px`;
-    element.style.top = `${y - LIFT}px`;
-    element.style.display = 'block';
+    setStyles(element, { 'font-family': fontFamily, left: `${x}px`, top: `${y - LIFT}px`, display: 'block' });
   }
 
-  /** Hides it; every frame asks, and only a change is written, as each write is a style to work out. */
+  /** Hides it; every frame asks, and only a change is written. */
   hide(): void {
-    if (this.element.style.display !== 'none') this.element.style.display = 'none';
+    setStyles(this.element, { display: 'none' });
   }
 }
