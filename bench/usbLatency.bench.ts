@@ -17,7 +17,7 @@ import { usbSerialDrivers } from '../src/platform/usbSerial/usbSerialDrivers.ts'
 import { SENSOR_LINE_PARAMETERS } from '../src/sensor/lineParameters.ts';
 import { SerialSensorLink, WARMUP_MS } from '../src/sensor/sensorLink.ts';
 import { fakeDashboardServices } from '../src/testing/fakeDashboardServices.ts';
-import { settle } from '../src/testing/settle.ts';
+import { settleOn } from '../src/testing/settle.ts';
 import { printFigures } from './benchDashboard.ts';
 
 const WARM_UP = 100;
@@ -37,7 +37,7 @@ async function streamingDashboard(serial: SerialService) {
     arrived?.();
   });
   state.initState();
-  await settle();
+  await settleOn(clock);
   clock.advance(WARMUP_MS);
   if (!state.getSnapshot().isConnected || state.getSnapshot().isWarmingUp || log.errors.length > 0) {
     throw new Error(`the dashboard did not connect: ${String(log.errors[0])}`);
