@@ -17,7 +17,7 @@ import { emptySerialService } from '../src/platform/serial/emptySerialService.ts
 import type { FakeClock } from '../src/platform/clock/fakeClock.ts';
 import { SerialSensorLink } from '../src/sensor/sensorLink.ts';
 import { fakeDashboardServices } from '../src/testing/fakeDashboardServices.ts';
-import { settle } from '../src/testing/settle.ts';
+import { settleOn } from '../src/testing/settle.ts';
 
 /** Room for about 5 million characters, as browsers give localStorage. */
 const QUOTA = 5_000_000;
@@ -95,9 +95,8 @@ export async function benchDashboard(storage = new MemoryStorage()): Promise<Ben
   const link = new SerialSensorLink(services.serial, clock, log);
   const state = new GasDashboardState(services, { link, historyStore: windowHistory });
   state.initState();
-  // The store over an in-memory Storage answers within the task; the window's lock in the next.
-  await settle();
-  await settle();
+  // The store over an in-memory Storage answers within the task; the window's lock comes on the clock.
+  await settleOn(clock);
   return { state, storage, clock, log, preferences, historyStore };
 }
 

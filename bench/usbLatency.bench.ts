@@ -16,7 +16,7 @@ import { usbSerialBus } from '../src/platform/usbSerial/usbSerialBus.ts';
 import { usbSerialDrivers } from '../src/platform/usbSerial/usbSerialDrivers.ts';
 import { SerialSensorLink, WARMUP_MS } from '../src/sensor/sensorLink.ts';
 import { fakeDashboardServices } from '../src/testing/fakeDashboardServices.ts';
-import { settle } from '../src/testing/settle.ts';
+import { settleOn } from '../src/testing/settle.ts';
 import { printFigures } from './benchDashboard.ts';
 
 const WARM_UP = 100;
@@ -36,7 +36,7 @@ async function streamingDashboard(serial: SerialService) {
     arrived?.();
   });
   state.initState();
-  await settle();
+  await settleOn(clock);
   clock.advance(WARMUP_MS);
   if (!state.getSnapshot().isConnected || state.getSnapshot().isWarmingUp || log.errors.length > 0) {
     throw new Error(`the dashboard did not connect: ${String(log.errors[0])}`);

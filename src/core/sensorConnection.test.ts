@@ -5,7 +5,7 @@ import { FakeSerialPort, FakeSerialService } from '../platform/serial/fakeSerial
 import type { SerialDevice } from '../platform/serial/serial.ts';
 import { SerialProblemError } from '../platform/serial/serialProblem.ts';
 import { fakeDashboardServices } from '../testing/fakeDashboardServices.ts';
-import { settle } from '../testing/settle.ts';
+import { settle, settleOn } from '../testing/settle.ts';
 import { SENSOR_LINE_PARAMETERS } from '../sensor/lineParameters.ts';
 import { WARMUP_MS } from '../sensor/sensorLink.ts';
 
@@ -75,9 +75,10 @@ function dashboard({ devices = 1, withEvents = true } = {}) {
         notices: state.getSnapshot().disconnectNotices,
       };
     },
+    /** Starts the dashboard; the lock of its history is granted on the clock. */
     async start(): Promise<void> {
       state.initState();
-      await settle();
+      await settleOn(clock);
     },
     async press(): Promise<void> {
       state.onSensorButtonPressed();
