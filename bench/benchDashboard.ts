@@ -101,12 +101,11 @@ export async function benchDashboard(storage = new MemoryStorage(), serial: Seri
   const history: HistoryStore = {
     start: (events) => {
       started.reports = events;
-      windowHistory.start(events);
+      return windowHistory.start(events);
     },
     save: (entries, change) => windowHistory.save(entries, change),
     clear: () => windowHistory.clear(),
     restore: (removed) => windowHistory.restore(removed),
-    dispose: () => { windowHistory.dispose(); },
   };
   const state = new GasDashboardState(services, { link, historyStore: history });
   state.initState();

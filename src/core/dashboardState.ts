@@ -43,6 +43,7 @@ export class GasDashboardState {
   /** This window holds the history and so may hold the sensor. */
   #writing = false;
   #stopLinkReports: Unsubscribe | null = null;
+  #stopHistory: Unsubscribe | null = null;
   readonly #undo: UndoOffer;
   readonly #alarm: AlarmSignals;
   readonly #screenTurn: ScreenTurn;
@@ -95,7 +96,7 @@ export class GasDashboardState {
   initState(): void {
     if (this.#mounted || this.#disposed) return;
     this.#mounted = true;
-    this.#historyStore.start(this.#historyReports);
+    this.#stopHistory = this.#historyStore.start(this.#historyReports);
     this.#screenKeeper.start();
     if (!this.#services.activation.hasBeenActive) {
       this.#stopActivationWatch = this.#services.activation.onActivated(() => {
@@ -114,7 +115,7 @@ export class GasDashboardState {
     this.#disposed = true;
     this.#stopActivationWatch?.();
     this.#undo.cancel();
-    this.#historyStore.dispose();
+    this.#stopHistory?.();
     this.#stopLinkReports?.();
     this.#alarm.dispose();
   }
