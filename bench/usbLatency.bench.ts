@@ -30,7 +30,7 @@ async function streamingDashboard(serial: SerialService) {
   let arrived: (() => void) | null = null;
   let readings = 0;
   state.subscribe(() => {
-    const count = state.getSnapshot().history.length;
+    const count = state.getSnapshot().history.entries.length;
     if (count === readings) return;
     readings = count;
     arrived?.();
@@ -38,7 +38,7 @@ async function streamingDashboard(serial: SerialService) {
   state.initState();
   await settleOn(clock);
   clock.advance(WARMUP_MS);
-  if (!state.getSnapshot().isConnected || state.getSnapshot().isWarmingUp || log.errors.length > 0) {
+  if (!state.getSnapshot().connection.isConnected || state.getSnapshot().connection.isWarmingUp || log.errors.length > 0) {
     throw new Error(`the dashboard did not connect: ${String(log.errors[0])}`);
   }
   return {

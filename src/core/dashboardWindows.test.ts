@@ -31,8 +31,8 @@ describe('windows of one browser', () => {
     const { profile, writer, other } = await twoWindows();
     other.state.onSensorButtonPressed();
     await settleWindows(profile);
-    expect(writer.state.getSnapshot()).toMatchObject({ isConnected: true, sensorInOtherWindow: false });
-    expect(other.state.getSnapshot()).toMatchObject({ isConnected: false, sensorInOtherWindow: true });
+    expect(writer.state.getSnapshot()).toMatchObject({ connection: { isConnected: true }, thisWindow: { sensorInOtherWindow: false } });
+    expect(other.state.getSnapshot()).toMatchObject({ connection: { isConnected: false }, thisWindow: { sensorInOtherWindow: true } });
     expect([writer.serial.open.calls, other.serial.list.calls, other.serial.open.calls]).toEqual([1, 0, 0]);
   });
 
@@ -43,7 +43,7 @@ describe('windows of one browser', () => {
       await settleWindows(profile);
       expect(other.history).toEqual(writer.history);
     }
-    expect(other.state.getSnapshot().currentValue).toBe(420);
+    expect(other.state.getSnapshot().reading.currentValue).toBe(420);
   });
 
   it('give a window opened later the whole history', async () => {
@@ -62,8 +62,8 @@ describe('windows of one browser', () => {
     profile.backend.persisted.set(HISTORY_KEY, '[{"v":5.0,"t":1}]');
     const [a, b] = [openWindow(profile), openWindow(profile)];
     await settleWindows(profile);
-    const [writer, other] = a.state.getSnapshot().sensorInOtherWindow ? [b, a] : [a, b];
-    expect(other.state.getSnapshot().sensorInOtherWindow).toBe(true);
+    const [writer, other] = a.state.getSnapshot().thisWindow.sensorInOtherWindow ? [b, a] : [a, b];
+    expect(other.state.getSnapshot().thisWindow.sensorInOtherWindow).toBe(true);
     writer.reading(6);
     await settleWindows(profile);
     expect(other.history.map((e) => e.v)).toEqual([5, 6]);
@@ -96,8 +96,8 @@ describe('windows of one browser', () => {
     other.state.onClearHistoryPressed();
     await settleWindows(profile);
     expect([writer.history, other.history]).toEqual([[], []]);
-    expect(other.state.getSnapshot().undoableClear).not.toBeNull();
-    expect(writer.state.getSnapshot().undoableClear).toBeNull();
+    expect(other.state.getSnapshot().notices.undoableClear).not.toBeNull();
+    expect(writer.state.getSnapshot().notices.undoableClear).toBeNull();
     writer.reading(600);
     await settleWindows(profile);
     expect(other.history).toEqual(writer.history);
@@ -121,7 +121,7 @@ describe('windows of one browser', () => {
     expect(writer.history.map((e) => e.v)).toEqual([1, 2, 3, 4]);
     expect(other.history).toEqual(writer.history);
     expect(storedEntries(profile)).toEqual(writer.history);
-    expect(other.state.getSnapshot().undoableClear).toBeNull();
+    expect(other.state.getSnapshot().notices.undoableClear).toBeNull();
   });
 
   it('bring no cleared entry back when the clear comes while the writer is mid-save', async () => {
@@ -153,7 +153,7 @@ describe('windows of one browser', () => {
     profile.browser.databases.kill();
     profile.backend.dropWaiting();
     await settleWindows(profile);
-    expect(other.state.getSnapshot().sensorInOtherWindow).toBe(false);
+    expect(other.state.getSnapshot().thisWindow.sensorInOtherWindow).toBe(false);
     expect(other.serial.open.calls).toBe(1);
     expect(other.history).toBe(followed);
     other.reading(5);
@@ -170,7 +170,7 @@ describe('windows of one browser', () => {
     real.reading(400);
     simulated.reading(900);
     await settleWindows(profile);
-    expect(simulated.state.getSnapshot()).toMatchObject({ simulated: true, sensorInOtherWindow: false });
+    expect(simulated.state.getSnapshot()).toMatchObject({ thisWindow: { simulated: true, sensorInOtherWindow: false } });
     expect(real.history.map((e) => e.v)).toEqual([400]);
     expect(simulated.history.map((e) => e.v)).toEqual([900]);
     expect(storedEntries(profile)).toEqual(real.history);

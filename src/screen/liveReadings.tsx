@@ -1,21 +1,25 @@
 import type { ReactElement } from 'react';
 import { AppMode } from '../core/appMode.ts';
-import type { DashboardSnapshot } from '../core/dashboardState.ts';
+import type { HistoryPart } from '../core/dashboardSnapshot.ts';
 import { DetectionView } from './detectionView.tsx';
 import { MeasurementCard } from './measurementCard.tsx';
 import { Gap } from './textParts.tsx';
 import { TrendChart } from './trendChart.tsx';
 
-export type LiveReadingsProps = Pick<DashboardSnapshot, 'mode' | 'currentValue' | 'history' | 'historyChange' | 'recentPoints'>;
+export interface LiveReadingsProps {
+  readonly mode: AppMode;
+  readonly currentValue: number;
+  readonly history: HistoryPart;
+}
 
 /** The readings of a warmed-up sensor: the ring gauge over the recent trend, or the detection view. */
-export function LiveReadings({ mode, currentValue, history, historyChange, recentPoints }: LiveReadingsProps): ReactElement {
+export function LiveReadings({ mode, currentValue, history }: LiveReadingsProps): ReactElement {
   if (mode === AppMode.monitoring) {
     return (
       <>
         <MeasurementCard value={currentValue} />
         <Gap size={30} />
-        <TrendChart history={history} historyChange={historyChange} recentPoints={recentPoints} recent />
+        <TrendChart history={history} recent />
       </>
     );
   }

@@ -34,12 +34,12 @@ export function openWindow(profile: FakeProfile, options: { simulated?: boolean 
     ...fakes,
     state,
     get history() {
-      return state.getSnapshot().history;
+      return state.getSnapshot().history.entries;
     },
-    /** A line of the sensor a second after the last, straight into the line handler, past the warm-up. */
+    /** A line of the sensor a second after the last, down the window's open port, past the warm-up. */
     reading(value: number): void {
-      profile.clock.advance(state.getSnapshot().isWarmingUp ? WARMUP_MS : 1000);
-      state.handleLine(String(value));
+      profile.clock.advance(state.getSnapshot().connection.isWarmingUp ? WARMUP_MS : 1000);
+      serial.lastPort.push(`${String(value)}\r\n`);
     },
   };
 }
