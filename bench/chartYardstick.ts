@@ -15,6 +15,8 @@ import { historyEntry, type HistoryEntry } from '../src/core/historyEntry.ts';
 import { webAnimationFrames } from '../src/platform/animationFrames/animationFrames.ts';
 import { ScrollingTrendChart } from '../src/screen/chart/scrollingTrendChart.ts';
 import { REPLACED } from '../src/core/historyChange.ts';
+import { DANGEROUS_ABOVE } from '../src/core/bands.ts';
+import type { TrendMarks } from '../src/screen/chart/trendMarks.ts';
 
 declare global {
   interface Window {
@@ -96,11 +98,14 @@ function uplotYardstick(): Show {
   };
 }
 
+/** The marks the app's charts draw today: the alarm level's line, and no alarm spans. */
+const MARKS: TrendMarks = { dangerLevel: DANGEROUS_ABOVE, alarmSpans: [] };
+
 function inView(): Show {
   const chart = new ScrollingTrendChart({ strip, area, spacer }, false, webAnimationFrames);
   return (model) => {
     Object.assign(spacer.style, { width: `${model.width}px`, height: `${model.height}px` });
-    chart.show(model, STYLE, { entries: model.entries, change: REPLACED });
+    chart.show(model, STYLE, { entries: model.entries, change: REPLACED }, MARKS);
   };
 }
 

@@ -2,6 +2,7 @@ import DownloadIcon from '@mui/icons-material/Download';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import { memo, type ReactElement } from 'react';
+import { DANGEROUS_ABOVE } from '../core/bands.ts';
 import type { DashboardSnapshot } from '../core/dashboardState.ts';
 import type { ExportFormat } from '../history/exportFile.ts';
 import type { HISTORY_VIEW_FIELDS } from './historyViewFields.ts';
@@ -27,7 +28,7 @@ export function HistoryView({ history, historyChange, recentPoints, onExport }: 
       {history.length > 0 ? (
         <>
           <div style={{ height: CHART_BOX_HEIGHT, width: '100%' }}>
-            <TrendChart history={history} historyChange={historyChange} recentPoints={recentPoints} recent={false} />
+            <TrendChart history={history} historyChange={historyChange} recentPoints={recentPoints} recent={false} dangerLevel={DANGEROUS_ABOVE} alarmSpans={[]} />
           </div>
           <ExportButtons onExport={onExport} />
         </>

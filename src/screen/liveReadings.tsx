@@ -1,5 +1,6 @@
 import type { ReactElement } from 'react';
 import { AppMode } from '../core/appMode.ts';
+import { DANGEROUS_ABOVE } from '../core/bands.ts';
 import type { DashboardSnapshot } from '../core/dashboardState.ts';
 import { DetectionView } from './detectionView.tsx';
 import { MeasurementCard } from './measurementCard.tsx';
@@ -15,7 +16,7 @@ export function LiveReadings({ mode, currentValue, history, historyChange, recen
       <>
         <MeasurementCard value={currentValue} />
         <Gap size={30} />
-        <TrendChart history={history} historyChange={historyChange} recentPoints={recentPoints} recent />
+        <TrendChart history={history} historyChange={historyChange} recentPoints={recentPoints} recent dangerLevel={DANGEROUS_ABOVE} alarmSpans={[]} />
       </>
     );
   }

@@ -6,13 +6,19 @@ import { trendModel, type TrendModel } from './chart/geometry/trendModel.ts';
 import { HEADING_GAP, PLACEHOLDER_HEIGHT, VALUE_AXIS_WIDTH } from './chart/geometry/trendSize.ts';
 import { AnimationFramesContext } from './animationFramesContext.ts';
 import { FILLS_CARD } from './fillsCard.ts';
+import type { AlarmSpan } from './chart/geometry/alarmSpans.ts';
 import { ScrollingTrendChart } from './chart/scrollingTrendChart.ts';
+import type { TrendMarks } from './chart/trendMarks.ts';
 import type { TrendStyle } from './chart/trendStyle.ts';
 import { BoldText, Gap } from './textParts.tsx';
 
 export interface TrendChartProps extends Pick<DashboardSnapshot, 'history' | 'historyChange' | 'recentPoints'> {
   /** The last 50 readings under "Recent Trend", or every reading with time labels. */
   readonly recent: boolean;
+  /** The alarm level, drawn as a dashed red line where it lies within the value axis. */
+  readonly dangerLevel: number;
+  /** The times the alarm sounded, oldest first, shaded behind the line. */
+  readonly alarmSpans: readonly AlarmSpan[];
 }
 
 /**
@@ -20,11 +26,12 @@ export interface TrendChartProps extends Pick<DashboardSnapshot, 'history' | 'hi
  * horizontally scrolling chart with time labels; "Waiting for data..." while there is none. One
  * model per history: a render with the same history does no chart work.
  */
-export function TrendChart({ history, historyChange, recentPoints, recent }: TrendChartProps): ReactElement {
+export function TrendChart({ history, historyChange, recentPoints, recent, dangerLevel, alarmSpans }: TrendChartProps): ReactElement {
   const model = useMemo(() => trendModel(history, recent, recentPoints), [history, recent, recentPoints]);
   // The history's change goes with the model, so the chart need not work out what a build changed.
   const source = useMemo<ChangedHistory>(() => ({ entries: history, change: historyChange }), [history, historyChange]);
-  return model === null ? <WaitingForData /> : <TrendPlot model={model} source={source} />;
+  const marks = useMemo<TrendMarks>(() => ({ dangerLevel, alarmSpans }), [dangerLevel, alarmSpans]);
+  return model === null ? <WaitingForData /> : <TrendPlot model={model} source={source} marks={marks} />;
 }
 
 function WaitingForData(): ReactElement {
@@ -36,7 +43,7 @@ function WaitingForData(): ReactElement {
 }
 
 /** The value-axis strip and the scrolling main chart of one model. */
-function TrendPlot({ model, source }: { model: TrendModel; source: ChangedHistory }): ReactElement {
+function TrendPlot({ model, source, marks }: { model: TrendModel; source: ChangedHistory; marks: TrendMarks }): ReactElement {
   const { recent, width, height } = model;
   const style = useTrendStyle();
   const stripHost = useRef<HTMLDivElement>(null);
@@ -58,8 +65,8 @@ function TrendPlot({ model, source }: { model: TrendModel; source: ChangedHistor
   }, [recent, frames]);
 
   useLayoutEffect(() => {
-    chart.current?.show(model, style, source);
-  }, [model, style, source]);
+    chart.current?.show(model, style, source, marks);
+  }, [model, style, source, marks]);
 
   return (
     <div {...FILLS_CARD} style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', height: '100%', width: '100%' }}>
