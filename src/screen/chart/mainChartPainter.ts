@@ -144,8 +144,9 @@ function paintDangerLine(context: ChartContext, { scene, marks, left, canvasWidt
   context.stroke();
 }
 
-/** Each alarm span as a light red band the plot's height, behind everything, where it is in view. */
+/** Each alarm span as a light red band the plot's height, behind everything, where it is in view; without spans, nothing. */
 function paintAlarmSpans(context: ChartContext, { scene, marks, left, canvasWidth }: MainChartFrame): void {
+  if (marks.alarmSpans.length === 0) return;
   const { entries, width, plotHeight } = scene.model;
   context.fillStyle = ALARM_SHADE;
   for (const run of alarmRuns(entries, marks.alarmSpans)) {
