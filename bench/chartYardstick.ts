@@ -17,6 +17,8 @@ import { ScrollingTrendChart } from '../src/screen/chart/scrollingTrendChart.ts'
 import { REPLACED, type ChangedHistory } from '../src/core/historyChange.ts';
 import { takeInReading } from '../src/core/readingIntake.ts';
 import { RECENT_POINTS } from '../src/screen/chart/geometry/plottedEntries.ts';
+import { DANGEROUS_ABOVE } from '../src/core/bands.ts';
+import type { TrendMarks } from '../src/screen/chart/trendMarks.ts';
 
 declare global {
   interface Window {
@@ -100,11 +102,14 @@ function uplotYardstick(): Show {
   };
 }
 
+/** The marks the app's charts draw today: the alarm level's line, and no alarm spans. */
+const MARKS: TrendMarks = { dangerLevel: DANGEROUS_ABOVE, alarmSpans: [] };
+
 function inView(): Show {
   const chart = new ScrollingTrendChart({ strip, area, spacer }, false, webAnimationFrames);
   return (model, source) => {
     Object.assign(spacer.style, { width: `${model.width}px`, height: `${model.height}px` });
-    chart.show(model, STYLE, source);
+    chart.show(model, STYLE, source, MARKS);
   };
 }
 

@@ -19,6 +19,7 @@ import {
   lineStart,
   pointAt,
   pointAway,
+  tooltipBox,
 } from './fixtures/trendPage.ts';
 
 // The trend charts against the built app.
@@ -166,12 +167,11 @@ test.describe('full trend', () => {
       await pointAt(page, trend, 175 + 9, 300);
       await expect(tooltip(page)).toHaveText('03/05 07:06\n1000.0 ppm');
       await expect(tooltip(page)).toHaveText(tooltipOf(2, '1000.0'));
-      const layer = await trend.boundingBox();
-      const box = await tooltip(page).boundingBox();
-      if (!layer || !box) throw new Error('no tooltip box');
-      // centred on the point, its lower edge 16 above it
-      expect(box.x + box.width / 2 - layer.x).toBeCloseTo(175, 0);
-      expect(box.y + box.height - layer.y).toBeCloseTo(180 - 16, 0);
+      // centred on the point, its lower edge 16 above it, once the browser has laid out its size
+      await expect.poll(async () => {
+        const box = await tooltipBox(page, trend);
+        return box && [Math.round((box.x + box.right) / 2), Math.round(box.bottom)];
+      }).toEqual([175, 180 - 16]);
 
       await pointAt(page, trend, 175 + 11, 300);
       await expect(tooltip(page)).toBeHidden();

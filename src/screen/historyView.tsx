@@ -4,6 +4,8 @@ import Button from '@mui/material/Button';
 import { styled } from '@mui/material/styles';
 import { memo, type ReactElement } from 'react';
 import type { HistoryPart } from '../core/dashboardSnapshot.ts';
+import { DANGEROUS_ABOVE } from '../core/bands.ts';
+import { NO_ALARM_SPANS } from './chart/geometry/alarmSpans.ts';
 import type { ExportFormat } from '../history/exportFile.ts';
 import { BoldText, Gap } from './textParts.tsx';
 import { TrendChart } from './trendChart.tsx';
@@ -32,7 +34,7 @@ export function HistoryView({ history, onExport }: HistoryViewProps): ReactEleme
       {history.entries.length > 0 ? (
         <>
           <ChartBox>
-            <TrendChart history={history} recent={false} />
+            <TrendChart history={history} recent={false} dangerLevel={DANGEROUS_ABOVE} alarmSpans={NO_ALARM_SPANS} />
           </ChartBox>
           <ExportButtons onExport={onExport} />
         </>

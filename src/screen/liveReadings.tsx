@@ -1,6 +1,8 @@
 import type { ReactElement } from 'react';
 import { AppMode } from '../core/appMode.ts';
 import type { HistoryPart } from '../core/dashboardSnapshot.ts';
+import { DANGEROUS_ABOVE } from '../core/bands.ts';
+import { NO_ALARM_SPANS } from './chart/geometry/alarmSpans.ts';
 import { DetectionView } from './detectionView.tsx';
 import { MeasurementCard } from './measurementCard.tsx';
 import { Gap } from './textParts.tsx';
@@ -19,7 +21,7 @@ export function LiveReadings({ mode, currentValue, history }: LiveReadingsProps)
       <>
         <MeasurementCard value={currentValue} />
         <Gap size={30} />
-        <TrendChart history={history} recent />
+        <TrendChart history={history} recent dangerLevel={DANGEROUS_ABOVE} alarmSpans={NO_ALARM_SPANS} />
       </>
     );
   }

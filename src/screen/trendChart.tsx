@@ -7,7 +7,9 @@ import { trendModel, type TrendModel } from './chart/geometry/trendModel.ts';
 import { HEADING_GAP, PLACEHOLDER_HEIGHT, VALUE_AXIS_WIDTH } from './chart/geometry/trendSize.ts';
 import { AnimationFramesContext } from './animationFramesContext.ts';
 import { FILLS_CARD } from './fillsCard.ts';
+import type { AlarmSpan } from './chart/geometry/alarmSpans.ts';
 import { ScrollingTrendChart } from './chart/scrollingTrendChart.ts';
+import type { TrendMarks } from './chart/trendMarks.ts';
 import type { TrendStyle } from './chart/trendStyle.ts';
 import { BoldText, Gap } from './textParts.tsx';
 
@@ -15,6 +17,10 @@ export interface TrendChartProps {
   readonly history: HistoryPart;
   /** The last 50 readings under "Recent Trend", or every reading with time labels. */
   readonly recent: boolean;
+  /** The alarm level, drawn as a dashed red line where it lies within the value axis. */
+  readonly dangerLevel: number;
+  /** The times the alarm sounded, oldest first, shaded behind the line. */
+  readonly alarmSpans: readonly AlarmSpan[];
 }
 
 /**
@@ -22,11 +28,12 @@ export interface TrendChartProps {
  * horizontally scrolling chart with time labels; "Waiting for data..." while there is none. One
  * model per history: a render with the same history does no chart work.
  */
-export function TrendChart({ history, recent }: TrendChartProps): ReactElement {
+export function TrendChart({ history, recent, dangerLevel, alarmSpans }: TrendChartProps): ReactElement {
   const { entries } = history;
   const model = useMemo(() => trendModel(entries, recent, RECENT_POINTS), [entries, recent]);
+  const marks = useMemo<TrendMarks>(() => ({ dangerLevel, alarmSpans }), [dangerLevel, alarmSpans]);
   // The history's change goes with the model, so the chart need not work out what a build changed.
-  return model === null ? <WaitingForData /> : <TrendPlot model={model} source={history} />;
+  return model === null ? <WaitingForData /> : <TrendPlot model={model} source={history} marks={marks} />;
 }
 
 const Placeholder = styled('div')({ height: PLACEHOLDER_HEIGHT, width: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' });
@@ -45,7 +52,7 @@ const ScrollArea = styled('div')({ flex: '1 1 0', minWidth: 0, overflowX: 'auto'
 const Spacer = styled('div', { shouldForwardProp: (prop) => prop !== 'atEnd' })<{ atEnd: boolean }>(({ atEnd }) => ({ marginLeft: atEnd ? 'auto' : 0 }));
 
 /** The value-axis strip and the scrolling main chart of one model. */
-function TrendPlot({ model, source }: { model: TrendModel; source: ChangedHistory }): ReactElement {
+function TrendPlot({ model, source, marks }: { model: TrendModel; source: ChangedHistory; marks: TrendMarks }): ReactElement {
   const { recent, height } = model;
   const style = useTrendStyle();
   const stripHost = useRef<HTMLDivElement>(null);
@@ -67,8 +74,8 @@ function TrendPlot({ model, source }: { model: TrendModel; source: ChangedHistor
   }, [recent, frames]);
 
   useLayoutEffect(() => {
-    chart.current?.show(model, style, source);
-  }, [model, style, source]);
+    chart.current?.show(model, style, source, marks);
+  }, [model, style, source, marks]);
 
   return (
     <Column {...FILLS_CARD}>

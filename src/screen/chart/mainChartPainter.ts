@@ -1,5 +1,7 @@
-import { BLUE_GREY, GREY, TEAL } from '../../core/colors.ts';
+import { BLUE_GREY, GREY, RED, TEAL } from '../../core/colors.ts';
+import { alarmRuns, runBand } from './geometry/alarmSpans.ts';
 import { axisValues, axisValuesIn, type Axis } from './geometry/axisValues.ts';
+import { dangerLineY } from './geometry/dangerLine.ts';
 import { curveRuns, runWithin, type CurveRun, type PixelPoint } from './geometry/trendCurve.ts';
 import { placeTimeLabels, type PlacedLabel, type TimeLabelSpot } from './geometry/timeLabelLayout.ts';
 import { pointPx, valuePx, xPlacement, type VisibleSlice } from './geometry/trendGeometry.ts';
@@ -8,12 +10,14 @@ import type { TrendModel } from './geometry/trendModel.ts';
 import type { TrendScene } from './geometry/trendScene.ts';
 import { valueAxisLevels } from './valueAxisPainter.ts';
 import type { ChartContext } from './sharpCanvas.ts';
+import type { TrendMarks } from './trendMarks.ts';
 import type { TrendStyle } from './trendStyle.ts';
 
 /** What one frame of the main chart draws: a scene, the part of it in view and the touched point. */
 export interface MainChartFrame {
   readonly scene: TrendScene;
   readonly style: TrendStyle;
+  readonly marks: TrendMarks;
   /** The entry indices in view, with the curve's neighbours beyond each edge. */
   readonly slice: VisibleSlice;
   /** The whole chart's pixel at the canvas's left edge, and the canvas's width. */
@@ -33,6 +37,9 @@ const GRID_WIDTH = 0.4;
 /** Dashes 8 long with gaps of 4. */
 const GRID_DASH = 8;
 const GRID_DASH_PERIOD = 12;
+const DANGER_COLOR = RED.css;
+const DANGER_WIDTH = 1.5;
+const ALARM_SHADE = RED.withOpacity(0.12).css;
 const MARKER_WIDTH = 4;
 const MARKER_DOT_RADIUS = 5;
 const TIME_LABEL_SIZE = 9;
@@ -65,17 +72,19 @@ export function chartTimeLabels(model: TrendModel, style: TrendStyle, context: C
 }
 
 /**
- * One frame of the main chart, in the canvas's CSS pixels: the grid, the area below the line
- * (not clipped to the plotting area), the border, the line, the touched point's marker and the
- * time labels.
+ * One frame of the main chart, in the canvas's CSS pixels: the alarm's spans, the grid, the area
+ * below the line (not clipped to the plotting area), the border, the alarm level, the line, the
+ * touched point's marker and the time labels.
  */
 export function paintMainChart(context: ChartContext, frame: MainChartFrame): void {
   const points = linePoints(frame);
   const whole = curveRuns(points);
   const runs = whole.map((run) => runWithin(run, 0, frame.canvasWidth));
+  paintAlarmSpans(context, frame);
   paintGrid(context, frame);
   paintArea(context, runs, frame.scene.model.plotHeight);
   paintBorder(context, frame);
+  paintDangerLine(context, frame);
   paintLine(context, runs, whole.filter((run) => run.pieces.length === 0));
   paintMarker(context, frame, points);
   paintTimeLabels(context, frame);
@@ -109,14 +118,43 @@ function paintGrid(context: ChartContext, { scene, slice, left, canvasWidth }: M
       context.lineTo(px, to);
     });
   }
-  const dashStart = -(left % GRID_DASH_PERIOD);
-  for (const { y } of valueAxisLevels(scene)) {
-    forEachDash(dashStart, canvasWidth, (from, to) => {
-      context.moveTo(from, y);
-      context.lineTo(to, y);
-    });
-  }
+  for (const { y } of valueAxisLevels(scene)) traceLevel(context, y, left, canvasWidth);
   context.stroke();
+}
+
+/** A dashed line across the view at height `y`, its dashes counted from the whole chart's left edge. */
+function traceLevel(context: ChartContext, y: number, left: number, canvasWidth: number): void {
+  forEachDash(-(left % GRID_DASH_PERIOD), canvasWidth, (from, to) => {
+    context.moveTo(from, y);
+    context.lineTo(to, y);
+  });
+}
+
+/**
+ * The alarm level as a red line dashed as the grid is, where it lies within the value axis: one
+ * path of its dashes, for the grid's reason.
+ */
+function paintDangerLine(context: ChartContext, { scene, marks, left, canvasWidth }: MainChartFrame): void {
+  const y = dangerLineY(marks.dangerLevel, scene.top, scene.model.plotHeight);
+  if (y === null) return;
+  context.strokeStyle = DANGER_COLOR;
+  context.lineWidth = DANGER_WIDTH;
+  context.beginPath();
+  traceLevel(context, y, left, canvasWidth);
+  context.stroke();
+}
+
+/** Each alarm span as a light red band the plot's height, behind everything, where it is in view; without spans, nothing. */
+function paintAlarmSpans(context: ChartContext, { scene, marks, left, canvasWidth }: MainChartFrame): void {
+  if (marks.alarmSpans.length === 0) return;
+  const { entries, width, plotHeight } = scene.model;
+  context.fillStyle = ALARM_SHADE;
+  for (const run of alarmRuns(entries, marks.alarmSpans)) {
+    const band = runBand(run, entries.length, (k) => scene.pointX(k), width);
+    const from = Math.max(band.from - left, 0);
+    const to = Math.min(band.to - left, canvasWidth);
+    if (to > from) context.fillRect(from, 0, to - from, plotHeight);
+  }
 }
 
 /** The dashes of a grid line from `start` to `end`, the last one cut at the end. */

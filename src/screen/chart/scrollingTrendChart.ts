@@ -9,6 +9,7 @@ import type { AnimationFrames } from '../../platform/animationFrames/animationFr
 import type { Cancellable } from '../../platform/clock/clock.ts';
 import { stripHeight, TrendDrawing, type TrendPainter, type TrendPlacement } from './trendDrawing.ts';
 import { setSize, setStyles } from './elementStyle.ts';
+import { sameMarks, type TrendMarks } from './trendMarks.ts';
 import { TrendTooltip } from './trendTooltip.ts';
 import { sameStyle, type TrendStyle } from './trendStyle.ts';
 import { VALUE_AXIS_OVERHANG } from './valueAxisPainter.ts';
@@ -51,6 +52,7 @@ export class ScrollingTrendChart {
   /** The history the model shown was built from. */
   private source: ChangedHistory | null = null;
   private style: TrendStyle | null = null;
+  private marks: TrendMarks | null = null;
   /** The view's width, as the area was laid out when the chart was made and last resized. */
   private viewWidth: number;
   /** The scroll offset as the last scroll event (or the initial end) left it. */
@@ -115,9 +117,14 @@ export class ScrollingTrendChart {
 
   /**
    * Shows a new build of `source`; data that changed moves to its new place over the transition.
-   * Whether it changed, and how, the history's own change says.
+   * Whether it changed, and how, the history's own change says. The marks go to the painter only
+   * when they change, so a reading sends just its readings.
    */
-  show(model: TrendModel, style: TrendStyle, source: ChangedHistory): void {
+  show(model: TrendModel, style: TrendStyle, source: ChangedHistory, marks: TrendMarks): void {
+    if (!this.marks || !sameMarks(this.marks, marks)) {
+      this.marks = marks;
+      this.painter.mark(marks);
+    }
     const before = this.model;
     if (before === model && this.style && sameStyle(this.style, style)) return;
     const change = before === null || this.source === null ? REPLACED : plottedChange(before, this.source.entries, model, source.change);
@@ -146,6 +153,7 @@ export class ScrollingTrendChart {
     this.pendingFrame?.cancel();
     this.pendingFrame = null;
     this.painter.dispose();
+    this.tooltip.dispose();
     this.layer.remove();
     this.stripCanvas.remove();
   }
@@ -174,12 +182,13 @@ export class ScrollingTrendChart {
   }
 
   /** Sizes the layer and the canvases for the placement, and shows the tooltip. */
-  private layOut(model: TrendModel, style: TrendStyle, { canvasWidth, left, touched }: TrendPlacement): void {
+  private layOut(model: TrendModel, style: TrendStyle, placement: TrendPlacement): void {
+    const { canvasWidth } = placement;
     this.laidOut = { canvasWidth, height: model.height };
     setSize(this.layer, canvasWidth, model.height);
     setSize(this.canvas, canvasWidth, model.height);
     setSize(this.stripCanvas, VALUE_AXIS_WIDTH, stripHeight(model));
-    this.showTooltip(model, style, touched, left);
+    this.showTooltip(model, style, placement);
   }
 
   private touchedIndex(model: TrendModel, left: number): number | null {
@@ -188,7 +197,7 @@ export class ScrollingTrendChart {
     return nearestPoint(pointer.x + left, model.entries.length, model.width);
   }
 
-  private showTooltip(model: TrendModel, style: TrendStyle, touched: number | null, left: number): void {
+  private showTooltip(model: TrendModel, style: TrendStyle, { touched, left, canvasWidth }: TrendPlacement): void {
     const entry = touched === null ? undefined : model.entries[touched];
     const text = entry && touched !== null ? tooltipText(touched, entry.v, model.entries) : null;
     if (!entry || touched === null || text === null) {
@@ -196,7 +205,8 @@ export class ScrollingTrendChart {
       return;
     }
     const x = restingScene(model).pointX(touched) - left;
-    this.tooltip.show(text, x, valuePx(entry.v, model.top, model.plotHeight), style.fontFamily);
+    const view = { width: canvasWidth, height: model.height };
+    this.tooltip.show(text, x, valuePx(entry.v, model.top, model.plotHeight), view, style.fontFamily);
   }
 
   private readonly onScroll = (): void => {

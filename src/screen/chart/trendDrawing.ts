@@ -8,6 +8,7 @@ import type { AnimationFrames } from '../../platform/animationFrames/animationFr
 import type { Cancellable } from '../../platform/clock/clock.ts';
 import { chartTimeLabels, paintMainChart } from './mainChartPainter.ts';
 import { prepareCanvas, type ChartCanvas, type ChartContext } from './sharpCanvas.ts';
+import type { TrendMarks } from './trendMarks.ts';
 import { sameStyle, type TrendStyle } from './trendStyle.ts';
 import { paintValueAxis, VALUE_AXIS_OVERHANG } from './valueAxisPainter.ts';
 
@@ -30,6 +31,8 @@ export interface TrendPainter {
   show(model: TrendModel, style: TrendStyle, moved: boolean, placement: TrendPlacement, change: HistoryChange): void;
   /** The view moved, was resized or touched: drawn at once. */
   place(placement: TrendPlacement): void;
+  /** New marks, before the first build and then only when they change: drawn with the next frame. */
+  mark(marks: TrendMarks): void;
   /** The font now measures otherwise: the labels are placed anew. */
   fontsLoaded(): void;
   dispose(): void;
@@ -51,6 +54,7 @@ interface Transition {
 export class TrendDrawing implements TrendPainter {
   private model: TrendModel | null = null;
   private style: TrendStyle | null = null;
+  private marks: TrendMarks | null = null;
   private placement: TrendPlacement | null = null;
   private transition: Transition | null = null;
   private timeLabels: { model: TrendModel; style: TrendStyle; labels: readonly PlacedLabel[] } | null = null;
@@ -91,6 +95,11 @@ export class TrendDrawing implements TrendPainter {
     this.draw();
   }
 
+  mark(marks: TrendMarks): void {
+    this.marks = marks;
+    if (this.model) this.requestFrame();
+  }
+
   fontsLoaded(): void {
     this.timeLabels = null;
     this.stripDrawn = null;
@@ -122,8 +131,8 @@ export class TrendDrawing implements TrendPainter {
 
   /** Draws both canvases as they stand now, and asks for the next frame while a move is under way. */
   private draw(): void {
-    const { model, style, placement } = this;
-    if (!model || !style || !placement) return;
+    const { model, style, marks, placement } = this;
+    if (!model || !style || !marks || !placement) return;
     const now = this.frames.now();
     const scene = this.sceneAt(now);
     if (this.transition && transitionProgress(now - this.transition.start) >= 1) this.transition = null;
@@ -132,7 +141,7 @@ export class TrendDrawing implements TrendPainter {
     const main = prepareCanvas(this.canvas, canvasWidth, model.height, pixelRatio);
     if (main) {
       const slice = visibleSlice(model.entries.length, model.width, left, canvasWidth);
-      paintMainChart(main, { scene, style, slice, left, canvasWidth, touched, timeLabels: this.labels(model, style, main) });
+      paintMainChart(main, { scene, style, marks, slice, left, canvasWidth, touched, timeLabels: this.labels(model, style, main) });
     }
     this.drawStrip(scene, style, pixelRatio);
     if (this.transition) this.requestFrame();

@@ -1,16 +1,25 @@
 import { TEAL, WHITE } from '../../core/colors.ts';
 import { setStyles } from './elementStyle.ts';
+import { tooltipPlacement, type BoxSize } from './geometry/tooltipPlacement.ts';
 
-/** Its lower edge stands this far above the touched point. */
-const LIFT = 16;
+/** Where the tooltip was last asked to stand: over the point at (x, y) of a view of `view`. */
+interface Anchor {
+  readonly x: number;
+  readonly y: number;
+  readonly view: BoxSize;
+}
 
 /**
  * The touched point's tooltip: white bold centred text on teal, at most 120 wide, centred over
- * the point. It is not moved to stay inside the chart; whatever sticks out is cut off with the
- * rest of the view.
+ * the point, or under it near the chart's top, and kept inside the view's width. Its size is
+ * what the browser last laid it out at, reported after layout and before the paint, so it is
+ * placed anew in the same frame whenever its size changes and is never read from the layout.
  */
 export class TrendTooltip {
   readonly element: HTMLDivElement;
+  private readonly resizeObserver: ResizeObserver;
+  private size: BoxSize = { width: 0, height: 0 };
+  private anchor: Anchor | null = null;
 
   constructor(doc: Document) {
     this.element = doc.createElement('div');
@@ -33,19 +42,42 @@ export class TrendTooltip {
       direction: 'ltr',
       'white-space': 'pre-line',
       'overflow-wrap': 'anywhere',
-      transform: 'translate(-50%, -100%)',
     });
+    this.resizeObserver = new ResizeObserver(this.onResize);
+    this.resizeObserver.observe(this.element, { box: 'border-box' });
   }
 
-  /** Shows `text` over the point at (x, y) of the canvas. */
-  show(text: string, x: number, y: number, fontFamily: string): void {
+  /** Shows `text` for the point at (x, y) of the canvas, inside a view of `view`. */
+  show(text: string, x: number, y: number, view: BoxSize, fontFamily: string): void {
     const { element } = this;
     if (element.textContent !== text) element.textContent = text;
-    setStyles(element, { 'font-family': fontFamily, left: `${x}px`, top: `${y - LIFT}px`, display: 'block' });
+    this.anchor = { x, y, view };
+    this.position();
+    setStyles(element, { 'font-family': fontFamily, display: 'block' });
   }
 
   /** Hides it; every frame asks, and only a change is written. */
   hide(): void {
+    this.anchor = null;
     setStyles(this.element, { display: 'none' });
   }
+
+  dispose(): void {
+    this.resizeObserver.disconnect();
+  }
+
+  private position(): void {
+    const { anchor } = this;
+    if (!anchor) return;
+    const { left, top } = tooltipPlacement(anchor.x, anchor.y, this.size, anchor.view);
+    setStyles(this.element, { left: `${left}px`, top: `${top}px` });
+  }
+
+  /** Hidden, it has no size: the last one shown is kept for the next show. */
+  private readonly onResize = (entries: ResizeObserverEntry[]): void => {
+    const box = entries[entries.length - 1]?.borderBoxSize[0];
+    if (!box || box.inlineSize === 0 || box.blockSize === 0) return;
+    this.size = { width: box.inlineSize, height: box.blockSize };
+    this.position();
+  };
 }

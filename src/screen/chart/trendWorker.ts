@@ -44,6 +44,9 @@ function take(message: TrendWorkerMessage): void {
     case 'place':
       chart?.drawing.place(message.placement);
       break;
+    case 'mark':
+      chart?.drawing.mark(message.marks);
+      break;
     case 'close':
       chart?.drawing.dispose();
       charts.delete(message.id);

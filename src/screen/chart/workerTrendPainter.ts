@@ -4,6 +4,7 @@ import type { HistoryEntry } from '../../core/historyEntry.ts';
 import { packTrendModel } from './packedTrendModel.ts';
 import type { TrendPainter, TrendPlacement } from './trendDrawing.ts';
 import type { TrendWorkerMessage } from './trendWorkerMessages.ts';
+import type { TrendMarks } from './trendMarks.ts';
 import type { TrendStyle } from './trendStyle.ts';
 
 let worker: Worker | null = null;
@@ -49,6 +50,10 @@ export class WorkerTrendPainter implements TrendPainter {
 
   place(placement: TrendPlacement): void {
     this.post({ kind: 'place', id: this.id, placement });
+  }
+
+  mark(marks: TrendMarks): void {
+    this.post({ kind: 'mark', id: this.id, marks });
   }
 
   /** The worker loads its own font and hears of it itself. */
