@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createDashboardState } from '../testing/builtDashboard.ts';
 import type { GasDashboardState } from './dashboardState.ts';
-import { FakeSerialPort, FakeSerialService } from '../platform/serial/fakeSerial.ts';
+import { fakeSerialDevice, FakeSerialPort, FakeSerialService } from '../platform/serial/fakeSerial.ts';
 import type { SerialDevice } from '../platform/serial/serial.ts';
 import { SerialProblemError } from '../platform/serial/serialProblem.ts';
 import { fakeDashboardServices } from '../testing/fakeDashboardServices.ts';
@@ -9,7 +9,7 @@ import { settle } from '../testing/settle.ts';
 import { SENSOR_LINE_PARAMETERS } from '../sensor/lineParameters.ts';
 import { WARMUP_MS } from '../sensor/sensorLink.ts';
 
-const dongle = (n: number): SerialDevice => ({ id: `usb-${n}`, label: `Dongle ${n}` });
+const dongle = (n: number): SerialDevice => fakeSerialDevice(`usb-${n}`, `Dongle ${n}`);
 
 /** The three waits of an attempt, in order, named after the fake service's operations. */
 const WAITS = ['list', 'create', 'open'] as const;

@@ -1,15 +1,5 @@
-import type { LineParameters } from '../platform/serial/serial.ts';
+import type { DeviceDescription, LineParameters } from '../platform/serial/serial.ts';
 import type { LineCounts } from './lineStats.ts';
-
-/** The connected device as the person (or a support request) needs to name it. */
-export interface DeviceDescription {
-  /** How the app reaches it. */
-  readonly path: 'Web Serial' | 'WebUSB' | 'Simulated';
-  /** The chip family or the device's own name, e.g. "CH340 / CH341". */
-  readonly name: string;
-  /** "1a86:7523", or null where the browser does not tell. */
-  readonly usbId: string | null;
-}
 
 /** What the diagnostics show of the sensor since it connected. */
 export interface SensorDiagnostics {
