@@ -82,7 +82,7 @@ function parseFigures(label: string, lines: readonly string[]): void {
   const time = (): number => {
     let sink = 0;
     const started = performance.now();
-    for (const line of lines) sink += parseReading(line);
+    for (const line of lines) sink += parseReading(line) ?? 0;
     const ms = performance.now() - started;
     if (sink === 0.5) console.log('unlikely');
     return ms;

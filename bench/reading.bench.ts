@@ -10,6 +10,7 @@ import { HISTORY_KEY } from '../src/history/durableStorage.ts';
 import { StreamController } from '../src/platform/stream.ts';
 import { createLineFramer } from '../src/sensor/lineFramer.ts';
 import { CR_LF } from '../src/sensor/lineParameters.ts';
+import { parseReading } from '../src/sensor/parseReading.ts';
 import { benchDashboard, nextWrite, printFigures, sensorHistory } from './benchDashboard.ts';
 
 const WARM_UP = 300;
@@ -21,7 +22,7 @@ const full = sensorHistory(10000);
 state.setState({ history: full });
 const bytes = new StreamController<Uint8Array>();
 const framer = createLineFramer(bytes, CR_LF);
-framer.lines.listen({ data: (line) => { state.handleLine(line); } });
+framer.lines.listen({ data: (line) => { state.handleLine(parseReading(line)); } });
 const encoder = new TextEncoder();
 
 async function oneReading(i: number): Promise<number> {

@@ -3,6 +3,7 @@ import { FakeHistoryStore } from '../history/fakeStore.ts';
 import { historyEntry, type HistoryEntry } from './historyEntry.ts';
 import type { ScreenOrientationChoice } from '../platform/orientation/orientation.ts';
 import { FakeSensorLink } from '../sensor/fakeSensorLink.ts';
+import { parseReading } from '../sensor/parseReading.ts';
 import { fakeDashboardServices } from '../testing/fakeDashboardServices.ts';
 import { settle } from '../testing/settle.ts';
 import { AppMode } from './appMode.ts';
@@ -35,30 +36,17 @@ function historyOf(count: number): HistoryEntry[] {
 describe('the line handler', () => {
   it('drops every line during the warm-up', () => {
     const { state, vibrator, audio, notified, saves } = mountedDashboard();
-    state.handleLine('42');
+    state.handleLine(42);
     state.setState({ isWarmingUp: true });
     const before = { value: state.getSnapshot().currentValue, history: state.getSnapshot().history, saves: saves.length, notified: notified.count };
-    state.handleLine('900');
-    state.handleLine('2000');
+    state.handleLine(900);
+    state.handleLine(2000);
     expect(state.getSnapshot().currentValue).toBe(before.value);
     expect(state.getSnapshot().history).toBe(before.history);
     expect(saves).toHaveLength(before.saves);
     expect(notified.count).toBe(before.notified);
     expect(vibrator.patterns).toEqual([]);
     expect(audio.requests).toEqual([]);
-  });
-
-  it('records an empty line as 0.0, stamped with the clock, and saves it', () => {
-    const { state, clock, vibrator, notified, saves } = mountedDashboard();
-    clock.set(START + 1234.9);
-    state.handleLine('');
-    const entry = historyEntry(0, START + 1234);
-    expect(state.getSnapshot().currentValue).toBe(0);
-    expect(state.getSnapshot().history).toEqual([entry]);
-    expect(state.getSnapshot()).toMatchObject({ currentValue: 0, history: [entry] });
-    expect(notified.count).toBe(1);
-    expect(saves).toEqual([[entry]]);
-    expect(vibrator.patterns).toEqual([]);
   });
 
   it.each([
@@ -70,10 +58,9 @@ describe('the line handler', () => {
     ['NaN', NaN, false],
     ['-Infinity', -Infinity, false],
     ['-12.5', -12.5, false],
-    ['2000ppm', 0, false],
   ])('%j records %d, alarm: %s', (line, value, alarm) => {
     const { state, vibrator, audio, saves } = mountedDashboard();
-    state.handleLine(line);
+    state.handleLine(parseReading(line));
     expect(state.getSnapshot().currentValue).toBe(value);
     expect(state.getSnapshot().history.map((e) => e.v)).toEqual([value]);
     expect(saves).toHaveLength(1);
@@ -83,21 +70,21 @@ describe('the line handler', () => {
 
   it('vibrates at every reading above 1500 but starts the sound only while it is not playing', () => {
     const { state, vibrator, audio } = mountedDashboard();
-    state.handleLine('1600');
+    state.handleLine(1600);
     audio.started();
-    state.handleLine('1700');
+    state.handleLine(1700);
     expect(vibrator.patterns).toHaveLength(2);
     expect(audio.requests).toEqual(['warning.wav']);
     audio.completed();
-    state.handleLine('1800');
+    state.handleLine(1800);
     expect(vibrator.patterns).toHaveLength(3);
     expect(audio.requests).toEqual(['warning.wav', 'warning.wav']);
   });
 
   it('asks for the sound again while a request has not started playing yet', () => {
     const { state, audio } = mountedDashboard();
-    state.handleLine('1600');
-    state.handleLine('1600');
+    state.handleLine(1600);
+    state.handleLine(1600);
     expect(audio.state).toBe('stopped');
     expect(audio.requests).toEqual(['warning.wav', 'warning.wav']);
   });
@@ -106,7 +93,7 @@ describe('the line handler', () => {
     const { state, audio, vibrator, log } = mountedDashboard();
     const failure = new Error('no such asset');
     audio.failPlay = failure;
-    state.handleLine('1600');
+    state.handleLine(1600);
     await settle();
     expect(state.getSnapshot().currentValue).toBe(1600);
     expect(vibrator.patterns).toHaveLength(1);
@@ -122,7 +109,7 @@ describe('the line handler', () => {
     const { state } = mountedDashboard();
     const old = historyOf(before);
     state.setState({ history: old });
-    state.handleLine('7');
+    state.handleLine(7);
     expect(state.getSnapshot().history).toHaveLength(after);
     expect(state.getSnapshot().history[0]).toBe(old[before - after + 1]);
     expect(state.getSnapshot().history.at(-1)).toEqual(historyEntry(7, START));
@@ -132,11 +119,11 @@ describe('the line handler', () => {
   it('stamps readings of the same millisecond alike and the next millisecond apart', () => {
     const { state, clock } = mountedDashboard();
     clock.set(START + 0.1);
-    state.handleLine('1');
+    state.handleLine(1);
     clock.set(START + 0.9);
-    state.handleLine('2');
+    state.handleLine(2);
     clock.set(START + 1);
-    state.handleLine('3');
+    state.handleLine(3);
     expect(state.getSnapshot().history.map((e) => e.t)).toEqual([START, START, START + 1]);
   });
 });
@@ -281,7 +268,7 @@ describe('clear and its undo', () => {
     historyStore.load({ entries: old, complete: true });
     expect(state.getSnapshot().currentValue).toBe(2);
     state.onClearHistoryPressed();
-    state.handleLine('7');
+    state.handleLine(7);
     state.onUndoClearPressed();
     const history = state.getSnapshot().history;
     expect(history).toEqual([...old, historyEntry(7, START)]);
@@ -297,7 +284,7 @@ describe('clear and its undo', () => {
     state.onClearHistoryPressed();
     const first = state.getSnapshot().undoableClear;
     clock.advance(UNDO_CLEAR_MS / 2);
-    state.handleLine('5');
+    state.handleLine(5);
     state.onClearHistoryPressed();
     expect(state.getSnapshot().undoableClear).not.toBe(first);
     clock.advance(UNDO_CLEAR_MS / 2);

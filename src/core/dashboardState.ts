@@ -8,7 +8,7 @@ import type { Cancellable } from '../platform/clock/clock.ts';
 import type { SerialProblem } from '../platform/serial/serialProblem.ts';
 import { fireAndForget } from '../platform/log/log.ts';
 import type { Unsubscribe } from '../platform/unsubscribe.ts';
-import { parseReading } from '../sensor/parseReading.ts';
+import type { SensorDiagnostics } from '../sensor/diagnostics.ts';
 import type { SensorLink, SensorLinkEvents } from '../sensor/sensorLink.ts';
 import { AppMode } from './appMode.ts';
 import { DANGEROUS_ABOVE, bandLabel, bandOf } from './bands.ts';
@@ -50,6 +50,8 @@ export interface DashboardSnapshot {
   readonly contentUpsideDown: boolean;
   /** Offer to let the alarm reach the person as a notification while the app is hidden. */
   readonly offerAlarmNotice: boolean;
+  /** The sensor seems to send unreadable data, until a line reads again. */
+  readonly sendsUnreadable: boolean;
 }
 
 /** How to connect, shown until a sensor has once connected, or why the last attempt failed. */
@@ -133,6 +135,7 @@ export class GasDashboardState {
       undoableClear: null,
       contentUpsideDown: false,
       offerAlarmNotice: this.#hiddenAlarm.canAsk,
+      sendsUnreadable: false,
     };
     this.#snapshot = Object.freeze(initial);
   }
@@ -190,10 +193,11 @@ export class GasDashboardState {
     fireAndForget(this.#audioPlayer.dispose(), this.#services.errors);
   }
 
-  /** The line handler: every line after the warm-up becomes a reading. */
-  handleLine(line: string): void {
+  /** The line handler: every line after the warm-up that reads becomes a reading; one that does not is none. */
+  handleLine(value: number | null, sendsUnreadable = false): void {
     if (this.#snapshot.isWarmingUp) return;
-    const value = parseReading(line);
+    if (sendsUnreadable !== this.#snapshot.sendsUnreadable) this.setState({ sendsUnreadable });
+    if (value === null) return;
     const { entries, change } = takeInReading(this.#snapshot.history, value, this.#services.clock.now());
     this.setState({ currentValue: value, history: entries, historyChange: change });
     this.#save(entries, change);
@@ -266,6 +270,11 @@ export class GasDashboardState {
     fireAndForget(this.#historyStore.restore(offer.removed), this.#services.errors);
   }
 
+  /** What the diagnostics show of the sensor since it last connected. */
+  sensorDiagnostics(): SensorDiagnostics {
+    return this.#link.diagnostics();
+  }
+
   /** The whole history as a file, shared or downloaded. Called from the tap, which sharing needs. */
   onExportPressed(format: ExportFormat): void {
     const file = exportHistory(this.#snapshot.history, format, { bandLabelOf: (v) => bandLabel(bandOf(v)) });
@@ -277,7 +286,7 @@ export class GasDashboardState {
     attached: () => { fireAndForget(this.connectToDevice(), this.#services.errors); },
     detached: () => { this.handleDisconnect(); },
     connected: () => {
-      this.setState({ isConnected: true, isWarmingUp: true, showHistory: false, hasConnected: true, connectionHint: null });
+      this.setState({ isConnected: true, isWarmingUp: true, showHistory: false, hasConnected: true, connectionHint: null, sendsUnreadable: false });
       this.#screenKeeper.keepOn(true);
     },
     notConnected: (problem) => {
@@ -285,7 +294,7 @@ export class GasDashboardState {
       this.setState({ isConnected: false, connectionHint: hint });
     },
     warmupEnded: () => { this.setState({ isWarmingUp: false }); },
-    line: (text) => { this.handleLine(text); },
+    line: (value, sendsUnreadable) => { this.handleLine(value, sendsUnreadable); },
   };
 
   /** Hands the history its new list; saved without waiting. */

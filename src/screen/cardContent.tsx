@@ -50,13 +50,13 @@ function LiveBlock({ snapshot }: { readonly snapshot: DashboardSnapshot }): Reac
       </Box>
     );
   }
-  const { isWarmingUp, mode, currentValue, history, historyChange, recentPoints } = snapshot;
+  const { isWarmingUp, mode, currentValue, history, historyChange, recentPoints, sendsUnreadable } = snapshot;
   return (
     <>
       {isWarmingUp && <WarmingUp />}
       {/* The readings are drawn during the warm-up already, out of sight, so that its end only shows them. */}
       <Box {...(isWarmingUp ? OUT_OF_SIGHT : {})} sx={{ display: isWarmingUp ? 'none' : 'contents' }}>
-        <LiveReadings mode={mode} currentValue={currentValue} history={history} historyChange={historyChange} recentPoints={recentPoints} />
+        <LiveReadings mode={mode} currentValue={currentValue} history={history} historyChange={historyChange} recentPoints={recentPoints} sendsUnreadable={sendsUnreadable} />
       </Box>
     </>
   );

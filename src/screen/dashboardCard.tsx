@@ -31,6 +31,7 @@ const LIVE_VIEW_FIELDS = (Object.keys({
   alarmNeedsTap: true,
   hasConnected: true,
   connectionHint: true,
+  sendsUnreadable: true,
 } satisfies Record<Exclude<keyof DashboardSnapshot, 'contentUpsideDown' | 'offerAlarmNotice' | FrameFields>, true>) as (keyof DashboardSnapshot)[]);
 
 const sameLiveView = sameFields(LIVE_VIEW_FIELDS);

@@ -29,7 +29,7 @@ export interface GasDashboardProps {
 }
 
 /** What only the card shows; the rest of the snapshot is the screen's around it. */
-type CardFields = 'currentValue' | 'isWarmingUp' | 'mode' | 'history' | 'historyChange' | 'recentPoints' | 'hasConnected' | 'connectionHint';
+type CardFields = 'currentValue' | 'isWarmingUp' | 'mode' | 'history' | 'historyChange' | 'recentPoints' | 'hasConnected' | 'connectionHint' | 'sendsUnreadable';
 
 const FRAME_FIELDS = Object.keys({
   isConnected: true,

@@ -5,19 +5,30 @@ import { DetectionView } from './detectionView.tsx';
 import { MeasurementCard } from './measurementCard.tsx';
 import { Gap } from './textParts.tsx';
 import { TrendChart } from './trendChart.tsx';
+import { UnreadableDataNotice } from './unreadableDataNotice.tsx';
 
-export type LiveReadingsProps = Pick<DashboardSnapshot, 'mode' | 'currentValue' | 'history' | 'historyChange' | 'recentPoints'>;
+export type LiveReadingsProps = Pick<DashboardSnapshot, 'mode' | 'currentValue' | 'history' | 'historyChange' | 'recentPoints' | 'sendsUnreadable'>;
 
-/** The readings of a warmed-up sensor: the ring gauge over the recent trend, or the detection view. */
-export function LiveReadings({ mode, currentValue, history, historyChange, recentPoints }: LiveReadingsProps): ReactElement {
+/**
+ * The readings of a warmed-up sensor: the ring gauge over the recent trend, or the detection view;
+ * under the value, the notice while the sensor sends unreadable data.
+ */
+export function LiveReadings({ mode, currentValue, history, historyChange, recentPoints, sendsUnreadable }: LiveReadingsProps): ReactElement {
+  const notice = sendsUnreadable && <UnreadableDataNotice />;
   if (mode === AppMode.monitoring) {
     return (
       <>
         <MeasurementCard value={currentValue} />
+        {notice}
         <Gap size={30} />
         <TrendChart history={history} historyChange={historyChange} recentPoints={recentPoints} recent />
       </>
     );
   }
-  return <DetectionView value={currentValue} />;
+  return (
+    <>
+      <DetectionView value={currentValue} />
+      {notice}
+    </>
+  );
 }

@@ -58,7 +58,7 @@ describe('line framer', () => {
   it('gives lines that parse as the sensor meant them', () => {
     const { lines, send } = frame();
     send('412\r\n', '\r\n', '7\r\n', '12\n\r\n', '12\n34\r\n', '\u0085 41.5\u00a0\r\n');
-    expect(lines.map(parseReading)).toEqual([412, 0, 7, 12, 0, 41.5]);
+    expect(lines.map(parseReading)).toEqual([412, null, 7, 12, null, 41.5]);
   });
 
   it('gives every byte 0 to 255 as the character of the same code', () => {

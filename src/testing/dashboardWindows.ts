@@ -38,7 +38,7 @@ export function openWindow(profile: FakeProfile, options: { simulated?: boolean 
     /** A line of the sensor a second after the last, straight into the line handler, past the warm-up. */
     reading(value: number): void {
       profile.clock.advance(state.getSnapshot().isWarmingUp ? WARMUP_MS : 1000);
-      state.handleLine(String(value));
+      state.handleLine(value);
     },
   };
 }

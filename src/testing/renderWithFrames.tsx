@@ -30,6 +30,7 @@ export function snapshotWithValue(currentValue: number): DashboardSnapshot {
     sensorInOtherWindow: false,
     simulated: false,
     undoableClear: null,
+    sendsUnreadable: false,
   };
 }
 
