@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import { useTheme } from '@mui/material/styles';
-import { memo, useCallback, useMemo, type ReactElement, type ReactNode } from 'react';
+import { memo, useCallback, useMemo, useState, type ReactElement, type ReactNode } from 'react';
 import type { AppMode } from '../core/appMode.ts';
 import type { DashboardServices } from '../core/dashboardServices.ts';
 import type { DashboardSnapshot, GasDashboardState } from '../core/dashboardState.ts';
@@ -11,6 +11,8 @@ import { BobbingLogo } from './bobbingLogo.tsx';
 import { ClearedNotice } from './clearedNotice.tsx';
 import { DashboardAppBar, type AppBarActions } from './dashboardAppBar.tsx';
 import { DashboardCard } from './dashboardCard.tsx';
+import { DiagnosticsDialog } from './diagnosticsDialog.tsx';
+import { diagnosticsReport } from '../sensor/diagnostics.ts';
 import { DisconnectNotice, useNoticeQueue } from './disconnectNotice.tsx';
 import { SensorButton } from './sensorButton.tsx';
 import { StorageNotices } from './storageNotices.tsx';
@@ -66,7 +68,17 @@ export function GasDashboard({ onToggleTheme, services, createState, accessory }
     onToggleTheme,
   }), [state, onToggleTheme]);
   const onModeSelected = useCallback((selection: ReadonlySet<AppMode>) => { state.onModeSelected(selection); }, [state]);
-  const onSensorPressed = useCallback(() => { state.onSensorButtonPressed(); }, [state]);
+  const [showDiagnostics, setShowDiagnostics] = useState(false);
+  // While connected there is nothing to connect: the button shows what the sensor sends instead.
+  const onSensorPressed = useCallback(() => {
+    if (state.getSnapshot().isConnected) setShowDiagnostics(true);
+    else state.onSensorButtonPressed();
+  }, [state]);
+  const onCopyReport = useCallback(() => {
+    const about = { userAgent: services.browser, time: new Date(services.clock.now()).toISOString() };
+    return services.clipboard.writeText(diagnosticsReport(state.sensorDiagnostics(), about));
+  }, [state, services]);
+  const onDiagnosticsClosed = useCallback(() => { setShowDiagnostics(false); }, []);
   const onExport = useCallback((format: ExportFormat) => { state.onExportPressed(format); }, [state]);
   const onUndoClear = useCallback(() => { state.onUndoClearPressed(); }, [state]);
   const alarmNoticeChoice = useMemo<AlarmNoticeChoice>(() => ({
@@ -98,6 +110,7 @@ export function GasDashboard({ onToggleTheme, services, createState, accessory }
       />
       <DisconnectNotice queue={notices} />
       <ClearedNotice offer={snapshot.undoableClear} onUndo={onUndoClear} />
+      {showDiagnostics && <DiagnosticsDialog source={state} onCopyReport={onCopyReport} onClose={onDiagnosticsClosed} />}
     </Box>
   );
 }

@@ -11,11 +11,11 @@ describe('the diagnostics report', () => {
         counts: { bytes: 1234, lines: 100, readings: 97, unreadable: 3, lastUnreadable: ['\\x00\\x00', 'abc'] },
         lastError: null,
       },
-      { appVersion: '0.1.0', userAgent: 'Chrome/150', time: '2026-12-21T10:00:00.000+01:00' },
+      { userAgent: 'Chrome/150', time: '2026-12-21T10:00:00.000+01:00' },
     );
     expect(report).toBe(
       [
-        'Quorvel Electronic Nose 0.1.0, 2026-12-21T10:00:00.000+01:00',
+        'Quorvel Electronic Nose, 2026-12-21T10:00:00.000+01:00',
         'Browser: Chrome/150',
         'Device: CH340 / CH341 (1a86:7523)',
         'Connected through: WebUSB',

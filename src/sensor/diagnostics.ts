@@ -31,9 +31,9 @@ export function diagnosticsRows(d: SensorDiagnostics): readonly (readonly [label
 }
 
 /** A plain-text summary a person can paste into a support request. */
-export function diagnosticsReport(d: SensorDiagnostics, about: { readonly appVersion: string; readonly userAgent: string; readonly time: string }): string {
+export function diagnosticsReport(d: SensorDiagnostics, about: { readonly userAgent: string; readonly time: string }): string {
   const lines = [
-    `Quorvel Electronic Nose ${about.appVersion}, ${about.time}`,
+    `Quorvel Electronic Nose, ${about.time}`,
     `Browser: ${about.userAgent}`,
     ...diagnosticsRows(d).map(([label, value]) => `${label}: ${value}`),
     'Last unreadable lines:',
