@@ -168,6 +168,28 @@ const STATES: readonly State[] = [
       return shown.page;
     },
   },
+  ...(['Monitoring', 'Detection'] as const).map((mode): State => ({
+    name: `unreadable-data-${mode.toLowerCase()}`,
+    show: async (shown) => {
+      await live(shown);
+      await segment(shown.page, mode).click();
+      await takeReadings(shown.page, BANDS[0].values);
+      for (let i = 0; i < 5; i++) await feed(shown.page, 'x\u0000#\r\n');
+      await expect(shown.page.getByText('The sensor sends unreadable data')).toBeVisible();
+      return shown.page;
+    },
+  })),
+  {
+    name: 'sensor-diagnostics',
+    show: async (shown) => {
+      await live(shown);
+      await takeReadings(shown.page, BANDS[0].values);
+      for (let i = 0; i < 2; i++) await feed(shown.page, 'x\u0000#\r\n');
+      await sensorButton(shown.page).click();
+      await expect(shown.page.getByRole('dialog', { name: 'Sensor diagnostics' })).toBeVisible();
+      return shown.page;
+    },
+  },
   {
     name: 'sensor-disconnected',
     show: async (shown) => {
