@@ -8,6 +8,7 @@ import { historyEntry, type HistoryEntry } from '../src/core/historyEntry.ts';
 import { REAL_HISTORY } from '../src/history/storagePlace.ts';
 import { HISTORY_KEY, DurableStorage } from '../src/history/durableStorage.ts';
 import { requestIds } from '../src/history/requestIds.ts';
+import type { HistoryEvents, HistoryStore } from '../src/history/store.ts';
 import { WindowHistoryStore } from '../src/history/windowStore.ts';
 import type { RecordingLog } from '../src/platform/log/recordingLog.ts';
 import { LocalStorageBackend } from '../src/platform/preferences/localStorageBackend.ts';
@@ -15,9 +16,10 @@ import type { SharedPreferences } from '../src/platform/preferences/preferences.
 import { SeededRandom } from '../src/platform/random/seededRandom.ts';
 import { emptySerialService } from '../src/platform/serial/emptySerialService.ts';
 import type { FakeClock } from '../src/platform/clock/fakeClock.ts';
+import type { SerialService } from '../src/platform/serial/serial.ts';
 import { SerialSensorLink } from '../src/sensor/sensorLink.ts';
 import { fakeDashboardServices } from '../src/testing/fakeDashboardServices.ts';
-import { settle } from '../src/testing/settle.ts';
+import { settleOn } from '../src/testing/settle.ts';
 
 /** Room for about 5 million characters, as browsers give localStorage. */
 const QUOTA = 5_000_000;
@@ -81,24 +83,38 @@ export interface BenchDashboard {
   readonly log: RecordingLog;
   readonly preferences: SharedPreferences;
   readonly historyStore: DurableStorage;
+  /** The dashboard's handlers of the history's reports, to report as the window's store does. */
+  readonly historyReports: HistoryEvents;
 }
 
-/** A set-up dashboard over `storage`, once its stored history has been loaded. */
-export async function benchDashboard(storage = new MemoryStorage()): Promise<BenchDashboard> {
+/** A set-up dashboard over `storage` and `serial`, once its stored history has been loaded. */
+export async function benchDashboard(storage = new MemoryStorage(), serial: SerialService = emptySerialService): Promise<BenchDashboard> {
   const { services, clock, log, preferences, browser } = fakeDashboardServices({
-    serial: emptySerialService,
+    serial,
     backend: new LocalStorageBackend(storage),
   });
   // The stored text alone, as before the journal: the journal's cost is measured in Chromium.
   const historyStore = new DurableStorage({ preferences, databases: null, persistence: null, clock, log, errors: log });
   const windowHistory = new WindowHistoryStore(historyStore, REAL_HISTORY, { ...browser, errors: log, newId: requestIds() });
   const link = new SerialSensorLink(services.serial, clock, log);
-  const state = new GasDashboardState(services, { link, historyStore: windowHistory });
+  const started: { reports: HistoryEvents | null } = { reports: null };
+  const history: HistoryStore = {
+    start: (events) => {
+      started.reports = events;
+      return windowHistory.start(events);
+    },
+    save: (entries, change) => windowHistory.save(entries, change),
+    clear: () => windowHistory.clear(),
+    restore: (removed) => windowHistory.restore(removed),
+  };
+  const state = new GasDashboardState(services, { link, historyStore: history });
   state.initState();
-  // The store over an in-memory Storage answers within the task; the window's lock in the next.
-  await settle();
-  await settle();
-  return { state, storage, clock, log, preferences, historyStore };
+  // The store over an in-memory Storage answers within the task; the window's lock comes on the
+  // clock; a connection attempt takes a few more tasks.
+  for (let i = 0; i < 3; i++) await settleOn(clock);
+  const historyReports = started.reports;
+  if (historyReports === null) throw new Error('the dashboard did not start its history');
+  return { state, storage, clock, log, preferences, historyStore, historyReports };
 }
 
 /** `count` readings a second apart with values a sensor gives, such as 412.7. */

@@ -14,7 +14,9 @@ import { trendModel, type TrendModel } from '../src/screen/chart/geometry/trendM
 import { historyEntry, type HistoryEntry } from '../src/core/historyEntry.ts';
 import { webAnimationFrames } from '../src/platform/animationFrames/animationFrames.ts';
 import { ScrollingTrendChart } from '../src/screen/chart/scrollingTrendChart.ts';
-import { REPLACED } from '../src/core/historyChange.ts';
+import { REPLACED, type ChangedHistory } from '../src/core/historyChange.ts';
+import { takeInReading } from '../src/core/readingIntake.ts';
+import { RECENT_POINTS } from '../src/screen/chart/geometry/plottedEntries.ts';
 
 declare global {
   interface Window {
@@ -28,12 +30,14 @@ const params = new URLSearchParams(location.search);
 const viewWidth = Number(params.get('view') ?? '295');
 const start = 1_700_000_000_000;
 
-let history: readonly HistoryEntry[] = Array.from({ length: COUNT }, (_, i) =>
-  historyEntry(400 + 300 * Math.sin(i / 5) + (i % 97) * 8, start + i * 60_000),
-);
+/** The history and how it came from the one before, as the dashboard's intake hands it to the chart. */
+let history: ChangedHistory = {
+  entries: Array.from({ length: COUNT }, (_, i) => historyEntry(400 + 300 * Math.sin(i / 5) + (i % 97) * 8, start + i * 60_000)),
+  change: REPLACED,
+};
 
 function build(entries: readonly HistoryEntry[]): TrendModel {
-  const built = trendModel(entries, false, 50);
+  const built = trendModel(entries, false, RECENT_POINTS);
   if (!built) throw new Error('the benchmark needs readings');
   return built;
 }
@@ -51,8 +55,8 @@ area.append(spacer);
 row.append(strip, area);
 host.append(row);
 
-/** Shows a model: the chart's part of a rebuild. */
-type Show = (model: TrendModel) => void;
+/** Shows a model built from `source`: the chart's part of a rebuild. */
+type Show = (model: TrendModel, source: ChangedHistory) => void;
 
 function uplotYardstick(): Show {
   const layer = document.createElement('div');
@@ -98,19 +102,20 @@ function uplotYardstick(): Show {
 
 function inView(): Show {
   const chart = new ScrollingTrendChart({ strip, area, spacer }, false, webAnimationFrames);
-  return (model) => {
+  return (model, source) => {
     Object.assign(spacer.style, { width: `${model.width}px`, height: `${model.height}px` });
-    chart.show(model, STYLE, { entries: model.entries, change: REPLACED });
+    chart.show(model, STYLE, source);
   };
 }
 
 const show = params.get('chart') === 'view' ? inView() : uplotYardstick();
-show(build(history));
+show(build(history.entries), history);
 
 window.yardstick = {
   addReading(v: number): void {
-    const newest = (history[history.length - 1]?.t ?? start) + 1000;
-    history = [...history.slice(1), historyEntry(v, newest)];
-    show(build(history));
+    const newest = (history.entries.at(-1)?.t ?? start) + 1000;
+    // At the cap, as in the app: the oldest goes as the newest comes, and the chart is told so.
+    history = takeInReading(history.entries, v, newest);
+    show(build(history.entries), history);
   },
 };

@@ -16,7 +16,7 @@ import { usbSerialBus } from '../src/platform/usbSerial/usbSerialBus.ts';
 import { usbSerialDrivers } from '../src/platform/usbSerial/usbSerialDrivers.ts';
 import { SerialSensorLink, WARMUP_MS } from '../src/sensor/sensorLink.ts';
 import { fakeDashboardServices } from '../src/testing/fakeDashboardServices.ts';
-import { settle } from '../src/testing/settle.ts';
+import { settleOn } from '../src/testing/settle.ts';
 import { printFigures } from './benchDashboard.ts';
 
 const WARM_UP = 100;
@@ -30,15 +30,15 @@ async function streamingDashboard(serial: SerialService) {
   let arrived: (() => void) | null = null;
   let readings = 0;
   state.subscribe(() => {
-    const count = state.getSnapshot().history.length;
+    const count = state.getSnapshot().history.entries.length;
     if (count === readings) return;
     readings = count;
     arrived?.();
   });
   state.initState();
-  await settle();
+  await settleOn(clock);
   clock.advance(WARMUP_MS);
-  if (!state.getSnapshot().isConnected || state.getSnapshot().isWarmingUp || log.errors.length > 0) {
+  if (!state.getSnapshot().connection.isConnected || state.getSnapshot().connection.isWarmingUp || log.errors.length > 0) {
     throw new Error(`the dashboard did not connect: ${String(log.errors[0])}`);
   }
   return {

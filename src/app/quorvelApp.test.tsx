@@ -3,13 +3,14 @@ import { act, cleanup, fireEvent, render, screen, within } from '@testing-librar
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fakeDashboardServices } from '../testing/fakeDashboardServices.ts';
 import { fakeSerialDevice } from '../platform/serial/fakeSerial.ts';
-import { settle as settleTasks } from '../testing/settle.ts';
+import { settleOn } from '../testing/settle.ts';
 import { QuorvelApp } from './quorvelApp.tsx';
+import type { FakeClock } from '../platform/clock/fakeClock.ts';
 
 afterEach(cleanup);
 
-/** Lets the pending platform answers (store, device list) arrive. */
-const settle = (): Promise<void> => act(settleTasks);
+/** Lets the pending platform answers (store, device list, the history's lock) arrive. */
+const settle = ({ clock }: { clock: FakeClock }): Promise<void> => act(() => settleOn(clock));
 
 const isPressed = (name: string): string | null => screen.getByRole('button', { name }).getAttribute('aria-pressed');
 
@@ -17,7 +18,7 @@ describe('QuorvelApp and the dashboard frame', () => {
   it('sets the dashboard up once, keeps it through theme changes, and tears it down at unmount', async () => {
     const fakes = fakeDashboardServices();
     const view = render(<QuorvelApp services={fakes.services} />);
-    await settle();
+    await settle(fakes);
     expect(fakes.players).toHaveLength(1);
     expect(fakes.serial.list.calls).toBe(1);
     expect(fakes.serial.eventListeners).toBe(true);
@@ -25,7 +26,7 @@ describe('QuorvelApp and the dashboard frame', () => {
 
     fireEvent.click(screen.getByRole('button', { name: 'Detection' }));
     fireEvent.click(screen.getByRole('button', { name: 'Toggle theme' }));
-    await settle();
+    await settle(fakes);
     expect(fakes.backend.persisted.get('isDarkMode')).toBe(true);
     // The same state object: the mode is kept and nothing was torn down or set up again.
     expect(isPressed('Detection')).toBe('true');
@@ -43,7 +44,7 @@ describe('QuorvelApp and the dashboard frame', () => {
   it('keeps exactly one mode: pressing the selected segment changes and requests nothing', async () => {
     const fakes = fakeDashboardServices();
     render(<QuorvelApp services={fakes.services} />);
-    await settle();
+    await settle(fakes);
     fireEvent.click(screen.getByRole('button', { name: 'Monitoring' }));
     expect(isPressed('Monitoring')).toBe('true');
     expect(isPressed('Detection')).toBe('false');
@@ -54,7 +55,7 @@ describe('QuorvelApp and the dashboard frame', () => {
     const fakes = fakeDashboardServices();
     fakes.serial.addDevice(fakeSerialDevice('dongle'));
     render(<QuorvelApp services={fakes.services} />);
-    await settle();
+    await settle(fakes);
     screen.getByText('Initialising sensor...');
     screen.getByText('Tap anywhere to enable the alarm sound and vibration.');
     act(() => { fakes.activation.activate(); });
@@ -64,18 +65,18 @@ describe('QuorvelApp and the dashboard frame', () => {
   it('says under "Connect Sensor Dongle" how to connect, then why a tap found nothing, and nothing once connected', async () => {
     const fakes = fakeDashboardServices();
     render(<QuorvelApp services={fakes.services} />);
-    await settle();
+    await settle(fakes);
     const hint = (): string | null => within(screen.getByRole('main')).queryByRole('status')?.textContent ?? null;
     expect(hint()).toBe('Plug the sensor dongle in (on a phone, through a USB OTG adapter) and tap the sensor button.');
 
     fireEvent.click(screen.getByRole('button', { name: 'Connect sensor' }));
-    await settle();
+    await settle(fakes);
     expect(hint()).toBe('No dongle was chosen. Plug it in, tap the sensor button and pick it in the list.');
 
     fakes.serial.chooserPick = [fakeSerialDevice('dongle')];
     fakes.serial.addDevice(fakeSerialDevice('dongle'));
     fireEvent.click(screen.getByRole('button', { name: 'Connect sensor' }));
-    await settle();
+    await settle(fakes);
     screen.getByText('Initialising sensor...');
     expect(hint()).toBeNull();
   });
@@ -83,7 +84,7 @@ describe('QuorvelApp and the dashboard frame', () => {
   it('shows the detach notice once per detach, one after another', async () => {
     const fakes = fakeDashboardServices();
     render(<QuorvelApp services={fakes.services} />);
-    await settle();
+    await settle(fakes);
     vi.useFakeTimers();
     try {
       act(() => {

@@ -62,7 +62,7 @@ describe('the alarm of a hidden page', () => {
     d.connect();
     d.notifications.permission = permission;
     d.visibility.set(hidden);
-    for (const reading of readings) d.state.handleLine(Number(reading));
+    for (const reading of readings) d.link.events.line(Number(reading), false);
     expect(d.notifications.shown.map((notice) => notice.title)).toEqual(titles);
     for (const notice of d.notifications.shown) expect(notice).toMatchObject({ tag: ALARM_NOTICE_TAG, vibration: [500, 500, 500, 500] });
     // the in-page alarm is asked for as before; the browser decides whether a hidden page may have it
@@ -71,12 +71,12 @@ describe('the alarm of a hidden page', () => {
 
   it('offers notifications while nobody was asked, and asks only at the tap on the offer', async () => {
     const d = liveDashboard();
-    expect(d.state.getSnapshot().offerAlarmNotice).toBe(true);
+    expect(d.state.getSnapshot().notices.offerAlarmNotice).toBe(true);
     d.connect();
     await settle();
     expect(d.notifications.questions).toBe(0);
     d.state.onAlarmNoticeAllowed();
-    expect(d.state.getSnapshot().offerAlarmNotice).toBe(false);
+    expect(d.state.getSnapshot().notices.offerAlarmNotice).toBe(false);
     await settle();
     expect([d.notifications.questions, d.notifications.permission]).toEqual([1, 'granted']);
   });
@@ -85,13 +85,13 @@ describe('the alarm of a hidden page', () => {
     const fakes = fakeDashboardServices();
     fakes.notifications.permission = permission;
     const state = new GasDashboardState(fakes.services, { link: new FakeSensorLink(), historyStore: new FakeHistoryStore() });
-    expect(state.getSnapshot().offerAlarmNotice).toBe(false);
+    expect(state.getSnapshot().notices.offerAlarmNotice).toBe(false);
   });
 
   it('"Not now" ends the offer without asking', () => {
     const d = liveDashboard();
     d.state.onAlarmNoticeDeclined();
-    expect(d.state.getSnapshot().offerAlarmNotice).toBe(false);
+    expect(d.state.getSnapshot().notices.offerAlarmNotice).toBe(false);
     expect(d.notifications.questions).toBe(0);
   });
 });
@@ -102,17 +102,17 @@ describe('detection mode upside down', () => {
     d.orientation.grants = () => false;
     d.state.onModeSelected(new Set([AppMode.detection]));
     await settle();
-    expect(d.state.getSnapshot().contentUpsideDown).toBe(true);
+    expect(d.state.getSnapshot().thisWindow.contentUpsideDown).toBe(true);
     expect(d.fullscreen.isFullscreen).toBe(false);
     d.state.onHistoryToggle();
     await settle();
-    expect(d.state.getSnapshot().contentUpsideDown).toBe(false);
+    expect(d.state.getSnapshot().thisWindow.contentUpsideDown).toBe(false);
     d.state.onHistoryToggle();
     await settle();
-    expect(d.state.getSnapshot().contentUpsideDown).toBe(true);
+    expect(d.state.getSnapshot().thisWindow.contentUpsideDown).toBe(true);
     d.state.onModeSelected(new Set([AppMode.monitoring]));
     await settle();
-    expect(d.state.getSnapshot().contentUpsideDown).toBe(false);
+    expect(d.state.getSnapshot().thisWindow.contentUpsideDown).toBe(false);
   });
 
   it('in a browser tab goes full screen for the lock, and leaves it for monitoring', async () => {
@@ -120,7 +120,7 @@ describe('detection mode upside down', () => {
     d.orientation.grants = () => d.fullscreen.isFullscreen;
     d.state.onModeSelected(new Set([AppMode.detection]));
     await settle();
-    expect([d.fullscreen.isFullscreen, d.state.getSnapshot().contentUpsideDown]).toEqual([true, false]);
+    expect([d.fullscreen.isFullscreen, d.state.getSnapshot().thisWindow.contentUpsideDown]).toEqual([true, false]);
     d.state.onModeSelected(new Set([AppMode.monitoring]));
     await settle();
     expect(d.fullscreen.isFullscreen).toBe(false);

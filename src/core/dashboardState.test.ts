@@ -7,7 +7,8 @@ import { parseReading } from '../sensor/parseReading.ts';
 import { fakeDashboardServices } from '../testing/fakeDashboardServices.ts';
 import { settle } from '../testing/settle.ts';
 import { AppMode } from './appMode.ts';
-import { GasDashboardState, UNDO_CLEAR_MS } from './dashboardState.ts';
+import { GasDashboardState } from './dashboardState.ts';
+import { UNDO_CLEAR_MS } from './undoOffer.ts';
 
 const START = 1_700_000_000_000;
 
@@ -35,14 +36,14 @@ function historyOf(count: number): HistoryEntry[] {
 
 describe('the line handler', () => {
   it('drops every line during the warm-up', () => {
-    const { state, vibrator, audio, notified, saves } = mountedDashboard();
-    state.handleLine(42);
-    state.setState({ isWarmingUp: true });
-    const before = { value: state.getSnapshot().currentValue, history: state.getSnapshot().history, saves: saves.length, notified: notified.count };
-    state.handleLine(900);
-    state.handleLine(2000);
-    expect(state.getSnapshot().currentValue).toBe(before.value);
-    expect(state.getSnapshot().history).toBe(before.history);
+    const { state, link, vibrator, audio, notified, saves } = mountedDashboard();
+    link.events.line(42, false);
+    link.events.connected();
+    const before = { value: state.getSnapshot().reading.currentValue, history: state.getSnapshot().history.entries, saves: saves.length, notified: notified.count };
+    link.events.line(900, false);
+    link.events.line(2000, false);
+    expect(state.getSnapshot().reading.currentValue).toBe(before.value);
+    expect(state.getSnapshot().history.entries).toBe(before.history);
     expect(saves).toHaveLength(before.saves);
     expect(notified.count).toBe(before.notified);
     expect(vibrator.patterns).toEqual([]);
@@ -59,43 +60,43 @@ describe('the line handler', () => {
     ['-Infinity', -Infinity, false],
     ['-12.5', -12.5, false],
   ])('%j records %d, alarm: %s', (line, value, alarm) => {
-    const { state, vibrator, audio, saves } = mountedDashboard();
-    state.handleLine(parseReading(line));
-    expect(state.getSnapshot().currentValue).toBe(value);
-    expect(state.getSnapshot().history.map((e) => e.v)).toEqual([value]);
+    const { state, link, vibrator, audio, saves } = mountedDashboard();
+    link.events.line(parseReading(line), false);
+    expect(state.getSnapshot().reading.currentValue).toBe(value);
+    expect(state.getSnapshot().history.entries.map((e) => e.v)).toEqual([value]);
     expect(saves).toHaveLength(1);
     expect(vibrator.patterns).toEqual(alarm ? [[500, 500, 500, 500]] : []);
     expect(audio.requests).toEqual(alarm ? ['warning.wav'] : []);
   });
 
   it('vibrates at every reading above 1500 but starts the sound only while it is not playing', () => {
-    const { state, vibrator, audio } = mountedDashboard();
-    state.handleLine(1600);
+    const { link, vibrator, audio } = mountedDashboard();
+    link.events.line(1600, false);
     audio.started();
-    state.handleLine(1700);
+    link.events.line(1700, false);
     expect(vibrator.patterns).toHaveLength(2);
     expect(audio.requests).toEqual(['warning.wav']);
     audio.completed();
-    state.handleLine(1800);
+    link.events.line(1800, false);
     expect(vibrator.patterns).toHaveLength(3);
     expect(audio.requests).toEqual(['warning.wav', 'warning.wav']);
   });
 
   it('asks for the sound again while a request has not started playing yet', () => {
-    const { state, audio } = mountedDashboard();
-    state.handleLine(1600);
-    state.handleLine(1600);
+    const { link, audio } = mountedDashboard();
+    link.events.line(1600, false);
+    link.events.line(1600, false);
     expect(audio.state).toBe('stopped');
     expect(audio.requests).toEqual(['warning.wav', 'warning.wav']);
   });
 
   it('reports a failing sound without undoing the reading or the vibration', async () => {
-    const { state, audio, vibrator, log } = mountedDashboard();
+    const { state, link, audio, vibrator, log } = mountedDashboard();
     const failure = new Error('no such asset');
     audio.failPlay = failure;
-    state.handleLine(1600);
+    link.events.line(1600, false);
     await settle();
-    expect(state.getSnapshot().currentValue).toBe(1600);
+    expect(state.getSnapshot().reading.currentValue).toBe(1600);
     expect(vibrator.patterns).toHaveLength(1);
     expect(log.errors).toEqual([failure]);
   });
@@ -106,25 +107,25 @@ describe('the line handler', () => {
     [10000, 10000],
     [10003, 10003],
   ])('with %i entries a reading leaves %i', (before, after) => {
-    const { state } = mountedDashboard();
+    const { state, historyStore, link } = mountedDashboard();
     const old = historyOf(before);
-    state.setState({ history: old });
-    state.handleLine(7);
-    expect(state.getSnapshot().history).toHaveLength(after);
-    expect(state.getSnapshot().history[0]).toBe(old[before - after + 1]);
-    expect(state.getSnapshot().history.at(-1)).toEqual(historyEntry(7, START));
-    expect(state.getSnapshot().currentValue).toBe(7);
+    historyStore.load({ entries: old, complete: true });
+    link.events.line(7, false);
+    expect(state.getSnapshot().history.entries).toHaveLength(after);
+    expect(state.getSnapshot().history.entries[0]).toBe(old[before - after + 1]);
+    expect(state.getSnapshot().history.entries.at(-1)).toEqual(historyEntry(7, START));
+    expect(state.getSnapshot().reading.currentValue).toBe(7);
   });
 
   it('stamps readings of the same millisecond alike and the next millisecond apart', () => {
-    const { state, clock } = mountedDashboard();
+    const { state, link, clock } = mountedDashboard();
     clock.set(START + 0.1);
-    state.handleLine(1);
+    link.events.line(1, false);
     clock.set(START + 0.9);
-    state.handleLine(2);
+    link.events.line(2, false);
     clock.set(START + 1);
-    state.handleLine(3);
-    expect(state.getSnapshot().history.map((e) => e.t)).toEqual([START, START, START + 1]);
+    link.events.line(3, false);
+    expect(state.getSnapshot().history.entries.map((e) => e.t)).toEqual([START, START, START + 1]);
   });
 });
 
@@ -157,7 +158,7 @@ describe('mode selector and history toggle', () => {
     const { state, notified } = mountedDashboard();
     state.onModeSelected(new Set([AppMode.detection]));
     state.onHistoryToggle();
-    expect(state.getSnapshot()).toMatchObject({ mode: AppMode.detection, showHistory: true });
+    expect(state.getSnapshot()).toMatchObject({ view: { mode: AppMode.detection, showHistory: true } });
     state.onModeSelected(new Set([AppMode.detection]));
     expect(notified.count).toBe(2);
   });
@@ -165,21 +166,23 @@ describe('mode selector and history toggle', () => {
 
 describe('state changes and disposal', () => {
   it('notifies every subscriber with a new snapshot, until unsubscribed', () => {
-    const { state } = mountedDashboard();
+    const { state, link } = mountedDashboard();
     const seen: number[] = [];
-    const unsubscribe = state.subscribe(() => seen.push(state.getSnapshot().currentValue));
-    state.setState({ currentValue: 5 });
+    const unsubscribe = state.subscribe(() => seen.push(state.getSnapshot().reading.currentValue));
+    link.events.line(5, false);
     unsubscribe();
-    state.setState({ currentValue: 6 });
+    link.events.line(6, false);
     expect(seen).toEqual([5]);
-    expect(state.getSnapshot().currentValue).toBe(6);
+    expect(state.getSnapshot().reading.currentValue).toBe(6);
   });
 
   it('ignores state changes after disposal', () => {
-    const { state, notified } = mountedDashboard();
+    const { state, notified, link } = mountedDashboard();
+    // A report that comes late, after the dashboard has stopped listening.
+    const late = link.events;
     state.dispose();
     const before = state.getSnapshot();
-    state.setState({ currentValue: 5 });
+    late.line(5, false);
     expect(state.getSnapshot()).toBe(before);
     expect(notified.count).toBe(0);
   });
@@ -209,7 +212,7 @@ describe('what the history reports', () => {
     state.onSensorButtonPressed();
     const mirrored = historyOf(3);
     historyStore.mirror(mirrored);
-    expect(state.getSnapshot()).toMatchObject({ sensorInOtherWindow: true, history: mirrored, currentValue: 2 });
+    expect(state.getSnapshot()).toMatchObject({ thisWindow: { sensorInOtherWindow: true }, history: { entries: mirrored }, reading: { currentValue: 2 } });
     expect(link.connects).toEqual([]);
   });
 
@@ -219,7 +222,7 @@ describe('what the history reports', () => {
     historyStore.events.writing();
     historyStore.events.writing();
     state.onSensorButtonPressed();
-    expect(state.getSnapshot().sensorInOtherWindow).toBe(false);
+    expect(state.getSnapshot().thisWindow.sensorInOtherWindow).toBe(false);
     expect(listen).toHaveBeenCalledTimes(1);
     expect(link.connects.map((c) => c.userGesture)).toEqual([false, false, true]);
   });
@@ -229,18 +232,18 @@ describe('what the history reports', () => {
     ['crashSafety', 'crashSafe', true],
   ] as const)('%s sets %s, with a state change only when it changes', (event, field, initial) => {
     const { state, historyStore, notified } = mountedDashboard();
-    expect(state.getSnapshot()[field]).toBe(initial);
+    expect(state.getSnapshot().notices[field]).toBe(initial);
     historyStore.events[event](!initial);
     historyStore.events[event](!initial);
-    expect(state.getSnapshot()[field]).toBe(!initial);
+    expect(state.getSnapshot().notices[field]).toBe(!initial);
     historyStore.events[event](initial);
-    expect(state.getSnapshot()[field]).toBe(initial);
+    expect(state.getSnapshot().notices[field]).toBe(initial);
     expect(notified.count).toBe(2);
   });
 
   it('says whether the sensor is the simulated dongle', () => {
-    expect(mountedDashboard({ simulated: true }).state.getSnapshot().simulated).toBe(true);
-    expect(mountedDashboard().state.getSnapshot().simulated).toBe(false);
+    expect(mountedDashboard({ simulated: true }).state.getSnapshot().thisWindow.simulated).toBe(true);
+    expect(mountedDashboard().state.getSnapshot().thisWindow.simulated).toBe(false);
   });
 });
 
@@ -249,62 +252,67 @@ describe('clear and its undo', () => {
     ['not connected', false, 0],
     ['connected', true, 42],
   ])('while %s empties the list, sets the value to %s and offers the undo for a few seconds', (_, connected, value) => {
-    const { state, clock } = mountedDashboard();
-    state.setState({ history: historyOf(3), isConnected: connected, currentValue: 42 });
+    const { state, clock, link, historyStore } = mountedDashboard();
+    historyStore.load({ entries: historyOf(3), complete: true });
+    link.events.line(42, false);
+    if (connected) {
+      link.events.connected();
+      link.events.warmupEnded();
+    }
     state.onClearHistoryPressed();
-    expect(state.getSnapshot()).toMatchObject({ history: [], currentValue: value });
-    expect(state.getSnapshot().undoableClear).not.toBeNull();
+    expect(state.getSnapshot()).toMatchObject({ history: { entries: [] }, reading: { currentValue: value } });
+    expect(state.getSnapshot().notices.undoableClear).not.toBeNull();
     clock.advance(UNDO_CLEAR_MS - 1);
-    expect(state.getSnapshot().undoableClear).not.toBeNull();
+    expect(state.getSnapshot().notices.undoableClear).not.toBeNull();
     clock.advance(1);
-    expect(state.getSnapshot().undoableClear).toBeNull();
+    expect(state.getSnapshot().notices.undoableClear).toBeNull();
     state.onUndoClearPressed();
-    expect(state.getSnapshot().history).toEqual([]);
+    expect(state.getSnapshot().history.entries).toEqual([]);
   });
 
   it('undone puts the removed entries back before the readings taken since, shows the last, and saves the whole', () => {
-    const { state, historyStore, saves } = mountedDashboard();
+    const { state, link, historyStore, saves } = mountedDashboard();
     const old = historyOf(3);
     historyStore.load({ entries: old, complete: true });
-    expect(state.getSnapshot().currentValue).toBe(2);
+    expect(state.getSnapshot().reading.currentValue).toBe(2);
     state.onClearHistoryPressed();
-    state.handleLine(7);
+    link.events.line(7, false);
     state.onUndoClearPressed();
-    const history = state.getSnapshot().history;
+    const history = state.getSnapshot().history.entries;
     expect(history).toEqual([...old, historyEntry(7, START)]);
     expect(history.slice(0, 3).every((entry, i) => entry === old[i])).toBe(true);
     expect(historyStore.restores).toEqual([old]);
-    expect(state.getSnapshot()).toMatchObject({ currentValue: 7, undoableClear: null });
+    expect(state.getSnapshot()).toMatchObject({ reading: { currentValue: 7 }, notices: { undoableClear: null } });
     expect(saves.at(-1)).toBe(history);
   });
 
   it('a second clear replaces the first one\'s offer', () => {
-    const { state, clock, historyStore } = mountedDashboard();
-    state.setState({ history: historyOf(2) });
+    const { state, clock, historyStore, link } = mountedDashboard();
+    historyStore.load({ entries: historyOf(2), complete: true });
     state.onClearHistoryPressed();
-    const first = state.getSnapshot().undoableClear;
+    const first = state.getSnapshot().notices.undoableClear;
     clock.advance(UNDO_CLEAR_MS / 2);
-    state.handleLine(5);
+    link.events.line(5, false);
     state.onClearHistoryPressed();
-    expect(state.getSnapshot().undoableClear).not.toBe(first);
+    expect(state.getSnapshot().notices.undoableClear).not.toBe(first);
     clock.advance(UNDO_CLEAR_MS / 2);
-    expect(state.getSnapshot().undoableClear).not.toBeNull();
+    expect(state.getSnapshot().notices.undoableClear).not.toBeNull();
     state.onUndoClearPressed();
     expect(historyStore.restores).toEqual([[historyEntry(5, START + UNDO_CLEAR_MS / 2)]]);
   });
 
   it('made by another window offers no undo here', () => {
     const { state, historyStore } = mountedDashboard();
-    state.setState({ history: historyOf(2) });
+    historyStore.load({ entries: historyOf(2), complete: true });
     historyStore.events.cleared(historyOf(2), false);
-    expect(state.getSnapshot()).toMatchObject({ history: [], undoableClear: null });
+    expect(state.getSnapshot()).toMatchObject({ history: { entries: [] }, notices: { undoableClear: null } });
   });
 });
 
 describe('export', () => {
   it('hands the whole history as CSV or the stored JSON form to the sharer, named by its dates', () => {
-    const { state, sharer } = mountedDashboard();
-    state.setState({ history: [historyEntry(1600.5, START), historyEntry(412, START + 1000)] });
+    const { state, sharer, historyStore } = mountedDashboard();
+    historyStore.load({ entries: [historyEntry(1600.5, START), historyEntry(412, START + 1000)], complete: true });
     state.onExportPressed('csv');
     state.onExportPressed('json');
     const [csv, json] = sharer.files;

@@ -19,7 +19,23 @@ export function takeInReading(history: readonly HistoryEntry[], v: number, t: nu
  * The value shown once a load has put `history` in place: a complete load shows its last
  * reading, unless a sensor is connected, whose live reading stays.
  */
-export function valueAfterLoad(history: readonly HistoryEntry[], complete: boolean, now: { readonly isConnected: boolean; readonly currentValue: number }): number {
+export function valueAfterLoad(history: readonly HistoryEntry[], complete: boolean, now: ShownValue): number {
   const last = history.at(-1);
   return complete && last !== undefined && !now.isConnected ? last.v : now.currentValue;
+}
+
+/**
+ * The value shown beside a history that another window, a clear or an undo has put in place:
+ * while connected the sensor's live reading stays until the next replaces it; otherwise the
+ * last entry's, or 0.0 for none.
+ */
+export function valueShownWith(history: readonly HistoryEntry[], now: ShownValue): number {
+  if (now.isConnected) return now.currentValue;
+  return history.at(-1)?.v ?? 0.0;
+}
+
+/** What the value shown beside a new history depends on. */
+interface ShownValue {
+  readonly isConnected: boolean;
+  readonly currentValue: number;
 }

@@ -1,13 +1,13 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createDashboardState } from '../testing/builtDashboard.ts';
-import type { GasDashboardState } from './dashboardState.ts';
+import { afterEach, describe, expect, it } from 'vitest';
+import { dashboardParts } from '../testing/builtDashboard.ts';
+import { GasDashboardState } from './dashboardState.ts';
 import { fakeSerialDevice, FakeSerialPort, FakeSerialService } from '../platform/serial/fakeSerial.ts';
 import type { SerialDevice } from '../platform/serial/serial.ts';
 import { SerialProblemError } from '../platform/serial/serialProblem.ts';
 import { fakeDashboardServices } from '../testing/fakeDashboardServices.ts';
-import { settle } from '../testing/settle.ts';
+import { settle, settleOn } from '../testing/settle.ts';
 import { SENSOR_LINE_PARAMETERS } from '../sensor/lineParameters.ts';
-import { WARMUP_MS } from '../sensor/sensorLink.ts';
+import { WARMUP_MS, type SensorLink } from '../sensor/sensorLink.ts';
 
 const dongle = (n: number): SerialDevice => fakeSerialDevice(`usb-${n}`, `Dongle ${n}`);
 
@@ -19,11 +19,11 @@ type Phase = 'not connected' | 'warming up' | 'streaming';
 
 /** The link's state from its two flags; warming up without being connected is no state at all. */
 function phase(state: GasDashboardState): Phase {
-  if (!state.getSnapshot().isConnected) {
-    expect(state.getSnapshot().isWarmingUp, 'warming up while not connected').toBe(false);
+  if (!state.getSnapshot().connection.isConnected) {
+    expect(state.getSnapshot().connection.isWarmingUp, 'warming up while not connected').toBe(false);
     return 'not connected';
   }
-  return state.getSnapshot().isWarmingUp ? 'warming up' : 'streaming';
+  return state.getSnapshot().connection.isWarmingUp ? 'warming up' : 'streaming';
 }
 
 /** The one port the link holds (open or not), or null; holding two is a fault. */
@@ -46,8 +46,16 @@ type Dashboard = ReturnType<typeof dashboard>;
 function dashboard({ devices = 1, withEvents = true } = {}) {
   const { services, clock, serial, log, orientation } = fakeDashboardServices({ serial: new FakeSerialService({ withEvents }) });
   for (let n = 1; n <= devices; n++) serial.addDevice(dongle(n));
-  const state = createDashboardState(services);
-  const handleLine = vi.spyOn(state, 'handleLine');
+  // The app's parts, with the lines the link reports to the dashboard counted on their way.
+  const parts = dashboardParts(services);
+  let lines = 0;
+  const link: SensorLink = {
+    listen: (events) => parts.link.listen({ ...events, line: (value, sendsUnreadable) => { lines++; events.line(value, sendsUnreadable); } }),
+    connect: (options) => parts.link.connect(options),
+    release: () => { parts.link.release(); },
+    diagnostics: () => parts.link.diagnostics(),
+  };
+  const state = new GasDashboardState(services, { ...parts, link });
   let changes = 0;
   state.subscribe(() => { changes++; });
   const h = {
@@ -56,13 +64,16 @@ function dashboard({ devices = 1, withEvents = true } = {}) {
     log,
     orientation,
     state,
-    handleLine,
+    /** Lines the link has reported to the dashboard so far. */
+    get lines(): number {
+      return lines;
+    },
     /** State changes so far (the logo timer adds one a second). */
     get changes(): number {
       return changes;
     },
     get notices(): number {
-      return state.getSnapshot().disconnectNotices;
+      return state.getSnapshot().connection.disconnectNotices;
     },
     get phase(): Phase {
       return phase(state);
@@ -71,13 +82,14 @@ function dashboard({ devices = 1, withEvents = true } = {}) {
     get linkView() {
       return {
         phase: phase(state),
-        showHistory: state.getSnapshot().showHistory,
-        notices: state.getSnapshot().disconnectNotices,
+        showHistory: state.getSnapshot().view.showHistory,
+        notices: state.getSnapshot().connection.disconnectNotices,
       };
     },
+    /** Starts the dashboard; the lock of its history is granted on the clock. */
     async start(): Promise<void> {
       state.initState();
-      await settle();
+      await settleOn(clock);
     },
     async press(): Promise<void> {
       state.onSensorButtonPressed();
@@ -97,7 +109,7 @@ function dashboard({ devices = 1, withEvents = true } = {}) {
       serial.lastPort.push(`${text}\r\n`);
     },
     readings(): number[] {
-      return state.getSnapshot().history.map((entry) => entry.v);
+      return state.getSnapshot().history.entries.map((entry) => entry.v);
     },
     takeErrors(): unknown[] {
       return log.errors.splice(0);
@@ -134,9 +146,9 @@ async function expectOneLinkAtMost(h: Dashboard): Promise<void> {
     for (const port of serial.openPorts) expect(port).toBe(heldPort(serial));
   }
   // A line sent down every port reaches the line handler once while connected, never otherwise.
-  const before = h.handleLine.mock.calls.length;
+  const before = h.lines;
   for (const port of serial.ports) port.push('0\r\n');
-  expect(h.handleLine.mock.calls.length - before).toBe(connected ? 1 : 0);
+  expect(h.lines - before).toBe(connected ? 1 : 0);
 }
 
 afterEach(async () => {
@@ -471,7 +483,7 @@ describe('what the screen is told under "Connect Sensor Dongle"', () => {
     arrange(h.serial);
     await h.start();
     if (action === 'tap') await h.press();
-    expect(h.state.getSnapshot().connectionHint).toEqual(hint);
+    expect(h.state.getSnapshot().connection.connectionHint).toEqual(hint);
     expect(h.phase).toBe(hint === null ? 'warming up' : 'not connected');
   });
 
@@ -481,11 +493,11 @@ describe('what the screen is told under "Connect Sensor Dongle"', () => {
     const [plugged] = h.serial.devices;
     if (plugged) h.serial.unplug(plugged);
     await settle();
-    expect(h.state.getSnapshot().connectionHint).toBeNull();
+    expect(h.state.getSnapshot().connection.connectionHint).toBeNull();
     // Some other device comes: the attempt finds no sensor.
     await h.attach();
     expect(h.phase).toBe('not connected');
-    expect(h.state.getSnapshot().connectionHint).toBeNull();
+    expect(h.state.getSnapshot().connection.connectionHint).toBeNull();
   });
 });
 
@@ -538,7 +550,7 @@ describe('the warm-up', () => {
     h.serial.plug(dongle(1));
     await settle();
     expect(h.phase).toBe('warming up');
-    expect(h.state.getSnapshot().showHistory).toBe(false);
+    expect(h.state.getSnapshot().view.showHistory).toBe(false);
     expect(h.orientation.requests).toEqual(requests);
   });
 });
@@ -618,6 +630,6 @@ describe('the disposal', () => {
     port.push('412\r\n');
     h.clock.advance(WARMUP_MS);
     expect(h.changes).toBe(changes);
-    expect(h.handleLine).not.toHaveBeenCalled();
+    expect(h.lines).toBe(0);
   });
 });

@@ -3,7 +3,7 @@ import { FakeSerialService, fakeSerialDevice } from '../platform/serial/fakeSeri
 import { WARMUP_MS } from '../sensor/sensorLink.ts';
 import { createDashboardState } from '../testing/builtDashboard.ts';
 import { fakeDashboardServices } from '../testing/fakeDashboardServices.ts';
-import { settle } from '../testing/settle.ts';
+import { settle, settleOn } from '../testing/settle.ts';
 import type { GasDashboardState } from './dashboardState.ts';
 
 const START = 1_700_000_000_000;
@@ -23,14 +23,14 @@ async function streamingDashboard() {
   const state = createDashboardState(fakes.services);
   running = state;
   state.initState();
-  for (let i = 0; i < 50 && !state.getSnapshot().isConnected; i++) await settle();
+  for (let i = 0; i < 50 && !state.getSnapshot().connection.isConnected; i++) await settleOn(fakes.clock);
   fakes.clock.advance(WARMUP_MS);
   const port = fakes.serial.lastPort;
   const stored = (): unknown => fakes.backend.persisted.get('gas_history');
   /** What the bad lines must leave alone: the value, the history, the stored text, the alarm's calls. */
   const unchanging = () => ({
-    value: state.getSnapshot().currentValue,
-    history: state.getSnapshot().history,
+    value: state.getSnapshot().reading.currentValue,
+    history: state.getSnapshot().history.entries,
     stored: stored(),
     vibrations: fakes.vibrator.patterns.length,
     sounds: fakes.players[0]?.requests.length,
@@ -63,11 +63,11 @@ describe('a line that does not read is no reading', () => {
 
     await d.send(...bad);
     expect(d.unchanging()).toEqual(before);
-    expect(d.state.getSnapshot().history).toBe(before.history);
+    expect(d.state.getSnapshot().history.entries).toBe(before.history);
 
     await d.send('412\r\n');
-    expect(d.state.getSnapshot().currentValue).toBe(412);
-    expect(d.state.getSnapshot().history.map((entry) => entry.v)).toEqual([1600, 412]);
+    expect(d.state.getSnapshot().reading.currentValue).toBe(412);
+    expect(d.state.getSnapshot().history.entries.map((entry) => entry.v)).toEqual([1600, 412]);
     expect([d.vibrator.patterns.length, d.players[0]?.requests.length]).toEqual([1, 1]);
     expect(d.state.sensorDiagnostics().counts).toMatchObject({ lines: 3, readings: 2, unreadable: 1 });
   });
@@ -78,7 +78,7 @@ describe('a line that does not read is no reading', () => {
   ])('a line of %s reads as before: recorded, and alarming as its value says', async (line, value, vibrations) => {
     const d = await streamingDashboard();
     await d.send(`${line}\r\n`);
-    expect(d.state.getSnapshot().history.map((entry) => entry.v)).toEqual([value]);
+    expect(d.state.getSnapshot().history.entries.map((entry) => entry.v)).toEqual([value]);
     expect(d.vibrator.patterns).toHaveLength(vibrations);
   });
 
@@ -87,22 +87,22 @@ describe('a line that does not read is no reading', () => {
     const notices: boolean[] = [];
     for (const line of ['7', 'x', 'x', 'x', 'x', 'x', 'x', '8', 'x']) {
       await d.send(`${line}\r\n`);
-      notices.push(d.state.getSnapshot().sendsUnreadable);
+      notices.push(d.state.getSnapshot().reading.sendsUnreadable);
     }
     expect(notices).toEqual([false, false, false, false, false, true, true, false, false]);
-    expect(d.state.getSnapshot().history.map((entry) => entry.v)).toEqual([7, 8]);
+    expect(d.state.getSnapshot().history.entries.map((entry) => entry.v)).toEqual([7, 8]);
   });
 
   it('takes no notice of the warm-up\'s lines, and a new connection starts without the notice', async () => {
     const d = await streamingDashboard();
     await d.send(...Array.from({ length: 5 }, () => 'x\r\n'));
-    expect(d.state.getSnapshot().sendsUnreadable).toBe(true);
+    expect(d.state.getSnapshot().reading.sendsUnreadable).toBe(true);
     d.serial.unplug(d.dongle);
     d.serial.plug(d.dongle);
-    for (let i = 0; i < 50 && !d.state.getSnapshot().isConnected; i++) await settle();
+    for (let i = 0; i < 50 && !d.state.getSnapshot().connection.isConnected; i++) await settleOn(d.clock);
     const port = d.serial.lastPort;
     for (let i = 0; i < 5; i++) port.push('x\r\n');
-    expect(d.state.getSnapshot()).toMatchObject({ isWarmingUp: true, sendsUnreadable: false });
+    expect(d.state.getSnapshot()).toMatchObject({ connection: { isWarmingUp: true }, reading: { sendsUnreadable: false } });
   });
 });
 

@@ -20,7 +20,7 @@ const profile = (stored: string | null = null): Profile => ({ backend: backendWi
 async function start(p: Profile): Promise<HistoryTestbed & { reports: { saved: boolean[]; crashSafe: boolean[] } }> {
   const bed = historyTestbed(p.backend, { databases: p.databases });
   const reports = { saved: [] as boolean[], crashSafe: [] as boolean[] };
-  bed.store.listener = { stepped: () => undefined, saved: (r) => reports.saved.push(r), crashSafety: (s) => reports.crashSafe.push(s) };
+  bed.store.listen({ stepped: () => undefined, savingRefused: (refused) => reports.saved.push(!refused), crashSafety: (s) => reports.crashSafe.push(s) });
   await bed.host.load();
   return { ...bed, reports };
 }

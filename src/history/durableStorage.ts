@@ -1,3 +1,4 @@
+import type { Unsubscribe } from '../platform/unsubscribe.ts';
 import type { Clock } from '../platform/clock/clock.ts';
 import type { RecordDatabase, RecordDatabases } from '../platform/indexedDb/recordDatabase.ts';
 import { fireAndForget, type DebugLog, type ErrorReport } from '../platform/log/log.ts';
@@ -44,12 +45,15 @@ export interface StorageServices {
   readonly errors: ErrorReport;
 }
 
-/** What the store tells the window that drives it. */
-export interface StorageListener {
+/**
+ * What the store reports: the window that drives it hears of each step, and the dashboard, in the
+ * words of its own history events, of refused saves and of crash safety.
+ */
+export interface StorageReports {
   /** The history changed to a new version (for the other windows). */
   stepped(step: JournalStep): void;
-  /** Whether a save reached a store that the next start reads. */
-  saved(reached: boolean): void;
+  /** A save reached no store that the next start reads (true), or reached one again (false). */
+  savingRefused(refused: boolean): void;
   /** Whether the history survives a killed browser: false while there is no journal. */
   crashSafety(safe: boolean): void;
 }
@@ -67,7 +71,7 @@ export interface LoadOptions {
   readonly followed?: FollowedHistory | null;
 }
 
-const quiet: StorageListener = { stepped: () => undefined, saved: () => undefined, crashSafety: () => undefined };
+const quiet: StorageReports = { stepped: () => undefined, savingRefused: () => undefined, crashSafety: () => undefined };
 
 /**
  * Loads, saves and clears the stored history: the whole history as one text under its key, in
@@ -82,7 +86,7 @@ const quiet: StorageListener = { stepped: () => undefined, saved: () => undefine
  * removal and its emptying of the list are never split by a save.
  */
 export class DurableStorage {
-  listener: StorageListener = quiet;
+  private reports: StorageReports = quiet;
   private queue: Promise<unknown> = Promise.resolve();
   /**
    * The list the stored text stands for: the one the last save wrote, or the one a clear removed.
@@ -167,7 +171,7 @@ export class DurableStorage {
   }
 
   private reportSaved(reached: boolean, history: readonly HistoryEntry[]): void {
-    this.listener.saved(reached);
+    this.reports.savingRefused(!reached);
     if (reached && history.length > 0) this.askToKeepStorage();
   }
 
@@ -240,6 +244,14 @@ export class DurableStorage {
     });
   }
 
+  /** Reports to `reports` from now on, one listener at a time. */
+  listen(reports: StorageReports): Unsubscribe {
+    this.reports = reports;
+    return () => {
+      if (this.reports === reports) this.reports = quiet;
+    };
+  }
+
   dispose(): void {
     this.disposed = true;
     this.journal.close();
@@ -250,7 +262,7 @@ export class DurableStorage {
     const step = this.journal.record(list, change);
     if (step === null) return this.lastCommit;
     this.lastCommit = step.committed;
-    this.listener.stepped(step);
+    this.reports.stepped(step);
     return step.committed;
   }
 
@@ -289,12 +301,12 @@ export class DurableStorage {
     if (databases === null) return Promise.resolve(null);
     this.opening ??= databases.open(this.place.database).then(
       (db) => {
-        this.listener.crashSafety(true);
+        this.reports.crashSafety(true);
         return db;
       },
       (error: unknown) => {
         this.storage.log.debug(`The history may not survive a crash: no journal (${String(error)})`);
-        this.listener.crashSafety(false);
+        this.reports.crashSafety(false);
         return null;
       },
     );
@@ -307,7 +319,7 @@ export class DurableStorage {
       return await readJournal(db);
     } catch (error) {
       this.storage.log.debug(`Error loading history: the journal could not be read (${String(error)})`);
-      this.listener.crashSafety(false);
+      this.reports.crashSafety(false);
       db.close();
       return null;
     }
@@ -316,7 +328,7 @@ export class DurableStorage {
   private journalRefused(error: unknown): void {
     this.storage.log.debug(`Error journaling history: ${String(error)}`);
     this.storage.errors.report(error);
-    this.listener.crashSafety(false);
+    this.reports.crashSafety(false);
   }
 
   private markNow(): TextMark {

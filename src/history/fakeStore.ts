@@ -1,6 +1,7 @@
 import { REPLACED, type HistoryChange } from '../core/historyChange.ts';
 import type { HistoryEntry } from '../core/historyEntry.ts';
 import type { StoredHistory } from './durableStorage.ts';
+import type { Unsubscribe } from '../platform/unsubscribe.ts';
 import type { HistoryEvents, HistoryStore } from './store.ts';
 import { withReadingsSince } from './loadedHistory.ts';
 
@@ -28,12 +29,14 @@ export class FakeHistoryStore implements HistoryStore {
     return this.listener;
   }
 
-  start(events: HistoryEvents): void {
+  start(events: HistoryEvents): Unsubscribe {
     this.listener = events;
     if (this.role === 'follower') events.following();
-    if (this.role !== 'writer') return;
-    if (this.stored !== null) this.load(this.stored);
-    events.writing();
+    if (this.role === 'writer') {
+      if (this.stored !== null) this.load(this.stored);
+      events.writing();
+    }
+    return () => { this.disposals++; };
   }
 
   /** Reports a load that found `stored`, as the real store puts it in place. */
@@ -67,9 +70,5 @@ export class FakeHistoryStore implements HistoryStore {
     this.restores.push(removed);
     this.events.putBack(removed);
     return Promise.resolve();
-  }
-
-  dispose(): void {
-    this.disposals++;
   }
 }

@@ -1,3 +1,4 @@
+import type { Unsubscribe } from '../platform/unsubscribe.ts';
 import type { HistoryChange } from '../core/historyChange.ts';
 import type { HistoryEntry } from '../core/historyEntry.ts';
 import type { LoadedHistory } from './durableStorage.ts';
@@ -28,13 +29,12 @@ export interface HistoryEvents {
  * puts in place (a load, a clear, another window's), so both hold the same list.
  */
 export interface HistoryStore {
-  /** Takes this window's part: writing (and loading), or following. */
-  start(events: HistoryEvents): void;
+  /** Takes this window's part, writing (and loading) or following, and reports to `events` until unsubscribed, which ends the history. */
+  start(events: HistoryEvents): Unsubscribe;
   /** The history in memory is now `history`, which `change` made; saved, unless in a window that follows. */
   save(history: readonly HistoryEntry[], change: HistoryChange): Promise<void>;
   /** Clears the history, here or, in a window that follows, in the writing one. */
   clear(): Promise<void>;
   /** Puts `removed` back before the current history (the undo of a clear). */
   restore(removed: readonly HistoryEntry[]): Promise<void>;
-  dispose(): void;
 }

@@ -7,6 +7,7 @@ import type { HistoryEntry } from '../core/historyEntry.ts';
 import type { JournalStep } from './journal.ts';
 import { readMessage, type HistoryMessage } from './windowMessages.ts';
 import type { HistoryPlace } from './storagePlace.ts';
+import type { Unsubscribe } from '../platform/unsubscribe.ts';
 import type { HistoryEvents, HistoryStore } from './store.ts';
 import type { DurableStorage } from './durableStorage.ts';
 
@@ -44,14 +45,15 @@ export class WindowHistoryStore implements HistoryStore {
     private readonly meeting: WindowMeeting,
   ) {}
 
-  start(events: HistoryEvents): void {
-    if (this.events !== null) return;
+  start(events: HistoryEvents): Unsubscribe {
+    if (this.events !== null) return () => undefined;
     this.events = events;
-    this.storage.listener = {
+    // The store's reports for the dashboard go to it as they are; only the steps are this window's.
+    this.storage.listen({
       stepped: (step) => { this.announce(step); },
-      saved: (reached) => { events.savingRefused(!reached); },
+      savingRefused: (refused) => { events.savingRefused(refused); },
       crashSafety: (safe) => { events.crashSafety(safe); },
-    };
+    });
     const name = `quorvel-history-1:${this.place.key}`;
     const channel = this.meeting.broadcasts.open(name);
     this.channel = channel;
@@ -60,6 +62,7 @@ export class WindowHistoryStore implements HistoryStore {
       held: () => { this.becomeWriter(); },
       waiting: () => { this.becomeFollower(); },
     });
+    return () => { this.stop(); };
   }
 
   save(history: readonly HistoryEntry[], change: HistoryChange): Promise<void> {
@@ -83,7 +86,8 @@ export class WindowHistoryStore implements HistoryStore {
     return Promise.resolve();
   }
 
-  dispose(): void {
+  /** Leaves the windows' meeting and ends the store: another window may be writing this history now. */
+  private stop(): void {
     this.events = null;
     this.lock?.cancel();
     this.lock = null;

@@ -4,7 +4,7 @@ import Typography from '@mui/material/Typography';
 import type { ReactElement } from 'react';
 import type { AppMode } from '../core/appMode.ts';
 import { RED, TEAL } from '../core/colors.ts';
-import type { DashboardSnapshot } from '../core/dashboardState.ts';
+import type { ConnectionPart, HistoryPart, ReadingPart, ViewPart } from '../core/dashboardSnapshot.ts';
 import type { ExportFormat } from '../history/exportFile.ts';
 import { ConnectionHintLine } from './connectionHint.tsx';
 import { OUT_OF_SIGHT } from './fillsCard.ts';
@@ -21,8 +21,17 @@ const column = { display: 'flex', flexDirection: 'column', alignItems: 'center' 
 const LiveReadings = lazyPart(() => import('./liveReadings.tsx').then((module) => module.LiveReadings));
 const HistoryView = lazyPart(() => import('./historyView.tsx').then((module) => module.HistoryView));
 
+/** What the live view shows beside the history: the mode, the sensor's connection and its reading. */
+export interface LiveParts {
+  readonly view: ViewPart;
+  readonly connection: ConnectionPart;
+  readonly reading: ReadingPart;
+}
+
 export interface CardContentProps {
-  readonly snapshot: DashboardSnapshot;
+  readonly history: HistoryPart;
+  /** Null for the history view, which shows the history alone. */
+  readonly live: LiveParts | null;
   readonly onModeSelected: (selection: ReadonlySet<AppMode>) => void;
   readonly onExport: (format: ExportFormat) => void;
 }
@@ -40,9 +49,10 @@ function WarmingUp(): ReactElement {
 }
 
 /** The block under the mode selector, by connection, warm-up and mode. */
-function LiveBlock({ snapshot }: { readonly snapshot: DashboardSnapshot }): ReactElement {
-  if (!snapshot.isConnected) {
-    const hint = snapshot.connectionHint;
+function LiveBlock({ live, history }: { readonly live: LiveParts; readonly history: HistoryPart }): ReactElement {
+  const { connection } = live;
+  if (!connection.isConnected) {
+    const hint = connection.connectionHint;
     return (
       <Box sx={column}>
         <Typography sx={{ fontWeight: 'bold', color: RED.css }}>{CONNECT_TEXT}</Typography>
@@ -50,26 +60,26 @@ function LiveBlock({ snapshot }: { readonly snapshot: DashboardSnapshot }): Reac
       </Box>
     );
   }
-  const { isWarmingUp, mode, currentValue, history, historyChange, recentPoints, sendsUnreadable } = snapshot;
+  const { isWarmingUp } = connection;
   return (
     <>
       {isWarmingUp && <WarmingUp />}
       {/* The readings are drawn during the warm-up already, out of sight, so that its end only shows them. */}
       <Box {...(isWarmingUp ? OUT_OF_SIGHT : {})} sx={{ display: isWarmingUp ? 'none' : 'contents' }}>
-        <LiveReadings mode={mode} currentValue={currentValue} history={history} historyChange={historyChange} recentPoints={recentPoints} sendsUnreadable={sendsUnreadable} />
+        <LiveReadings mode={live.view.mode} reading={live.reading} history={history} />
       </Box>
     </>
   );
 }
 
 /** What the card holds: the history view alone, or the mode selector above the live block. */
-export function CardContent({ snapshot, onModeSelected, onExport }: CardContentProps): ReactElement {
-  if (snapshot.showHistory) return <HistoryView history={snapshot.history} historyChange={snapshot.historyChange} recentPoints={snapshot.recentPoints} onExport={onExport} />;
+export function CardContent({ history, live, onModeSelected, onExport }: CardContentProps): ReactElement {
+  if (live === null) return <HistoryView history={history} onExport={onExport} />;
   return (
     <Box sx={column}>
-      <ModeSelector mode={snapshot.mode} onSelected={onModeSelected} />
+      <ModeSelector mode={live.view.mode} onSelected={onModeSelected} />
       <Gap size={20} />
-      <LiveBlock snapshot={snapshot} />
+      <LiveBlock live={live} history={history} />
     </Box>
   );
 }

@@ -1,6 +1,6 @@
 import Typography from '@mui/material/Typography';
 import type { ReactElement } from 'react';
-import type { ConnectionHint } from '../core/dashboardState.ts';
+import type { ConnectionHint } from '../core/dashboardSnapshot.ts';
 import { usbIdText } from '../platform/usbSerial/errors.ts';
 
 

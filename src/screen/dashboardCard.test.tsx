@@ -1,11 +1,12 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { DashboardSnapshot } from '../core/dashboardState.ts';
+import { withChange, type DashboardChange, type DashboardSnapshot } from '../core/dashboardSnapshot.ts';
+import { REPLACED } from '../core/historyChange.ts';
 import { snapshotWithValue } from '../testing/renderWithFrames.tsx';
 import { CardContent } from './cardContent.tsx';
 import { DashboardCard } from './dashboardCard.tsx';
-import type { SnapshotSource } from './useSnapshot.ts';
+import type { SnapshotSource } from './usePart.ts';
 import { VIEW_FAILED_TEXT } from './viewErrorBoundary.tsx';
 
 vi.mock('./cardContent.tsx', async (importOriginal) => {
@@ -21,7 +22,7 @@ afterEach(() => {
 });
 
 // Disconnected with no readings: the card shows no chart, which jsdom cannot draw.
-const base: DashboardSnapshot = { ...snapshotWithValue(0), isConnected: false };
+const base: DashboardSnapshot = withChange(snapshotWithValue(0), { connection: { isConnected: false } });
 
 /** A snapshot that the test changes, as the dashboard state does. */
 function changingSnapshot(first: DashboardSnapshot): SnapshotSource & { show: (next: DashboardSnapshot) => void } {
@@ -40,22 +41,24 @@ function changingSnapshot(first: DashboardSnapshot): SnapshotSource & { show: (n
   };
 }
 
+const onHistoryView: DashboardChange = { view: { showHistory: true } };
+
 describe('DashboardCard', () => {
-  it.each<[string, Partial<DashboardSnapshot>, Partial<DashboardSnapshot>, boolean]>([
-    ['a new value leaves the history view as it is', { showHistory: true }, { showHistory: true, currentValue: 900 }, false],
-    ['a new value draws the live view anew', {}, { currentValue: 900 }, true],
-    ['a new history draws the history view anew', { showHistory: true }, { showHistory: true, history: [] }, true],
-    ['toggling the view draws the card anew', {}, { showHistory: true }, true],
-    ['a refused save, shown above the card, leaves it as it is', {}, { savingRefused: true, crashSafe: false }, false],
-    ['another window taking the sensor leaves the card as it is', {}, { sensorInOtherWindow: true }, false],
-    ['the undo offer, shown below the card, leaves the history view as it is', { showHistory: true }, { showHistory: true, undoableClear: 1 }, false],
+  it.each<[string, DashboardChange, DashboardChange, boolean]>([
+    ['a new value leaves the history view as it is', onHistoryView, { ...onHistoryView, reading: { currentValue: 900 } }, false],
+    ['a new value draws the live view anew', {}, { reading: { currentValue: 900 } }, true],
+    ['a new history draws the history view anew', onHistoryView, { ...onHistoryView, history: { entries: [], change: REPLACED } }, true],
+    ['toggling the view draws the card anew', {}, onHistoryView, true],
+    ['a refused save, shown above the card, leaves it as it is', {}, { notices: { savingRefused: true, crashSafe: false } }, false],
+    ['another window taking the sensor leaves the card as it is', {}, { thisWindow: { sensorInOtherWindow: true } }, false],
+    ['the undo offer, shown below the card, leaves the history view as it is', onHistoryView, { ...onHistoryView, notices: { undoableClear: 1 } }, false],
   ])('%s', (_, before, after, drawnAnew) => {
     const onModeSelected = vi.fn();
     const onExport = vi.fn();
     const onDrawError = vi.fn();
-    const source = changingSnapshot({ ...base, ...before });
+    const source = changingSnapshot(withChange(base, before));
     render(<DashboardCard source={source} onModeSelected={onModeSelected} onExport={onExport} onDrawError={onDrawError} />);
-    source.show({ ...base, ...after });
+    source.show(withChange(base, after));
     expect(vi.mocked(CardContent)).toHaveBeenCalledTimes(drawnAnew ? 2 : 1);
   });
 
@@ -64,7 +67,7 @@ describe('DashboardCard', () => {
     const actual = await vi.importActual<typeof import('./cardContent.tsx')>('./cardContent.tsx');
     // The live view fails every time it is drawn (React draws a failed view a second time).
     vi.mocked(CardContent).mockImplementation((props) => {
-      if (!props.snapshot.showHistory) throw fault;
+      if (props.live !== null) throw fault;
       return actual.CardContent(props);
     });
     // React logs what a boundary catches; the report below is what matters here.
@@ -79,7 +82,7 @@ describe('DashboardCard', () => {
 
     // The history view's code loads when it is opened; here it is at hand, as in the offline cache.
     await import('./historyView.tsx');
-    source.show({ ...base, showHistory: true });
+    source.show(withChange(base, onHistoryView));
     expect(screen.queryByRole('alert')).toBeNull();
     expect(await screen.findByText('No history data available.')).toBeDefined();
   });

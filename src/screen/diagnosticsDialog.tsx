@@ -6,7 +6,7 @@ import DialogTitle from '@mui/material/DialogTitle';
 import { useSyncExternalStore, type ReactElement } from 'react';
 import type { SensorDiagnostics } from '../sensor/diagnostics.ts';
 import { SensorDiagnosticsView } from './sensorDiagnosticsView.tsx';
-import type { SnapshotSource } from './useSnapshot.ts';
+import type { SnapshotSource } from './usePart.ts';
 
 export const DIAGNOSTICS_TITLE = 'Sensor diagnostics';
 

@@ -3,7 +3,8 @@ import { useTheme } from '@mui/material/styles';
 import { memo, useCallback, useMemo, useState, type ReactElement, type ReactNode } from 'react';
 import type { AppMode } from '../core/appMode.ts';
 import type { DashboardServices } from '../core/dashboardServices.ts';
-import type { DashboardSnapshot, GasDashboardState } from '../core/dashboardState.ts';
+import type { DashboardSnapshot } from '../core/dashboardSnapshot.ts';
+import type { GasDashboardState } from '../core/dashboardState.ts';
 import type { ExportFormat } from '../history/exportFile.ts';
 import type { AlarmNoticeChoice } from './alarmNoticeOffer.tsx';
 import { AlarmBanner } from './alarmTapBanner.tsx';
@@ -17,7 +18,7 @@ import { DisconnectNotice, useNoticeQueue } from './disconnectNotice.tsx';
 import { SensorButton } from './sensorButton.tsx';
 import { StorageNotices } from './storageNotices.tsx';
 import { useDashboardState } from './useDashboardState.ts';
-import { sameFields, useSnapshot, type SameView } from './useSnapshot.ts';
+import { usePart, useSelected } from './usePart.ts';
 import { ViewErrorBoundary } from './viewErrorBoundary.tsx';
 
 export interface GasDashboardProps {
@@ -30,38 +31,23 @@ export interface GasDashboardProps {
   readonly accessory?: ReactNode;
 }
 
-/** What only the card shows; the rest of the snapshot is the screen's around it. */
-type CardFields = 'currentValue' | 'isWarmingUp' | 'mode' | 'history' | 'historyChange' | 'recentPoints' | 'hasConnected' | 'connectionHint' | 'sendsUnreadable';
-
-const FRAME_FIELDS = Object.keys({
-  isConnected: true,
-  showHistory: true,
-  disconnectNotices: true,
-  alarmNeedsTap: true,
-  savingRefused: true,
-  crashSafe: true,
-  sensorInOtherWindow: true,
-  simulated: true,
-  undoableClear: true,
-  contentUpsideDown: true,
-  offerAlarmNotice: true,
-} satisfies Record<Exclude<keyof DashboardSnapshot, CardFields>, true>) as (keyof DashboardSnapshot)[];
-
-const sameFrameFields = sameFields(FRAME_FIELDS);
-
-/** The screen around the card shows the same: of the history, it shows only whether there is one. */
-const sameFrame: SameView = (drawn, next) => sameFrameFields(drawn, next) && (drawn.history.length > 0) === (next.history.length > 0);
+/** Of the history, the frame shows only whether there is one: a reading does not draw it anew. */
+const hasHistory = (snapshot: DashboardSnapshot): boolean => snapshot.history.entries.length > 0;
 
 /**
- * The app's only screen, drawn from the dashboard state's snapshot and the active theme. The
- * card reads the snapshot itself, and the parts are memoized with stable callbacks, so a snapshot
- * change (a reading) draws anew only the parts that show what changed.
+ * The app's only screen, drawn from the dashboard state's snapshot and the active theme. The frame
+ * reads the parts it shows, the card reads its own, and the parts are memoized with stable
+ * callbacks, so a snapshot change (a reading) draws anew only the parts that show what changed.
  */
 export function GasDashboard({ onToggleTheme, services, createState, accessory }: GasDashboardProps): ReactElement {
   const state = useDashboardState(createState);
-  const snapshot = useSnapshot(state, sameFrame);
+  const connection = usePart(state, 'connection');
+  const view = usePart(state, 'view');
+  const thisWindow = usePart(state, 'thisWindow');
+  const notices = usePart(state, 'notices');
+  const anyHistory = useSelected(state, hasHistory);
   const dark = useTheme().palette.mode === 'dark';
-  const notices = useNoticeQueue(snapshot.disconnectNotices);
+  const noticeQueue = useNoticeQueue(connection.disconnectNotices);
   const appBarActions = useMemo<AppBarActions>(() => ({
     onHistoryToggle: () => { state.onHistoryToggle(); },
     onClearHistory: () => { state.onClearHistoryPressed(); },
@@ -71,7 +57,7 @@ export function GasDashboard({ onToggleTheme, services, createState, accessory }
   const [showDiagnostics, setShowDiagnostics] = useState(false);
   // While connected there is nothing to connect: the button shows what the sensor sends instead.
   const onSensorPressed = useCallback(() => {
-    if (state.getSnapshot().isConnected) setShowDiagnostics(true);
+    if (state.getSnapshot().connection.isConnected) setShowDiagnostics(true);
     else state.onSensorButtonPressed();
   }, [state]);
   const onCopyReport = useCallback(() => {
@@ -89,27 +75,27 @@ export function GasDashboard({ onToggleTheme, services, createState, accessory }
   return (
     // Turned as a whole where the system would not turn the screen for detection mode; the fixed
     // sensor button and notice turn with it, as a transformed box holds its fixed children.
-    <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', transform: snapshot.contentUpsideDown ? 'rotate(180deg)' : 'none' }}>
-      <DashboardAppBar showHistory={snapshot.showHistory} hasHistory={snapshot.history.length > 0} simulated={snapshot.simulated} actions={appBarActions} />
-      <StorageNotices savingRefused={snapshot.savingRefused} crashSafe={snapshot.crashSafe} />
+    <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', transform: thisWindow.contentUpsideDown ? 'rotate(180deg)' : 'none' }}>
+      <DashboardAppBar showHistory={view.showHistory} hasHistory={anyHistory} simulated={thisWindow.simulated} actions={appBarActions} />
+      <StorageNotices savingRefused={notices.savingRefused} crashSafe={notices.crashSafe} />
       {/* A fault, or an offer whose code failed to load, stays in the strip until the next connection. */}
-      <ViewErrorBoundary key={String(snapshot.isConnected)} onError={onDrawError}>
-        <AlarmBanner connected={snapshot.isConnected} needsTap={snapshot.alarmNeedsTap} offerNotice={snapshot.offerAlarmNotice} choice={alarmNoticeChoice} />
+      <ViewErrorBoundary key={String(connection.isConnected)} onError={onDrawError}>
+        <AlarmBanner connected={connection.isConnected} needsTap={notices.alarmNeedsTap} offerNotice={notices.offerAlarmNotice} choice={alarmNoticeChoice} />
       </ViewErrorBoundary>
       {accessory !== undefined && <Accessory onError={onDrawError}>{accessory}</Accessory>}
       <Box component="main" sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
         <DashboardCard source={state} onModeSelected={onModeSelected} onExport={onExport} onDrawError={onDrawError} />
-        {!snapshot.isConnected && !snapshot.showHistory && <BobbingLogo dark={dark} />}
+        {!connection.isConnected && !view.showHistory && <BobbingLogo dark={dark} />}
       </Box>
       <SensorButton
-        connected={snapshot.isConnected}
-        inOtherWindow={snapshot.sensorInOtherWindow}
+        connected={connection.isConnected}
+        inOtherWindow={thisWindow.sensorInOtherWindow}
         dark={dark}
-        liftedForNotice={notices.open || snapshot.undoableClear !== null}
+        liftedForNotice={noticeQueue.open || notices.undoableClear !== null}
         onPressed={onSensorPressed}
       />
-      <DisconnectNotice queue={notices} />
-      <ClearedNotice offer={snapshot.undoableClear} onUndo={onUndoClear} />
+      <DisconnectNotice queue={noticeQueue} />
+      <ClearedNotice offer={notices.undoableClear} onUndo={onUndoClear} />
       {showDiagnostics && <DiagnosticsDialog source={state} onCopyReport={onCopyReport} onClose={onDiagnosticsClosed} />}
     </Box>
   );

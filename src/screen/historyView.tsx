@@ -3,9 +3,8 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import { styled } from '@mui/material/styles';
 import { memo, type ReactElement } from 'react';
-import type { DashboardSnapshot } from '../core/dashboardState.ts';
+import type { HistoryPart } from '../core/dashboardSnapshot.ts';
 import type { ExportFormat } from '../history/exportFile.ts';
-import type { HISTORY_VIEW_FIELDS } from './historyViewFields.ts';
 import { BoldText, Gap } from './textParts.tsx';
 import { TrendChart } from './trendChart.tsx';
 
@@ -15,23 +14,25 @@ const CHART_BOX_HEIGHT = 450;
 const Column = styled('div')({ display: 'flex', flexDirection: 'column', alignItems: 'center', width: '100%' });
 const ChartBox = styled('div')({ height: CHART_BOX_HEIGHT, width: '100%' });
 
-export type HistoryViewProps = Pick<DashboardSnapshot, (typeof HISTORY_VIEW_FIELDS)[number]> & {
+/** All the history view reads of the snapshot is its history; its code loads only once it is opened. */
+export interface HistoryViewProps {
+  readonly history: HistoryPart;
   /** The whole history as a file: shared where the browser can, downloaded otherwise. */
   readonly onExport: (format: ExportFormat) => void;
-};
+}
 
 export const EXPORT_LABELS: Readonly<Record<ExportFormat, string>> = { csv: 'Export CSV', json: 'Export JSON' };
 
 /** The history view: the heading and the full trend of every stored reading with its export, or a notice. */
-export function HistoryView({ history, historyChange, recentPoints, onExport }: HistoryViewProps): ReactElement {
+export function HistoryView({ history, onExport }: HistoryViewProps): ReactElement {
   return (
     <Column>
       <BoldText size={20}>Air Quality History</BoldText>
       <Gap size={20} />
-      {history.length > 0 ? (
+      {history.entries.length > 0 ? (
         <>
           <ChartBox>
-            <TrendChart history={history} historyChange={historyChange} recentPoints={recentPoints} recent={false} />
+            <TrendChart history={history} recent={false} />
           </ChartBox>
           <ExportButtons onExport={onExport} />
         </>

@@ -1,19 +1,23 @@
 import type { ReactElement } from 'react';
 import { AppMode } from '../core/appMode.ts';
-import type { DashboardSnapshot } from '../core/dashboardState.ts';
+import type { HistoryPart, ReadingPart } from '../core/dashboardSnapshot.ts';
 import { DetectionView } from './detectionView.tsx';
 import { MeasurementCard } from './measurementCard.tsx';
 import { Gap } from './textParts.tsx';
 import { TrendChart } from './trendChart.tsx';
 import { UnreadableDataNotice } from './unreadableDataNotice.tsx';
 
-export type LiveReadingsProps = Pick<DashboardSnapshot, 'mode' | 'currentValue' | 'history' | 'historyChange' | 'recentPoints' | 'sendsUnreadable'>;
+export interface LiveReadingsProps {
+  readonly mode: AppMode;
+  readonly reading: ReadingPart;
+  readonly history: HistoryPart;
+}
 
 /**
  * The readings of a warmed-up sensor: the ring gauge over the recent trend, or the detection view;
  * under the value, the notice while the sensor sends unreadable data.
  */
-export function LiveReadings({ mode, currentValue, history, historyChange, recentPoints, sendsUnreadable }: LiveReadingsProps): ReactElement {
+export function LiveReadings({ mode, reading: { currentValue, sendsUnreadable }, history }: LiveReadingsProps): ReactElement {
   const notice = sendsUnreadable && <UnreadableDataNotice />;
   if (mode === AppMode.monitoring) {
     return (
@@ -21,7 +25,7 @@ export function LiveReadings({ mode, currentValue, history, historyChange, recen
         <MeasurementCard value={currentValue} />
         {notice}
         <Gap size={30} />
-        <TrendChart history={history} historyChange={historyChange} recentPoints={recentPoints} recent />
+        <TrendChart history={history} recent />
       </>
     );
   }

@@ -1,7 +1,8 @@
 import { styled, useTheme } from '@mui/material/styles';
 import { useContext, useLayoutEffect, useMemo, useRef, type ReactElement } from 'react';
-import type { DashboardSnapshot } from '../core/dashboardState.ts';
+import type { HistoryPart } from '../core/dashboardSnapshot.ts';
 import type { ChangedHistory } from '../core/historyChange.ts';
+import { RECENT_POINTS } from './chart/geometry/plottedEntries.ts';
 import { trendModel, type TrendModel } from './chart/geometry/trendModel.ts';
 import { HEADING_GAP, PLACEHOLDER_HEIGHT, VALUE_AXIS_WIDTH } from './chart/geometry/trendSize.ts';
 import { AnimationFramesContext } from './animationFramesContext.ts';
@@ -10,7 +11,8 @@ import { ScrollingTrendChart } from './chart/scrollingTrendChart.ts';
 import type { TrendStyle } from './chart/trendStyle.ts';
 import { BoldText, Gap } from './textParts.tsx';
 
-export interface TrendChartProps extends Pick<DashboardSnapshot, 'history' | 'historyChange' | 'recentPoints'> {
+export interface TrendChartProps {
+  readonly history: HistoryPart;
   /** The last 50 readings under "Recent Trend", or every reading with time labels. */
   readonly recent: boolean;
 }
@@ -20,11 +22,11 @@ export interface TrendChartProps extends Pick<DashboardSnapshot, 'history' | 'hi
  * horizontally scrolling chart with time labels; "Waiting for data..." while there is none. One
  * model per history: a render with the same history does no chart work.
  */
-export function TrendChart({ history, historyChange, recentPoints, recent }: TrendChartProps): ReactElement {
-  const model = useMemo(() => trendModel(history, recent, recentPoints), [history, recent, recentPoints]);
+export function TrendChart({ history, recent }: TrendChartProps): ReactElement {
+  const { entries } = history;
+  const model = useMemo(() => trendModel(entries, recent, RECENT_POINTS), [entries, recent]);
   // The history's change goes with the model, so the chart need not work out what a build changed.
-  const source = useMemo<ChangedHistory>(() => ({ entries: history, change: historyChange }), [history, historyChange]);
-  return model === null ? <WaitingForData /> : <TrendPlot model={model} source={source} />;
+  return model === null ? <WaitingForData /> : <TrendPlot model={model} source={history} />;
 }
 
 const Placeholder = styled('div')({ height: PLACEHOLDER_HEIGHT, width: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' });

@@ -1,2 +1,2 @@
 /** Core tests run the dashboard with the very parts the app builds, over fake services. */
-export { createDashboardState } from '../app/dashboardParts.ts';
+export { createDashboardState, dashboardParts } from '../app/dashboardParts.ts';

@@ -4,7 +4,7 @@ import { FakePreferencesBackend } from '../platform/preferences/fakePreferences.
 import { fakeSerialDevice, FakeSerialService } from '../platform/serial/fakeSerial.ts';
 import { WARMUP_MS } from '../sensor/sensorLink.ts';
 import { fakeBrowser, fakeDashboardServices, type FakeBrowser } from './fakeDashboardServices.ts';
-import { settle } from './settle.ts';
+import { settleOn } from './settle.ts';
 
 /** A browser profile: its localStorage (one backend for all its windows), its databases, locks and channels. */
 export interface FakeProfile {
@@ -14,7 +14,8 @@ export interface FakeProfile {
 }
 
 export function fakeProfile(): FakeProfile {
-  return { browser: fakeBrowser(), backend: new FakePreferencesBackend(), clock: new FakeClock() };
+  const clock = new FakeClock();
+  return { browser: fakeBrowser(clock), backend: new FakePreferencesBackend(), clock };
 }
 
 export type FakeWindow = ReturnType<typeof openWindow>;
@@ -33,17 +34,17 @@ export function openWindow(profile: FakeProfile, options: { simulated?: boolean 
     ...fakes,
     state,
     get history() {
-      return state.getSnapshot().history;
+      return state.getSnapshot().history.entries;
     },
-    /** A line of the sensor a second after the last, straight into the line handler, past the warm-up. */
+    /** A line of the sensor a second after the last, down the window's open port, past the warm-up. */
     reading(value: number): void {
-      profile.clock.advance(state.getSnapshot().isWarmingUp ? WARMUP_MS : 1000);
-      state.handleLine(value);
+      profile.clock.advance(state.getSnapshot().connection.isWarmingUp ? WARMUP_MS : 1000);
+      serial.lastPort.push(`${String(value)}\r\n`);
     },
   };
 }
 
-/** Lets every window's pending work run: store answers, lock grants, messages. */
-export async function settleWindows(rounds = 5): Promise<void> {
-  for (let i = 0; i < rounds; i++) await settle();
+/** Lets every window's pending work run: store answers, and the lock grants and messages on the profile's clock. */
+export async function settleWindows(profile: FakeProfile, rounds = 5): Promise<void> {
+  for (let i = 0; i < rounds; i++) await settleOn(profile.clock);
 }

@@ -36,8 +36,9 @@ export interface FakeBrowser {
   readonly broadcasts: FakeBroadcasts;
 }
 
-export function fakeBrowser(): FakeBrowser {
-  return { databases: new FakeRecordDatabases(), locks: new FakeLocks(), broadcasts: new FakeBroadcasts() };
+/** Lock grants and messages come as zero delays on `clock`: the windows' clock, which the test moves. */
+export function fakeBrowser(clock: FakeClock): FakeBrowser {
+  return { databases: new FakeRecordDatabases(), locks: new FakeLocks(clock), broadcasts: new FakeBroadcasts(clock) };
 }
 
 /** Every platform service of the dashboard as a fake, and the fakes themselves to drive and read. */
@@ -49,7 +50,7 @@ export function fakeDashboardServices<
   const serial = options.serial ?? (new FakeSerialService() as SerialService as S);
   const backend = options.backend ?? (new FakePreferencesBackend() as PreferencesBackend as B);
   const preferences = new SharedPreferences(backend);
-  const browser = options.browser ?? fakeBrowser();
+  const browser = options.browser ?? fakeBrowser(clock);
   const persistence = new FakeStoragePersistence();
   const sharer = new FakeFileSharer();
   const clipboard = new FakeClipboard();

@@ -3,35 +3,21 @@ import { act, render, type RenderResult } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { AppMode } from '../core/appMode.ts';
 import { Color } from '../core/colors.ts';
-import type { DashboardSnapshot } from '../core/dashboardState.ts';
+import { frozenSnapshot, type DashboardSnapshot } from '../core/dashboardSnapshot.ts';
 import { REPLACED } from '../core/historyChange.ts';
 import { FakeAnimationFrames } from '../platform/animationFrames/fakeAnimationFrames.ts';
 import { AnimationFramesContext } from '../screen/animationFramesContext.ts';
 import { lightTheme } from './themes.ts';
 
 export function snapshotWithValue(currentValue: number): DashboardSnapshot {
-  return {
-    currentValue,
-    isConnected: true,
-    isWarmingUp: false,
-    mode: AppMode.monitoring,
-    showHistory: false,
-    history: [],
-    historyChange: REPLACED,
-    recentPoints: 50,
-    disconnectNotices: 0,
-    alarmNeedsTap: false,
-    hasConnected: true,
-    connectionHint: null,
-    contentUpsideDown: false,
-    offerAlarmNotice: false,
-    savingRefused: false,
-    crashSafe: true,
-    sensorInOtherWindow: false,
-    simulated: false,
-    undoableClear: null,
-    sendsUnreadable: false,
-  };
+  return frozenSnapshot({
+    connection: { isConnected: true, isWarmingUp: false, hasConnected: true, connectionHint: null, disconnectNotices: 0 },
+    reading: { currentValue, sendsUnreadable: false },
+    history: { entries: [], change: REPLACED },
+    view: { mode: AppMode.monitoring, showHistory: false },
+    thisWindow: { sensorInOtherWindow: false, simulated: false, contentUpsideDown: false },
+    notices: { alarmNeedsTap: false, savingRefused: false, crashSafe: true, undoableClear: null, offerAlarmNotice: false },
+  });
 }
 
 export interface FramedView {

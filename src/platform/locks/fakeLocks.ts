@@ -1,4 +1,4 @@
-import type { Cancellable } from '../clock/clock.ts';
+import type { Cancellable, Clock } from '../clock/clock.ts';
 import type { LockEvents, WindowLocks } from './windowLocks.ts';
 
 interface Holder {
@@ -8,10 +8,13 @@ interface Holder {
 
 /**
  * The locks of one browser for tests: several fake windows share one of these. Answers come in a
- * task of their own, grants in the order asked, as Web Locks' do.
+ * task of their own, grants in the order asked, as Web Locks' do; the task is a zero delay on the
+ * test's clock, so the answers come when the test moves the clock (advance(0) is enough).
  */
 export class FakeLocks implements WindowLocks {
   private readonly queues = new Map<string, Holder[]>();
+
+  constructor(private readonly clock: Clock) {}
 
   request(name: string, events: LockEvents): Cancellable {
     const queue = this.queues.get(name) ?? [];
@@ -19,11 +22,11 @@ export class FakeLocks implements WindowLocks {
     const holder: Holder = { events, cancelled: false };
     const first = queue.length === 0;
     queue.push(holder);
-    setTimeout(() => {
+    this.clock.delay(0, () => {
       if (holder.cancelled) return;
       if (first) events.held();
       else events.waiting();
-    }, 0);
+    });
     return {
       cancel: () => {
         if (holder.cancelled) return;
@@ -31,7 +34,7 @@ export class FakeLocks implements WindowLocks {
         const index = queue.indexOf(holder);
         queue.splice(index, 1);
         const next = queue[0];
-        if (index === 0 && next !== undefined) setTimeout(() => { if (!next.cancelled) next.events.held(); }, 0);
+        if (index === 0 && next !== undefined) this.clock.delay(0, () => { if (!next.cancelled) next.events.held(); });
       },
     };
   }

@@ -7,20 +7,40 @@ export type TaskScheduler = (task: () => void) => void;
 
 /** The tasks handed to `nextTask` that have not run yet, oldest first. */
 const waitingTasks: (() => void)[] = [];
+
+/**
+ * What Node adds to a message port: while referenced, the port keeps the process alive. Browsers'
+ * ports have neither method.
+ */
+interface ReferencedPort {
+  ref?(): void;
+  unref?(): void;
+}
+
 /** Made at the first task and kept: a new channel for each task costs more than its message. */
 let taskChannel: MessageChannel | undefined;
+
+function openTaskChannel(): MessageChannel {
+  const channel = new MessageChannel();
+  const receiver: MessagePort & ReferencedPort = channel.port1;
+  receiver.onmessage = () => {
+    const task = waitingTasks.shift();
+    // An idle channel must not keep a Node process (a bench, a script) from exiting.
+    if (waitingTasks.length === 0) receiver.unref?.();
+    task?.();
+  };
+  return channel;
+}
 
 /**
  * A task of its own without the throttling that timers get in a hidden page, where the app keeps
  * taking readings with the screen off. Each message runs the oldest waiting task.
  */
 const nextTask: TaskScheduler = (task) => {
-  if (taskChannel === undefined) {
-    taskChannel = new MessageChannel();
-    taskChannel.port1.onmessage = () => {
-      waitingTasks.shift()?.();
-    };
-  }
+  taskChannel ??= openTaskChannel();
+  const receiver: MessagePort & ReferencedPort = taskChannel.port1;
+  // A waiting task does keep the process alive, until it has run.
+  if (waitingTasks.length === 0) receiver.ref?.();
   waitingTasks.push(task);
   taskChannel.port2.postMessage(null);
 };

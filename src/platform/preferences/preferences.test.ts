@@ -141,4 +141,15 @@ describe('the localStorage backend', () => {
     expect(storage.getItem('quorvel:isDarkMode')).toBe('b:false');
     expect(storage.getItem('quorvel:gas_history')).toBe('s:b');
   });
+
+  it('keeps a Node process alive while a write waits for its task, and not once it has run', async () => {
+    const livePorts = (): number => process.getActiveResourcesInfo().filter((name) => name === 'MessagePort').length;
+    const idle = livePorts();
+    const storage = new MemoryStorage();
+    const written = new LocalStorageBackend(storage).write('gas_history', 'a');
+    expect(livePorts()).toBe(idle + 1);
+    await written;
+    expect(storage.getItem('quorvel:gas_history')).toBe('s:a');
+    expect(livePorts()).toBe(idle);
+  });
 });
