@@ -57,7 +57,7 @@ function frameAll(chunks: readonly Uint8Array[], keep?: string[]): { lines: numb
   framer.lines.listen({
     data: (line) => {
       lines++;
-      keep?.push(line);
+      keep?.push(line.text);
     },
   });
   const started = performance.now();

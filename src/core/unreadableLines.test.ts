@@ -54,6 +54,8 @@ describe('a line that does not read is no reading', () => {
     ['a number with its unit', ['2000ppm\r\n']],
     // The framer keeps only the newest 1024 bytes of a run without a terminator once more arrive.
     ['1.5 KB of digits without a terminator, then garbage', ['9'.repeat(1500), '#\r\n']],
+    // What is left of the run, 1024 nines and "412", would read as a number far above the alarm.
+    ['1.5 KB of digits without a terminator, then a reading\'s end', ['9'.repeat(1500), '412\r\n']],
   ])('%s after the warm-up changes neither the value, the history, the stored history nor the alarm', async (_, bad) => {
     const d = await streamingDashboard();
     await d.send('1600\r\n');

@@ -236,9 +236,10 @@ export class SerialSensorLink implements SensorLink {
     const framer = createLineFramer(countedBytes(port.inputStream, stats), CR_LF);
     this.framer = framer;
     const stopLines = framer.lines.listen({
-      data: (line) => {
-        const value = parseReading(line);
-        events.line(value, stats.noteLine(line, value !== null));
+      data: ({ text, cut }) => {
+        // A cut line is only the tail of what the sensor sent, however well it reads.
+        const value = cut ? null : parseReading(text);
+        events.line(value, stats.noteLine(text, value !== null));
       },
       // Passing faults of the byte stream (framing, parity, overrun): reported, reading goes on.
       error: (error) => {
