@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { feed, openLive, segment, sensorButton } from './fixtures/dashboardPage.ts';
+import { diagnosticsButton, feed, openLive, segment } from './fixtures/dashboardPage.ts';
 import { storedValues } from './fixtures/storedHistory.ts';
 
 // The real app against a fake navigator.serial; the page clock skips the warm-up. The clipboard
@@ -40,7 +40,7 @@ test('unreadable lines change nothing on screen or in storage and raise the noti
   await expect(page.getByText('1600.0 ppm')).toBeVisible();
   await segment(page, 'Monitoring').click();
 
-  await sensorButton(page).click();
+  await diagnosticsButton(page).click();
   const dialog = page.getByRole('dialog', { name: 'Sensor diagnostics' });
   await expect(dialog).toBeVisible();
   const shown = Object.fromEntries(await Promise.all(

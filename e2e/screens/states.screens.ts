@@ -1,6 +1,6 @@
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 import {
-  feed, openDashboard, openWindow, segment, sensorButton, TAP_TEXT, WARMUP_PASSED_MS, type OpenOptions,
+  diagnosticsButton, feed, openDashboard, openWindow, segment, sensorButton, TAP_TEXT, WARMUP_PASSED_MS, type OpenOptions,
 } from '../fixtures/dashboardPage.ts';
 import { usePhoneStubs, type PhoneOptions } from '../fixtures/phoneStubs.ts';
 import { noDatabase, noDatabaseAndRefusableStorage, refuseStorage } from '../fixtures/refusingStores.ts';
@@ -185,7 +185,7 @@ const STATES: readonly State[] = [
       await live(shown);
       await takeReadings(shown.page, BANDS[0].values);
       for (let i = 0; i < 2; i++) await feed(shown.page, 'x\u0000#\r\n');
-      await sensorButton(shown.page).click();
+      await diagnosticsButton(shown.page).click();
       await expect(shown.page.getByRole('dialog', { name: 'Sensor diagnostics' })).toBeVisible();
       return shown.page;
     },
