@@ -96,7 +96,7 @@ export function GasDashboard({ onToggleTheme, services, createState, accessory }
       />
       <DisconnectNotice queue={noticeQueue} />
       <ClearedNotice offer={notices.undoableClear} onUndo={onUndoClear} />
-      {showDiagnostics && <DiagnosticsDialog source={state} onCopyReport={onCopyReport} onClose={onDiagnosticsClosed} />}
+      {showDiagnostics && <DiagnosticsDialog source={state} clock={services.clock} onCopyReport={onCopyReport} onClose={onDiagnosticsClosed} />}
     </Box>
   );
 }
