@@ -57,7 +57,7 @@ function frameAll(chunks: readonly Uint8Array[], keep?: string[]): { lines: numb
   framer.lines.listen({
     data: (line) => {
       lines++;
-      keep?.push(line);
+      keep?.push(line.text);
     },
   });
   const started = performance.now();
@@ -82,7 +82,7 @@ function parseFigures(label: string, lines: readonly string[]): void {
   const time = (): number => {
     let sink = 0;
     const started = performance.now();
-    for (const line of lines) sink += parseReading(line);
+    for (const line of lines) sink += parseReading(line) ?? 0;
     const ms = performance.now() - started;
     if (sink === 0.5) console.log('unlikely');
     return ms;

@@ -9,7 +9,7 @@ import { encodeHistory } from '../src/history/encoder.ts';
 import { HISTORY_KEY } from '../src/history/durableStorage.ts';
 import { LocalStorageBackend } from '../src/platform/preferences/localStorageBackend.ts';
 import { SharedPreferences } from '../src/platform/preferences/preferences.ts';
-import { FakeSerialService } from '../src/platform/serial/fakeSerial.ts';
+import { fakeSerialDevice, FakeSerialService } from '../src/platform/serial/fakeSerial.ts';
 import { WARMUP_MS } from '../src/sensor/sensorLink.ts';
 import { MemoryStorage, benchDashboard, nextWrite, printFigures, sensorHistory } from './benchDashboard.ts';
 
@@ -22,7 +22,7 @@ const storage = new MemoryStorage();
 const earlier = await new SharedPreferences(new LocalStorageBackend(storage)).getInstance();
 await earlier.setString(HISTORY_KEY, encodeHistory(sensorHistory(10000)));
 const serial = new FakeSerialService();
-serial.addDevice({ id: 'usb-1', label: 'Dongle' });
+serial.addDevice(fakeSerialDevice('usb-1'));
 const { state, clock, log, preferences } = await benchDashboard(storage, serial);
 clock.advance(WARMUP_MS);
 const { connection } = state.getSnapshot();

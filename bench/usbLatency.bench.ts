@@ -7,7 +7,7 @@
  */
 import { GasDashboardState } from '../src/core/dashboardState.ts';
 import { FakeHistoryStore } from '../src/history/fakeStore.ts';
-import { FakeSerialService } from '../src/platform/serial/fakeSerial.ts';
+import { fakeSerialDevice, FakeSerialService } from '../src/platform/serial/fakeSerial.ts';
 import type { SerialService } from '../src/platform/serial/serial.ts';
 import { WebSerialService } from '../src/platform/serial/webSerial.ts';
 import { fakeChips } from '../src/platform/usbSerial/fakeUsbChips.ts';
@@ -96,7 +96,7 @@ for (const [name, init, statusBytes] of drivers) {
   }, nextReading);
 
   const fake = new FakeSerialService();
-  fake.addDevice({ id: 'dongle', label: 'dongle' });
+  fake.addDevice(fakeSerialDevice('dongle'));
   const yardstickDashboard = await streamingDashboard(fake);
   const stick = await measure((line, last) => {
     const [start, end] = packetsOf(line, false);

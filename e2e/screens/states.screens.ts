@@ -1,6 +1,6 @@
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 import {
-  feed, openDashboard, openWindow, segment, sensorButton, TAP_TEXT, WARMUP_PASSED_MS, type OpenOptions,
+  diagnosticsButton, feed, openDashboard, openWindow, segment, sensorButton, TAP_TEXT, WARMUP_PASSED_MS, type OpenOptions,
 } from '../fixtures/dashboardPage.ts';
 import { usePhoneStubs, type PhoneOptions } from '../fixtures/phoneStubs.ts';
 import { noDatabase, noDatabaseAndRefusableStorage, refuseStorage } from '../fixtures/refusingStores.ts';
@@ -165,6 +165,28 @@ const STATES: readonly State[] = [
       await live(shown, phone({ permission: 'default' }));
       await takeReadings(shown.page, BANDS[0].values);
       await expect(shown.page.getByRole('region', { name: 'Alarm notifications' })).toBeVisible();
+      return shown.page;
+    },
+  },
+  ...(['Monitoring', 'Detection'] as const).map((mode): State => ({
+    name: `unreadable-data-${mode.toLowerCase()}`,
+    show: async (shown) => {
+      await live(shown);
+      await segment(shown.page, mode).click();
+      await takeReadings(shown.page, BANDS[0].values);
+      for (let i = 0; i < 5; i++) await feed(shown.page, 'x\u0000#\r\n');
+      await expect(shown.page.getByText('The sensor sends unreadable data')).toBeVisible();
+      return shown.page;
+    },
+  })),
+  {
+    name: 'sensor-diagnostics',
+    show: async (shown) => {
+      await live(shown);
+      await takeReadings(shown.page, BANDS[0].values);
+      for (let i = 0; i < 2; i++) await feed(shown.page, 'x\u0000#\r\n');
+      await diagnosticsButton(shown.page).click();
+      await expect(shown.page.getByRole('dialog', { name: 'Sensor diagnostics' })).toBeVisible();
       return shown.page;
     },
   },

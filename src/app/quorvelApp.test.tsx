@@ -2,6 +2,7 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fakeDashboardServices } from '../testing/fakeDashboardServices.ts';
+import { fakeSerialDevice } from '../platform/serial/fakeSerial.ts';
 import { settleOn } from '../testing/settle.ts';
 import { QuorvelApp } from './quorvelApp.tsx';
 import type { FakeClock } from '../platform/clock/fakeClock.ts';
@@ -52,7 +53,7 @@ describe('QuorvelApp and the dashboard frame', () => {
 
   it('asks for a tap while a connected sensor could not sound the alarm, until the first interaction', async () => {
     const fakes = fakeDashboardServices();
-    fakes.serial.addDevice({ id: 'dongle', label: 'USB serial' });
+    fakes.serial.addDevice(fakeSerialDevice('dongle'));
     render(<QuorvelApp services={fakes.services} />);
     await settle(fakes);
     screen.getByText('Initialising sensor...');
@@ -72,8 +73,8 @@ describe('QuorvelApp and the dashboard frame', () => {
     await settle(fakes);
     expect(hint()).toBe('No dongle was chosen. Plug it in, tap the sensor button and pick it in the list.');
 
-    fakes.serial.chooserPick = [{ id: 'dongle', label: 'USB serial' }];
-    fakes.serial.addDevice({ id: 'dongle', label: 'USB serial' });
+    fakes.serial.chooserPick = [fakeSerialDevice('dongle')];
+    fakes.serial.addDevice(fakeSerialDevice('dongle'));
     fireEvent.click(screen.getByRole('button', { name: 'Connect sensor' }));
     await settle(fakes);
     screen.getByText('Initialising sensor...');

@@ -18,6 +18,7 @@ import { WebRecordDatabases } from '../platform/indexedDb/webRecordDatabase.ts';
 import { WebLocks } from '../platform/locks/webLocks.ts';
 import { WebStoragePersistence } from '../platform/persistence/webStoragePersistence.ts';
 import { WebFileSharer } from '../platform/share/webFileShare.ts';
+import { WebClipboard } from '../platform/clipboard/webClipboard.ts';
 
 export interface WebServices {
   readonly services: DashboardServices;
@@ -42,6 +43,8 @@ export async function createWebServices(win: Window): Promise<WebServices> {
     serial,
     simulated: simulator !== null,
     sharer: new WebFileSharer(global),
+    clipboard: new WebClipboard(win.navigator),
+    browser: win.navigator.userAgent,
     createAudioPlayer: () => new WebAudioPlayer(win.document, '/assets/', activation),
     vibrator: new WebVibrator(win.navigator),
     orientation: new WebOrientation(win.screen, isHandheld(win)),

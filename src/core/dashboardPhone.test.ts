@@ -62,7 +62,7 @@ describe('the alarm of a hidden page', () => {
     d.connect();
     d.notifications.permission = permission;
     d.visibility.set(hidden);
-    for (const reading of readings) d.link.events.line(reading);
+    for (const reading of readings) d.link.events.line(Number(reading), false);
     expect(d.notifications.shown.map((notice) => notice.title)).toEqual(titles);
     for (const notice of d.notifications.shown) expect(notice).toMatchObject({ tag: ALARM_NOTICE_TAG, vibration: [500, 500, 500, 500] });
     // the in-page alarm is asked for as before; the browser decides whether a hidden page may have it

@@ -9,6 +9,7 @@ import type { StoragePersistence } from '../platform/persistence/storagePersiste
 import type { PreferencesProvider } from '../platform/preferences/preferences.ts';
 import type { SerialService } from '../platform/serial/serial.ts';
 import type { FileSharer } from '../platform/share/fileShare.ts';
+import type { Clipboard } from '../platform/clipboard/clipboard.ts';
 import type { ActivationService } from '../platform/activation/userActivation.ts';
 import type { Vibrator } from '../platform/vibrator/vibrator.ts';
 import type { FullscreenService } from '../platform/fullscreen/fullscreen.ts';
@@ -30,6 +31,10 @@ export interface DashboardServices {
   /** The serial service is the simulated dongle, whose history is kept apart. */
   readonly simulated: boolean;
   readonly sharer: FileSharer;
+  /** Where the diagnostics' report is copied. */
+  readonly clipboard: Clipboard;
+  /** The browser as it names itself, for the diagnostics' report. */
+  readonly browser: string;
   readonly createAudioPlayer: AudioPlayerFactory;
   readonly vibrator: Vibrator;
   readonly orientation: OrientationService;

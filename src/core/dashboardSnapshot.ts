@@ -17,6 +17,11 @@ export interface ConnectionPart {
 /** The value shown on the gauge or the level bar. */
 export interface ReadingPart {
   readonly currentValue: number;
+  /**
+   * The sensor seems to send unreadable data, until a line reads again: the value shown is then
+   * the last that read. It is here, beside the value it qualifies, so that only the card shows it.
+   */
+  readonly sendsUnreadable: boolean;
 }
 
 /** The stored readings in memory (`entries`), and how they came from the list before (`change`). */

@@ -3,6 +3,7 @@ import { FakeHistoryStore } from '../history/fakeStore.ts';
 import { historyEntry, type HistoryEntry } from './historyEntry.ts';
 import type { ScreenOrientationChoice } from '../platform/orientation/orientation.ts';
 import { FakeSensorLink } from '../sensor/fakeSensorLink.ts';
+import { parseReading } from '../sensor/parseReading.ts';
 import { fakeDashboardServices } from '../testing/fakeDashboardServices.ts';
 import { settle } from '../testing/settle.ts';
 import { AppMode } from './appMode.ts';
@@ -36,30 +37,17 @@ function historyOf(count: number): HistoryEntry[] {
 describe('the line handler', () => {
   it('drops every line during the warm-up', () => {
     const { state, link, vibrator, audio, notified, saves } = mountedDashboard();
-    link.events.line('42');
+    link.events.line(42, false);
     link.events.connected();
     const before = { value: state.getSnapshot().reading.currentValue, history: state.getSnapshot().history.entries, saves: saves.length, notified: notified.count };
-    link.events.line('900');
-    link.events.line('2000');
+    link.events.line(900, false);
+    link.events.line(2000, false);
     expect(state.getSnapshot().reading.currentValue).toBe(before.value);
     expect(state.getSnapshot().history.entries).toBe(before.history);
     expect(saves).toHaveLength(before.saves);
     expect(notified.count).toBe(before.notified);
     expect(vibrator.patterns).toEqual([]);
     expect(audio.requests).toEqual([]);
-  });
-
-  it('records an empty line as 0.0, stamped with the clock, and saves it', () => {
-    const { state, link, clock, vibrator, notified, saves } = mountedDashboard();
-    clock.set(START + 1234.9);
-    link.events.line('');
-    const entry = historyEntry(0, START + 1234);
-    expect(state.getSnapshot().reading.currentValue).toBe(0);
-    expect(state.getSnapshot().history.entries).toEqual([entry]);
-    expect(state.getSnapshot()).toMatchObject({ reading: { currentValue: 0 }, history: { entries: [entry] } });
-    expect(notified.count).toBe(1);
-    expect(saves).toEqual([[entry]]);
-    expect(vibrator.patterns).toEqual([]);
   });
 
   it.each([
@@ -71,10 +59,9 @@ describe('the line handler', () => {
     ['NaN', NaN, false],
     ['-Infinity', -Infinity, false],
     ['-12.5', -12.5, false],
-    ['2000ppm', 0, false],
   ])('%j records %d, alarm: %s', (line, value, alarm) => {
     const { state, link, vibrator, audio, saves } = mountedDashboard();
-    link.events.line(line);
+    link.events.line(parseReading(line), false);
     expect(state.getSnapshot().reading.currentValue).toBe(value);
     expect(state.getSnapshot().history.entries.map((e) => e.v)).toEqual([value]);
     expect(saves).toHaveLength(1);
@@ -84,21 +71,21 @@ describe('the line handler', () => {
 
   it('vibrates at every reading above 1500 but starts the sound only while it is not playing', () => {
     const { link, vibrator, audio } = mountedDashboard();
-    link.events.line('1600');
+    link.events.line(1600, false);
     audio.started();
-    link.events.line('1700');
+    link.events.line(1700, false);
     expect(vibrator.patterns).toHaveLength(2);
     expect(audio.requests).toEqual(['warning.wav']);
     audio.completed();
-    link.events.line('1800');
+    link.events.line(1800, false);
     expect(vibrator.patterns).toHaveLength(3);
     expect(audio.requests).toEqual(['warning.wav', 'warning.wav']);
   });
 
   it('asks for the sound again while a request has not started playing yet', () => {
     const { link, audio } = mountedDashboard();
-    link.events.line('1600');
-    link.events.line('1600');
+    link.events.line(1600, false);
+    link.events.line(1600, false);
     expect(audio.state).toBe('stopped');
     expect(audio.requests).toEqual(['warning.wav', 'warning.wav']);
   });
@@ -107,7 +94,7 @@ describe('the line handler', () => {
     const { state, link, audio, vibrator, log } = mountedDashboard();
     const failure = new Error('no such asset');
     audio.failPlay = failure;
-    link.events.line('1600');
+    link.events.line(1600, false);
     await settle();
     expect(state.getSnapshot().reading.currentValue).toBe(1600);
     expect(vibrator.patterns).toHaveLength(1);
@@ -123,7 +110,7 @@ describe('the line handler', () => {
     const { state, historyStore, link } = mountedDashboard();
     const old = historyOf(before);
     historyStore.load({ entries: old, complete: true });
-    link.events.line('7');
+    link.events.line(7, false);
     expect(state.getSnapshot().history.entries).toHaveLength(after);
     expect(state.getSnapshot().history.entries[0]).toBe(old[before - after + 1]);
     expect(state.getSnapshot().history.entries.at(-1)).toEqual(historyEntry(7, START));
@@ -133,11 +120,11 @@ describe('the line handler', () => {
   it('stamps readings of the same millisecond alike and the next millisecond apart', () => {
     const { state, link, clock } = mountedDashboard();
     clock.set(START + 0.1);
-    link.events.line('1');
+    link.events.line(1, false);
     clock.set(START + 0.9);
-    link.events.line('2');
+    link.events.line(2, false);
     clock.set(START + 1);
-    link.events.line('3');
+    link.events.line(3, false);
     expect(state.getSnapshot().history.entries.map((e) => e.t)).toEqual([START, START, START + 1]);
   });
 });
@@ -182,9 +169,9 @@ describe('state changes and disposal', () => {
     const { state, link } = mountedDashboard();
     const seen: number[] = [];
     const unsubscribe = state.subscribe(() => seen.push(state.getSnapshot().reading.currentValue));
-    link.events.line('5');
+    link.events.line(5, false);
     unsubscribe();
-    link.events.line('6');
+    link.events.line(6, false);
     expect(seen).toEqual([5]);
     expect(state.getSnapshot().reading.currentValue).toBe(6);
   });
@@ -195,7 +182,7 @@ describe('state changes and disposal', () => {
     const late = link.events;
     state.dispose();
     const before = state.getSnapshot();
-    late.line('5');
+    late.line(5, false);
     expect(state.getSnapshot()).toBe(before);
     expect(notified.count).toBe(0);
   });
@@ -267,7 +254,7 @@ describe('clear and its undo', () => {
   ])('while %s empties the list, sets the value to %s and offers the undo for a few seconds', (_, connected, value) => {
     const { state, clock, link, historyStore } = mountedDashboard();
     historyStore.load({ entries: historyOf(3), complete: true });
-    link.events.line('42');
+    link.events.line(42, false);
     if (connected) {
       link.events.connected();
       link.events.warmupEnded();
@@ -289,7 +276,7 @@ describe('clear and its undo', () => {
     historyStore.load({ entries: old, complete: true });
     expect(state.getSnapshot().reading.currentValue).toBe(2);
     state.onClearHistoryPressed();
-    link.events.line('7');
+    link.events.line(7, false);
     state.onUndoClearPressed();
     const history = state.getSnapshot().history.entries;
     expect(history).toEqual([...old, historyEntry(7, START)]);
@@ -305,7 +292,7 @@ describe('clear and its undo', () => {
     state.onClearHistoryPressed();
     const first = state.getSnapshot().notices.undoableClear;
     clock.advance(UNDO_CLEAR_MS / 2);
-    link.events.line('5');
+    link.events.line(5, false);
     state.onClearHistoryPressed();
     expect(state.getSnapshot().notices.undoableClear).not.toBe(first);
     clock.advance(UNDO_CLEAR_MS / 2);

@@ -2,7 +2,7 @@ import { exportHistory, type ExportFormat } from '../history/exportFile.ts';
 import type { HistoryStore } from '../history/store.ts';
 import { fireAndForget } from '../platform/log/log.ts';
 import type { Unsubscribe } from '../platform/unsubscribe.ts';
-import { parseReading } from '../sensor/parseReading.ts';
+import type { SensorDiagnostics } from '../sensor/diagnostics.ts';
 import type { SensorLink } from '../sensor/sensorLink.ts';
 import { ALARM_VIBRATION, AlarmSignals } from './alarmSignals.ts';
 import { AppMode } from './appMode.ts';
@@ -63,7 +63,7 @@ export class GasDashboardState {
     this.#undo = new UndoOffer(services.clock, () => { this.#setState({ notices: { undoableClear: null } }); });
     this.#snapshot = frozenSnapshot({
       connection: { isConnected: false, isWarmingUp: false, hasConnected: false, connectionHint: HOW_TO_CONNECT, disconnectNotices: 0 },
-      reading: { currentValue: 0.0 },
+      reading: { currentValue: 0.0, sendsUnreadable: false },
       history: { entries: [], change: REPLACED },
       view: { mode: AppMode.monitoring, showHistory: false },
       thisWindow: { sensorInOtherWindow: false, simulated: services.simulated, contentUpsideDown: false },
@@ -173,6 +173,11 @@ export class GasDashboardState {
     if (removed !== null) fireAndForget(this.#historyStore.restore(removed), this.#services.errors);
   }
 
+  /** What the diagnostics show of the sensor since it last connected. */
+  sensorDiagnostics(): SensorDiagnostics {
+    return this.#link.diagnostics();
+  }
+
   /** The whole history as a file, shared or downloaded. Called from the tap, which sharing needs. */
   onExportPressed(format: ExportFormat): void {
     const file = exportHistory(this.#snapshot.history.entries, format, { bandLabelOf: (v) => bandLabel(bandOf(v)) });
@@ -189,12 +194,18 @@ export class GasDashboardState {
     for (const listener of [...this.#listeners]) listener();
   }
 
-  /** The line handler: every line after the warm-up becomes a reading. */
-  #handleLine(line: string): void {
+  /**
+   * The line handler: every line after the warm-up that reads becomes a reading; one that does
+   * not is none, and only says whether the sensor seems to send unreadable data.
+   */
+  #handleLine(value: number | null, sendsUnreadable: boolean): void {
     if (this.#snapshot.connection.isWarmingUp) return;
-    const value = parseReading(line);
+    if (value === null) {
+      this.#setState({ reading: { sendsUnreadable } });
+      return;
+    }
     const { entries, change } = takeInReading(this.#snapshot.history.entries, value, this.#services.clock.now());
-    this.#setState({ reading: { currentValue: value }, history: { entries, change } });
+    this.#setState({ reading: { currentValue: value, sendsUnreadable }, history: { entries, change } });
     this.#save(entries, change);
     this.#alarm.reading(value);
   }
@@ -217,7 +228,7 @@ export class GasDashboardState {
     change: (change) => { this.#setState(change); },
     connect: () => { fireAndForget(this.connectToDevice(), this.#services.errors); },
     disconnected: () => { this.#handleDisconnect(); },
-    line: (text) => { this.#handleLine(text); },
+    line: (value, sendsUnreadable) => { this.#handleLine(value, sendsUnreadable); },
     keepScreenOn: (on) => { this.#screenKeeper.keepOn(on); },
   });
 

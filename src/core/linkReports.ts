@@ -8,7 +8,7 @@ export interface LinkReportTarget {
   /** A connection attempt, not awaited. */
   readonly connect: () => void;
   readonly disconnected: () => void;
-  readonly line: (text: string) => void;
+  readonly line: (value: number | null, sendsUnreadable: boolean) => void;
   readonly keepScreenOn: (on: boolean) => void;
 }
 
@@ -18,7 +18,11 @@ export function linkReports(to: LinkReportTarget): SensorLinkEvents {
     attached: () => { to.connect(); },
     detached: () => { to.disconnected(); },
     connected: () => {
-      to.change({ connection: { isConnected: true, isWarmingUp: true, hasConnected: true, connectionHint: null }, view: { showHistory: false } });
+      to.change({
+        connection: { isConnected: true, isWarmingUp: true, hasConnected: true, connectionHint: null },
+        view: { showHistory: false },
+        reading: { sendsUnreadable: false },
+      });
       to.keepScreenOn(true);
     },
     notConnected: (problem) => {
@@ -26,6 +30,6 @@ export function linkReports(to: LinkReportTarget): SensorLinkEvents {
       to.change({ connection: { isConnected: false, connectionHint: hint } });
     },
     warmupEnded: () => { to.change({ connection: { isWarmingUp: false } }); },
-    line: (text) => { to.line(text); },
+    line: (value, sendsUnreadable) => { to.line(value, sendsUnreadable); },
   };
 }

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { dashboardParts } from '../testing/builtDashboard.ts';
 import { GasDashboardState } from './dashboardState.ts';
-import { FakeSerialPort, FakeSerialService } from '../platform/serial/fakeSerial.ts';
+import { fakeSerialDevice, FakeSerialPort, FakeSerialService } from '../platform/serial/fakeSerial.ts';
 import type { SerialDevice } from '../platform/serial/serial.ts';
 import { SerialProblemError } from '../platform/serial/serialProblem.ts';
 import { fakeDashboardServices } from '../testing/fakeDashboardServices.ts';
@@ -9,7 +9,7 @@ import { settle, settleOn } from '../testing/settle.ts';
 import { SENSOR_LINE_PARAMETERS } from '../sensor/lineParameters.ts';
 import { WARMUP_MS, type SensorLink } from '../sensor/sensorLink.ts';
 
-const dongle = (n: number): SerialDevice => ({ id: `usb-${n}`, label: `Dongle ${n}` });
+const dongle = (n: number): SerialDevice => fakeSerialDevice(`usb-${n}`, `Dongle ${n}`);
 
 /** The three waits of an attempt, in order, named after the fake service's operations. */
 const WAITS = ['list', 'create', 'open'] as const;
@@ -50,9 +50,10 @@ function dashboard({ devices = 1, withEvents = true } = {}) {
   const parts = dashboardParts(services);
   let lines = 0;
   const link: SensorLink = {
-    listen: (events) => parts.link.listen({ ...events, line: (text) => { lines++; events.line(text); } }),
+    listen: (events) => parts.link.listen({ ...events, line: (value, sendsUnreadable) => { lines++; events.line(value, sendsUnreadable); } }),
     connect: (options) => parts.link.connect(options),
     release: () => { parts.link.release(); },
+    diagnostics: () => parts.link.diagnostics(),
   };
   const state = new GasDashboardState(services, { ...parts, link });
   let changes = 0;

@@ -66,7 +66,7 @@ function LiveBlock({ live, history }: { readonly live: LiveParts; readonly histo
       {isWarmingUp && <WarmingUp />}
       {/* The readings are drawn during the warm-up already, out of sight, so that its end only shows them. */}
       <Box {...(isWarmingUp ? OUT_OF_SIGHT : {})} sx={{ display: isWarmingUp ? 'none' : 'contents' }}>
-        <LiveReadings mode={live.view.mode} currentValue={live.reading.currentValue} history={history} />
+        <LiveReadings mode={live.view.mode} reading={live.reading} history={history} />
       </Box>
     </>
   );

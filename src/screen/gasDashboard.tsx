@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import { useTheme } from '@mui/material/styles';
-import { memo, useCallback, useMemo, type ReactElement, type ReactNode } from 'react';
+import { memo, useCallback, useMemo, useState, type ReactElement, type ReactNode } from 'react';
 import type { AppMode } from '../core/appMode.ts';
 import type { DashboardServices } from '../core/dashboardServices.ts';
 import type { DashboardSnapshot } from '../core/dashboardSnapshot.ts';
@@ -12,6 +12,8 @@ import { BobbingLogo } from './bobbingLogo.tsx';
 import { ClearedNotice } from './clearedNotice.tsx';
 import { DashboardAppBar, type AppBarActions } from './dashboardAppBar.tsx';
 import { DashboardCard } from './dashboardCard.tsx';
+import { DiagnosticsDialog } from './diagnosticsDialog.tsx';
+import { diagnosticsReport } from '../sensor/diagnostics.ts';
 import { DisconnectNotice, useNoticeQueue } from './disconnectNotice.tsx';
 import { SensorButton } from './sensorButton.tsx';
 import { StorageNotices } from './storageNotices.tsx';
@@ -52,7 +54,17 @@ export function GasDashboard({ onToggleTheme, services, createState, accessory }
     onToggleTheme,
   }), [state, onToggleTheme]);
   const onModeSelected = useCallback((selection: ReadonlySet<AppMode>) => { state.onModeSelected(selection); }, [state]);
-  const onSensorPressed = useCallback(() => { state.onSensorButtonPressed(); }, [state]);
+  const [showDiagnostics, setShowDiagnostics] = useState(false);
+  // While connected there is nothing to connect: the button shows what the sensor sends instead.
+  const onSensorPressed = useCallback(() => {
+    if (state.getSnapshot().connection.isConnected) setShowDiagnostics(true);
+    else state.onSensorButtonPressed();
+  }, [state]);
+  const onCopyReport = useCallback(() => {
+    const about = { userAgent: services.browser, time: new Date(services.clock.now()).toISOString() };
+    return services.clipboard.writeText(diagnosticsReport(state.sensorDiagnostics(), about));
+  }, [state, services]);
+  const onDiagnosticsClosed = useCallback(() => { setShowDiagnostics(false); }, []);
   const onExport = useCallback((format: ExportFormat) => { state.onExportPressed(format); }, [state]);
   const onUndoClear = useCallback(() => { state.onUndoClearPressed(); }, [state]);
   const alarmNoticeChoice = useMemo<AlarmNoticeChoice>(() => ({
@@ -84,6 +96,7 @@ export function GasDashboard({ onToggleTheme, services, createState, accessory }
       />
       <DisconnectNotice queue={noticeQueue} />
       <ClearedNotice offer={notices.undoableClear} onUndo={onUndoClear} />
+      {showDiagnostics && <DiagnosticsDialog source={state} clock={services.clock} onCopyReport={onCopyReport} onClose={onDiagnosticsClosed} />}
     </Box>
   );
 }

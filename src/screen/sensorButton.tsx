@@ -3,8 +3,11 @@ import Fab from '@mui/material/Fab';
 import { memo, type ReactElement } from 'react';
 import { BLACK, GREY, TEAL, WHITE } from '../core/colors.ts';
 import { themeChange } from '../theme/themeChange.ts';
+import { DIAGNOSTICS_TITLE } from './diagnosticsDialog.tsx';
 
 export const SENSOR_BUTTON_LABEL = 'Connect sensor';
+/** While connected the button opens the diagnostics, and is named after them. */
+export const DIAGNOSTICS_BUTTON_LABEL = DIAGNOSTICS_TITLE;
 export const IN_OTHER_WINDOW_TEXT = 'In use in another window';
 
 /** On narrow screens the snack bar spans the bottom edge; the button moves up above it meanwhile. */
@@ -13,7 +16,8 @@ const EDGE = 16;
 
 /**
  * The floating sensor button: teal while a sensor is connected, grey otherwise; always enabled.
- * While another window of the app holds the sensor, it says so in its place.
+ * It connects a sensor, or while one is connected opens its diagnostics, and is named for what it
+ * does. While another window of the app holds the sensor, it says so in its place.
  */
 export const SensorButton = memo(function SensorButton({ connected, inOtherWindow, dark, liftedForNotice, onPressed }: {
   connected: boolean;
@@ -25,9 +29,10 @@ export const SensorButton = memo(function SensorButton({ connected, inOtherWindo
   const bottom = (px: number): string => `calc(${px}px + env(safe-area-inset-bottom, 0px))`;
   const background = (connected ? TEAL : GREY).css;
   const foreground = (dark ? WHITE : BLACK).css;
+  const label = connected ? DIAGNOSTICS_BUTTON_LABEL : SENSOR_BUTTON_LABEL;
   return (
     <Fab
-      aria-label={inOtherWindow ? `Sensor ${IN_OTHER_WINDOW_TEXT.toLowerCase()}` : SENSOR_BUTTON_LABEL}
+      aria-label={inOtherWindow ? `Sensor ${IN_OTHER_WINDOW_TEXT.toLowerCase()}` : label}
       variant={inOtherWindow ? 'extended' : 'circular'}
       onClick={onPressed}
       sx={{

@@ -1,4 +1,7 @@
 import type { Unsubscribe } from '../platform/unsubscribe.ts';
+import type { SensorDiagnostics } from './diagnostics.ts';
+import { SENSOR_LINE_PARAMETERS } from './lineParameters.ts';
+import { LineStats } from './lineStats.ts';
 import type { ConnectOptions, SensorLink, SensorLinkEvents } from './sensorLink.ts';
 
 /** A sensor link for dashboard tests: it records what it is asked, and the test reports events. */
@@ -30,5 +33,12 @@ export class FakeSensorLink implements SensorLink {
 
   release(): void {
     this.releases++;
+  }
+
+  /** What the diagnostics show: the test sets it. */
+  shownDiagnostics: SensorDiagnostics = { device: null, lineParameters: SENSOR_LINE_PARAMETERS, counts: new LineStats().counts, lastError: null };
+
+  diagnostics(): SensorDiagnostics {
+    return this.shownDiagnostics;
   }
 }

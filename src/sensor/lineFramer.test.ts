@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { StreamController } from '../platform/stream.ts';
 import { SeededRandom } from '../platform/random/seededRandom.ts';
-import { createLineFramer, PENDING_CAP } from './lineFramer.ts';
+import { createLineFramer, PENDING_CAP, type FramedLine } from './lineFramer.ts';
 import { CR_LF } from './lineParameters.ts';
 import { parseReading } from './parseReading.ts';
 
@@ -15,10 +15,15 @@ function frame(terminator: Uint8Array = CR_LF) {
   const source = new StreamController<Uint8Array>();
   const framer = createLineFramer(source, terminator);
   const lines: string[] = [];
+  /** Whether each line was cut at the pending cap, in the order of `lines`. */
+  const cuts: boolean[] = [];
   const errors: unknown[] = [];
   const ends = { count: 0 };
   framer.lines.listen({
-    data: (line) => lines.push(line),
+    data: (line) => {
+      lines.push(line.text);
+      cuts.push(line.cut);
+    },
     error: (error) => errors.push(error),
     done: () => { ends.count++; },
   });
@@ -29,7 +34,7 @@ function frame(terminator: Uint8Array = CR_LF) {
       source.add(bytes(chunk));
       return lines.slice(before);
     });
-  return { source, framer, lines, errors, ends, send };
+  return { source, framer, lines, cuts, errors, ends, send };
 }
 
 /** Bytes that never hold 13 followed by 10: each character code is 32 plus i mod 90. */
@@ -58,7 +63,7 @@ describe('line framer', () => {
   it('gives lines that parse as the sensor meant them', () => {
     const { lines, send } = frame();
     send('412\r\n', '\r\n', '7\r\n', '12\n\r\n', '12\n34\r\n', '\u0085 41.5\u00a0\r\n');
-    expect(lines.map(parseReading)).toEqual([412, 0, 7, 12, 0, 41.5]);
+    expect(lines.map(parseReading)).toEqual([412, null, 7, 12, null, 41.5]);
   });
 
   it('gives every byte 0 to 255 as the character of the same code', () => {
@@ -95,6 +100,20 @@ describe('line framer', () => {
       const exact = run(PENDING_CAP);
       const { send } = frame();
       expect(send(exact, '\r\n')).toEqual([[], [exact]]);
+    });
+
+    it.each([
+      // chunks, then whether each line that came out was cut
+      ['1.5 KB of digits, then a reading\'s end, then readings', ['9'.repeat(1500), '412\r\n', '7\r\n8\r\n'], [true, false, false]],
+      ['a run cut at two chunks in a row is one cut line', [run(1500), run(1500), '\r\n412\r\n'], [true, false]],
+      ['a run ended in the chunk after the cut, with the next line in it', [run(1500), 'ab\r\n5\r\n'], [true, false]],
+      ['exactly 1024 pending bytes', [run(PENDING_CAP), '\r\n6\r\n'], [false, false]],
+      ['one chunk of long lines', [`${run(5000)}\r\n${run(5000)}\r\n`], [false, false]],
+      ['a run that ends before the next chunk', [`${run(1500)}\r\n`, '412\r\n'], [false, false]],
+    ])('marks the line whose run lost bytes at the cap, and only it: %s', (_, chunks, cut) => {
+      const { cuts, send } = frame();
+      send(...chunks);
+      expect(cuts).toEqual(cut);
     });
   });
 
@@ -150,7 +169,7 @@ describe('line framer', () => {
       CR_LF,
     );
     const lines: string[] = [];
-    framer.lines.listen({ data: (line) => lines.push(line) });
+    framer.lines.listen({ data: (line) => lines.push(line.text) });
     push?.(bytes('1\r\n2'));
     framer.dispose();
     push?.(bytes('\r\n3\r\n'));
@@ -160,7 +179,7 @@ describe('line framer', () => {
   it('stops giving out the rest of a chunk when a listener disposes the framer', () => {
     const { source, framer, lines } = frame();
     const seen: string[] = [];
-    framer.lines.listen({ data: (line) => { seen.push(line); framer.dispose(); } });
+    framer.lines.listen({ data: (line) => { seen.push(line.text); framer.dispose(); } });
     source.add(bytes('1\r\n2\r\n3\r\n'));
     expect(lines).toEqual(['1']);
     expect(seen).toEqual(['1']);
@@ -170,7 +189,7 @@ describe('line framer', () => {
     const { framer, lines, send } = frame();
     const second: string[] = [];
     send('1\r\n');
-    const unsubscribe = framer.lines.listen({ data: (line) => second.push(line) });
+    const unsubscribe = framer.lines.listen({ data: (line) => second.push(line.text) });
     send('2\r\n3\r\n');
     unsubscribe();
     send('4\r\n');
@@ -190,18 +209,23 @@ describe('line framer', () => {
 });
 
 /** The chunk handling written as plainly as possible: the reference the framer must agree with. */
-function modelFrame(chunks: readonly Uint8Array[], terminator: readonly number[]): string[][] {
+function modelFrame(chunks: readonly Uint8Array[], terminator: readonly number[]): FramedLine[][] {
   let pending: number[] = [];
+  let cut = false;
   const startsAt = (i: number) => terminator.every((byte, k) => pending[i + k] === byte);
   return chunks.map((chunk) => {
-    if (pending.length > PENDING_CAP) pending = pending.slice(pending.length - PENDING_CAP);
+    if (pending.length > PENDING_CAP) {
+      pending = pending.slice(pending.length - PENDING_CAP);
+      cut = true;
+    }
     pending.push(...chunk);
-    const out: string[] = [];
+    const out: FramedLine[] = [];
     while (pending.length > terminator.length) {
       let i = 0;
       while (i + terminator.length <= pending.length && !startsAt(i)) i++;
       if (i + terminator.length > pending.length) break;
-      out.push(pending.slice(0, i).map((byte) => String.fromCharCode(byte)).join(''));
+      out.push({ text: pending.slice(0, i).map((byte) => String.fromCharCode(byte)).join(''), cut });
+      cut = false;
       pending = pending.slice(i + terminator.length);
     }
     return out;
@@ -250,7 +274,7 @@ describe('line framer against its model', () => {
       const chunks = randomChunks(random, randomStream(random, terminator));
       const source = new StreamController<Uint8Array>();
       const framer = createLineFramer(source, Uint8Array.from(terminator));
-      const lines: string[] = [];
+      const lines: FramedLine[] = [];
       framer.lines.listen({ data: (line) => lines.push(line) });
       const actual = chunks.map((chunk) => {
         const before = lines.length;

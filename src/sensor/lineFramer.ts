@@ -2,9 +2,20 @@ import { StreamController, type Stream } from '../platform/stream.ts';
 import type { Unsubscribe } from '../platform/unsubscribe.ts';
 import { latin1Text } from './latin1Text.ts';
 
+/** One line, without its terminator. */
+export interface FramedLine {
+  /** One character per byte, codes 0 to 255. */
+  readonly text: string;
+  /**
+   * Bytes of its run were dropped at the pending cap, so `text` is only the run's tail: what is
+   * left of a long run of digits reads as a number the sensor never sent.
+   */
+  readonly cut: boolean;
+}
+
 /** Cuts a byte stream into text lines at each terminator. */
 export interface LineFramer {
-  readonly lines: Stream<string>;
+  readonly lines: Stream<FramedLine>;
   dispose(): void;
 }
 
@@ -15,15 +26,14 @@ export const PENDING_CAP = 1024;
 const MIN_CAPACITY = 4096;
 
 /**
- * Starts reading `bytes` at once and gives out one line (one character per byte, codes 0 to 255)
- * for every terminator. Bad data never stops it: garbage becomes lines, errors are passed on.
+ * Starts reading `bytes` at once and gives out one line for every terminator. Bad data never stops it: garbage becomes lines, errors are passed on.
  */
 export function createLineFramer(bytes: Stream<Uint8Array>, terminator: Uint8Array): LineFramer {
   return new TerminatedLineFramer(bytes, terminator);
 }
 
 class TerminatedLineFramer implements LineFramer {
-  private readonly controller = new StreamController<string>();
+  private readonly controller = new StreamController<FramedLine>();
   private readonly terminator: Uint8Array;
   private readonly firstByte: number;
   /** The pending bytes are storage[start, end); the buffer is compacted at most once per chunk. */
@@ -32,6 +42,8 @@ class TerminatedLineFramer implements LineFramer {
   private end = 0;
   /** No terminator begins before this index: bytes already searched are not searched again. */
   private searchFrom = 0;
+  /** Bytes of the pending run were dropped at the cap: the next line out is cut. */
+  private pendingCut = false;
   private stopBytes: Unsubscribe | null = null;
   private finished = false;
 
@@ -53,7 +65,7 @@ class TerminatedLineFramer implements LineFramer {
     else this.stopBytes = stopBytes;
   }
 
-  get lines(): Stream<string> {
+  get lines(): Stream<FramedLine> {
     return this.controller;
   }
 
@@ -70,13 +82,17 @@ class TerminatedLineFramer implements LineFramer {
     this.finished = true;
     this.storage = new Uint8Array(0);
     this.start = this.end = this.searchFrom = 0;
+    this.pendingCut = false;
     this.controller.close();
   }
 
   private onChunk(chunk: Uint8Array): void {
     if (this.finished) return;
     // The cap applies only as a chunk arrives, so one chunk of whole lines is framed however long.
-    if (this.end - this.start > PENDING_CAP) this.start = this.end - PENDING_CAP;
+    if (this.end - this.start > PENDING_CAP) {
+      this.start = this.end - PENDING_CAP;
+      this.pendingCut = true;
+    }
     this.append(chunk);
     // Lines go out after the whole chunk has been framed. A listener that disposes the framer
     // closes the controller, which then has nobody left to give the rest to.
@@ -108,8 +124,8 @@ class TerminatedLineFramer implements LineFramer {
     this.searchFrom = Math.max(0, this.searchFrom - shift);
   }
 
-  private takeLines(): string[] {
-    const found: string[] = [];
+  private takeLines(): FramedLine[] {
+    const found: FramedLine[] = [];
     const size = this.terminator.length;
     const pending = this.storage.subarray(0, this.end);
     // A buffer no longer than the terminator is not searched, even when it holds the terminator.
@@ -119,7 +135,8 @@ class TerminatedLineFramer implements LineFramer {
         this.searchFrom = this.end - size + 1;
         break;
       }
-      found.push(latin1Text(pending, this.start, at));
+      found.push({ text: latin1Text(pending, this.start, at), cut: this.pendingCut });
+      this.pendingCut = false;
       this.start = this.searchFrom = at + size;
     }
     if (this.start === this.end) this.start = this.end = this.searchFrom = 0;

@@ -8,11 +8,14 @@ const READING = /^([+-]?)(?:(Infinity)|(NaN)|(?:[0-9]+(?:\.[0-9]*)?|\.[0-9]+)(?:
 /** Unicode white space beyond Latin-1; a sensor line holds only codes 0 to 255, so it is rarely needed. */
 const WIDE_WHITE_SPACE = /^\p{White_Space}$/u;
 
-/** Turns one sensor line into ppm; text that is not a plain decimal number gives 0.0. */
-export function parseReading(line: string): number {
+/**
+ * Turns one sensor line into ppm; text that is not a plain decimal number (an empty line too)
+ * gives null: it is no reading.
+ */
+export function parseReading(line: string): number | null {
   const text = trimWhiteSpace(line);
   const match = READING.exec(text);
-  if (match === null) return 0.0;
+  if (match === null) return null;
   const [, sign, infinity, notANumber] = match;
   if (notANumber !== undefined) return NaN;
   if (infinity !== undefined) return sign === '-' ? -Infinity : Infinity;

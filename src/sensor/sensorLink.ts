@@ -2,9 +2,14 @@ import type { Cancellable, Clock } from '../platform/clock/clock.ts';
 import type { ErrorReport } from '../platform/log/log.ts';
 import type { SerialDevice, SerialPortHandle, SerialService } from '../platform/serial/serial.ts';
 import { serialProblemOf, type SerialProblem } from '../platform/serial/serialProblem.ts';
+import type { Stream } from '../platform/stream.ts';
 import type { Unsubscribe } from '../platform/unsubscribe.ts';
+import type { SensorDiagnostics } from './diagnostics.ts';
+import { errorText } from './errorText.ts';
 import { createLineFramer, type LineFramer } from './lineFramer.ts';
 import { CR_LF, SENSOR_LINE_PARAMETERS } from './lineParameters.ts';
+import { LineStats } from './lineStats.ts';
+import { parseReading } from './parseReading.ts';
 
 /** What the link reports; the dashboard applies each to its state. */
 export interface SensorLinkEvents {
@@ -18,8 +23,11 @@ export interface SensorLinkEvents {
   notConnected(problem?: SerialProblem): void;
   /** The warm-up of the current connection is over. */
   warmupEnded(): void;
-  /** One line from the sensor. */
-  line(text: string): void;
+  /**
+   * One line from the sensor: its value, or null for a line that does not read; and whether the
+   * sensor now seems to send unreadable data (it stops once a line reads again).
+   */
+  line(value: number | null, sendsUnreadable: boolean): void;
 }
 
 /** Finds, opens and feeds the sensor's port; it keeps its handles to itself. */
@@ -34,6 +42,8 @@ export interface SensorLink {
   connect(options: ConnectOptions): Promise<void>;
   /** Abandons a waiting attempt and the warm-up, and releases the line subscription, framer and port. */
   release(): void;
+  /** The device, the line and what came since the last connection, as the diagnostics show them. */
+  diagnostics(): SensorDiagnostics;
 }
 
 export interface ConnectOptions {
@@ -77,6 +87,9 @@ export class SerialSensorLink implements SensorLink {
   private device: SerialDevice | null = null;
   /** Settles once every port this link has closed is closed, so a new open never meets an old handle. */
   private closing: Promise<void> = Promise.resolve();
+  /** What the sensor sent since the last connection; kept after a detach for the diagnostics. */
+  private stats = new LineStats();
+  private lastError: string | null = null;
 
   constructor(
     private readonly serial: SerialService,
@@ -118,6 +131,15 @@ export class SerialSensorLink implements SensorLink {
     this.releaseLink(heldPort);
   }
 
+  diagnostics(): SensorDiagnostics {
+    return {
+      device: this.framer === null ? null : (this.device?.description ?? null),
+      lineParameters: SENSOR_LINE_PARAMETERS,
+      counts: this.stats.counts,
+      lastError: this.lastError,
+    };
+  }
+
   private stopListening(): void {
     this.events = null;
     const stopUsbEvents = this.stopUsbEvents;
@@ -142,6 +164,7 @@ export class SerialSensorLink implements SensorLink {
     try {
       await this.attemptSteps(events, attempt);
     } catch (error) {
+      if (this.attempt === attempt) this.lastError = errorText(error);
       // A failure the person can act on is shown, not reported as a fault.
       const problem = serialProblemOf(error);
       if (problem === null) throw error;
@@ -189,9 +212,11 @@ export class SerialSensorLink implements SensorLink {
     const opened = await port.open(SENSOR_LINE_PARAMETERS);
     if (isAbandoned()) return;
     if (!opened) {
+      this.lastError = 'The port did not open';
       events.notConnected();
       return;
     }
+    this.stats = new LineStats();
     events.connected();
     this.startWarmupTimer(events);
     this.startReading(events, port);
@@ -207,12 +232,20 @@ export class SerialSensorLink implements SensorLink {
   }
 
   private startReading(events: SensorLinkEvents, port: SerialPortHandle): void {
-    const framer = createLineFramer(port.inputStream, CR_LF);
+    const stats = this.stats;
+    const framer = createLineFramer(countedBytes(port.inputStream, stats), CR_LF);
     this.framer = framer;
     const stopLines = framer.lines.listen({
-      data: (line) => { events.line(line); },
+      data: ({ text, cut }) => {
+        // A cut line is only the tail of what the sensor sent, however well it reads.
+        const value = cut ? null : parseReading(text);
+        events.line(value, stats.noteLine(text, value !== null));
+      },
       // Passing faults of the byte stream (framing, parity, overrun): reported, reading goes on.
-      error: (error) => { this.errors.report(error); },
+      error: (error) => {
+        this.lastError = errorText(error);
+        this.errors.report(error);
+      },
       // The byte stream ends only when the device is gone: our own teardown ends this
       // subscription before it disposes the framer, so an end that arrives here is the device's.
       done: () => { events.detached(); },
@@ -254,4 +287,19 @@ export class SerialSensorLink implements SensorLink {
     this.closing = Promise.all([this.closing, closed]).then(ignore);
     return closed;
   }
+}
+
+/** The port's bytes as they flow to the framer, each chunk counted on its way. */
+function countedBytes(bytes: Stream<Uint8Array>, stats: LineStats): Stream<Uint8Array> {
+  return {
+    listen: (listener) =>
+      bytes.listen({
+        data: (chunk) => {
+          stats.noteBytes(chunk.length);
+          listener.data(chunk);
+        },
+        error: (error) => { listener.error?.(error); },
+        done: () => { listener.done?.(); },
+      }),
+  };
 }

@@ -1,7 +1,7 @@
 import { createDashboardState } from '../app/dashboardParts.ts';
 import { FakeClock } from '../platform/clock/fakeClock.ts';
 import { FakePreferencesBackend } from '../platform/preferences/fakePreferences.ts';
-import { FakeSerialService } from '../platform/serial/fakeSerial.ts';
+import { fakeSerialDevice, FakeSerialService } from '../platform/serial/fakeSerial.ts';
 import { WARMUP_MS } from '../sensor/sensorLink.ts';
 import { fakeBrowser, fakeDashboardServices, type FakeBrowser } from './fakeDashboardServices.ts';
 import { settleOn } from './settle.ts';
@@ -26,7 +26,7 @@ export type FakeWindow = ReturnType<typeof openWindow>;
  */
 export function openWindow(profile: FakeProfile, options: { simulated?: boolean } = {}) {
   const serial = new FakeSerialService();
-  serial.addDevice({ id: 'usb-1', label: 'Dongle' });
+  serial.addDevice(fakeSerialDevice('usb-1'));
   const fakes = fakeDashboardServices({ ...profile, serial, simulated: options.simulated ?? false });
   const state = createDashboardState(fakes.services);
   state.initState();

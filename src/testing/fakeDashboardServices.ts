@@ -7,6 +7,7 @@ import { FakeRecordDatabases } from '../platform/indexedDb/fakeRecordDatabase.ts
 import { FakeLocks } from '../platform/locks/fakeLocks.ts';
 import { FakeStoragePersistence } from '../platform/persistence/fakeStoragePersistence.ts';
 import { FakeFileSharer } from '../platform/share/fakeFileShare.ts';
+import { FakeClipboard } from '../platform/clipboard/fakeClipboard.ts';
 import { RecordingLog } from '../platform/log/recordingLog.ts';
 import { FakeOrientation } from '../platform/orientation/fakeOrientation.ts';
 import { FakeFullscreen } from '../platform/fullscreen/fakeFullscreen.ts';
@@ -52,6 +53,7 @@ export function fakeDashboardServices<
   const browser = options.browser ?? fakeBrowser(clock);
   const persistence = new FakeStoragePersistence();
   const sharer = new FakeFileSharer();
+  const clipboard = new FakeClipboard();
   /** Every audio player the dashboard made, in order. */
   const players: FakeAudioPlayer[] = [];
   const vibrator = new FakeVibrator();
@@ -72,6 +74,8 @@ export function fakeDashboardServices<
     serial,
     simulated: options.simulated ?? false,
     sharer,
+    clipboard,
+    browser: 'FakeBrowser/1.0',
     createAudioPlayer: () => {
       const player = new FakeAudioPlayer();
       players.push(player);
@@ -87,5 +91,5 @@ export function fakeDashboardServices<
     log,
     errors: log,
   };
-  return { services, clock, serial, backend, preferences, browser, persistence, sharer, players, vibrator, orientation, fullscreen, wakeLock, visibility, notifications, activation, log };
+  return { services, clock, serial, backend, preferences, browser, persistence, sharer, clipboard, players, vibrator, orientation, fullscreen, wakeLock, visibility, notifications, activation, log };
 }

@@ -12,7 +12,7 @@ import { lightTheme } from './themes.ts';
 export function snapshotWithValue(currentValue: number): DashboardSnapshot {
   return frozenSnapshot({
     connection: { isConnected: true, isWarmingUp: false, hasConnected: true, connectionHint: null, disconnectNotices: 0 },
-    reading: { currentValue },
+    reading: { currentValue, sendsUnreadable: false },
     history: { entries: [], change: REPLACED },
     view: { mode: AppMode.monitoring, showHistory: false },
     thisWindow: { sensorInOtherWindow: false, simulated: false, contentUpsideDown: false },

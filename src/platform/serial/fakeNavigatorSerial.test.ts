@@ -1,13 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { settle } from '../../testing/settle.ts';
 import { FakeNavigatorSerial } from './fakeNavigatorSerial.ts';
-import { FakeSerialService } from './fakeSerial.ts';
+import { fakeSerialDevice, FakeSerialService } from './fakeSerial.ts';
 import type { LineParameters, SerialDevice, SerialPortHandle, UsbEvent } from './serial.ts';
 import { fromNavigatorSerial } from './serialLike.ts';
 import { WebSerialService } from './webSerial.ts';
 
 const OPEN_WITH: LineParameters = { baudRate: 9600, dataBits: 8, stopBits: 1, parity: 'none' };
-const dongle: SerialDevice = { id: 'usb-1', label: 'CH340' };
+const dongle: SerialDevice = fakeSerialDevice('usb-1', 'CH340');
 
 /** The real Web Serial adapter over the fake navigator.serial over the fake service. */
 function adapterOverFake() {
@@ -45,7 +45,7 @@ describe('the fake navigator.serial under the Web Serial adapter', () => {
 
     service.chooserPick = [dongle];
     const picked = await adapter.requestDevice();
-    expect(picked.map((device) => device.label)).toEqual(['USB 1a86:7523']);
+    expect(picked.map((device) => device.description.usbId)).toEqual(['1a86:7523']);
     expect(await adapter.listDevices()).toEqual(picked);
     expect(service.request.calls).toBe(2);
   });

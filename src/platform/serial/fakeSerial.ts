@@ -2,6 +2,11 @@ import type { LineParameters, SerialDevice, SerialPortHandle, SerialService, Usb
 import { StreamController, type Stream, type StreamListener } from '../stream.ts';
 import type { Unsubscribe } from '../unsubscribe.ts';
 
+/** A device record for tests, reached through Web Serial. */
+export function fakeSerialDevice(id: string, name = 'USB serial device'): SerialDevice {
+  return { id, description: { path: 'Web Serial', name, usbId: null } };
+}
+
 /** One call to a held operation, waiting for the test to settle it. */
 interface DeferredCall<A, T> {
   /** What the call was made with (the device, the port, ...). */

@@ -8,10 +8,22 @@ import type { Stream } from '../stream.ts';
 /** A device was plugged in, or unplugged. */
 export type UsbEventKind = 'attached' | 'detached';
 
-/** An opaque record of one attached serial device; only the service looks inside it. */
+/** How the app reaches a device, as the diagnostics name it. */
+export type DevicePath = 'Web Serial' | 'WebUSB' | 'Simulated';
+
+/** A device as the person (or a support request) names it. */
+export interface DeviceDescription {
+  readonly path: DevicePath;
+  /** The chip family, or the device's own name, e.g. "CH34x (USB Serial)". */
+  readonly name: string;
+  /** Vendor and product id, "1a86:7523", or null where the browser does not tell. */
+  readonly usbId: string | null;
+}
+
+/** A record of one attached serial device: the service finds its port by the id. */
 export interface SerialDevice {
   readonly id: string;
-  readonly label: string;
+  readonly description: DeviceDescription;
 }
 
 export interface UsbEvent {

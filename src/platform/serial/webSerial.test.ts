@@ -2,7 +2,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { settle } from '../../testing/settle.ts';
 import { UnsupportedUsbDeviceError, UsbDeviceBusyError } from '../usbSerial/errors.ts';
 import type { LineParameters, SerialPortHandle, UsbEvent } from './serial.ts';
-import type { ConnectionChange, SerialLike } from './serialLike.ts';
+import { describeWebSerialPort, type ConnectionChange, type SerialLike } from './serialLike.ts';
+import { fakeSerialDevice } from './fakeSerial.ts';
 import type { StreamListener } from '../stream.ts';
 import type { Unsubscribe } from '../unsubscribe.ts';
 import { WebSerialService } from './webSerial.ts';
@@ -88,6 +89,7 @@ class FakePort implements SerialPortLike {
 }
 
 class FakeSerial implements SerialLike {
+  readonly describe = describeWebSerialPort;
   granted: SerialPortLike[] = [];
   requestAnswer: () => Promise<SerialPortLike> = () =>
     Promise.reject(new DOMException('No port selected by the user.', 'NotFoundError'));
@@ -158,14 +160,17 @@ describe('WebSerialService devices', () => {
     const service = new WebSerialService(serial);
 
     const devices = await service.listDevices();
-    expect(devices.map((d) => d.label)).toEqual(['USB 1a86:7523', 'USB 10c4:ea60']);
+    expect(devices.map((d) => d.description)).toEqual([
+      { path: 'Web Serial', name: 'CH34x', usbId: '1a86:7523' },
+      { path: 'Web Serial', name: 'CP210x', usbId: '10c4:ea60' },
+    ]);
     expect(await service.listDevices()).toEqual(devices);
 
-    const port = await service.createPort(devices[1] ?? { id: '', label: '' });
+    const port = await service.createPort(devices[1] ?? fakeSerialDevice(''));
     await port?.open(OPEN_WITH);
     expect(second.opens).toHaveLength(1);
     expect(first.opens).toHaveLength(0);
-    expect(await service.createPort({ id: 'unknown', label: 'x' })).toBeNull();
+    expect(await service.createPort(fakeSerialDevice('unknown'))).toBeNull();
   });
 
   it.each([OPEN_WITH, OTHER_LINE])('opens the browser\'s port once, with the line parameters open was given (%o)', async (parameters) => {
@@ -228,7 +233,7 @@ describe('WebSerialService devices', () => {
     };
     const service = new WebSerialService(serial);
     const devices = await service.requestDevice();
-    expect(devices.map((d) => d.label)).toEqual(['USB 0403:6001', 'USB 1a86:7523']);
+    expect(devices.map((d) => d.description.usbId)).toEqual(['0403:6001', '1a86:7523']);
   });
 
   it('translates connect and disconnect into attach and detach events', async () => {

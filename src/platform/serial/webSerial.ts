@@ -1,16 +1,11 @@
 import { hasErrorName } from '../errorName.ts';
-import { UnsupportedUsbDeviceError, usbIdText } from '../usbSerial/errors.ts';
+import { UnsupportedUsbDeviceError } from '../usbSerial/errors.ts';
 import { SerialProblemError } from './serialProblem.ts';
 import type { SerialDevice, SerialPortHandle, SerialService, UsbEvent } from './serial.ts';
 import type { SerialLike } from './serialLike.ts';
 import { StreamController, type Stream } from '../stream.ts';
 import type { SerialPortLike } from './serialPortLike.ts';
 import { WebSerialPortHandle } from './webSerialPort.ts';
-
-function labelOf(port: SerialPortLike): string {
-  const info = port.getInfo();
-  return info.usbVendorId === undefined ? 'Serial port' : `USB ${usbIdText(info.usbVendorId, info.usbProductId ?? 0)}`;
-}
 
 /**
  * The serial service over the browser's serial API (navigator.serial, or the WebUSB polyfill in the
@@ -72,6 +67,6 @@ export class WebSerialService implements SerialService {
       this.ids.set(port, id);
     }
     this.ports.set(id, port);
-    return { id, label: labelOf(port) };
+    return { id, description: this.serial.describe(port) };
   }
 }

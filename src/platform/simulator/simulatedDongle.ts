@@ -15,7 +15,10 @@ export interface SimulatorSwitch {
   subscribe(listener: () => void): Unsubscribe;
 }
 
-export const SIMULATED_DEVICE: SerialDevice = { id: 'simulated-dongle', label: 'Simulated gas sensor' };
+export const SIMULATED_DEVICE: SerialDevice = {
+  id: 'simulated-dongle',
+  description: { path: 'Simulated', name: 'Simulated gas sensor', usbId: null },
+};
 
 /** A real sensor reports about once a second. */
 const LINE_INTERVAL_MS = 1000;

@@ -3,6 +3,7 @@ import { firstUart } from './descriptors.ts';
 import type { UsbSerialDriver } from './driver.ts';
 import { hex4 } from './errors.ts';
 import { checkBaudRate, type LineCoding } from './lineCoding.ts';
+import { CHIP_NAMES } from './supportedIds.ts';
 
 // Requests and registers as Linux's drivers/usb/serial/ch341.c names them.
 const READ_VERSION = 0x5f;
@@ -81,7 +82,7 @@ function lineControl(line: LineCoding): number {
 const is8N1 = (line: LineCoding): boolean => line.dataBits === 8 && line.parity === 'none' && line.stopBits === 1;
 
 export const ch34x: UsbSerialDriver = {
-  chip: 'CH34x',
+  chip: CHIP_NAMES.ch34x,
   prepare(configuration, line) {
     checkBaudRate(line, 'CH34x', MIN_BAUD, MAX_BAUD);
     const { usbInterface, bulkIn } = firstUart(configuration, 'CH34x');

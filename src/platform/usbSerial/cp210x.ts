@@ -2,6 +2,7 @@ import { vendorToInterface } from './control.ts';
 import { firstUart } from './descriptors.ts';
 import type { UsbSerialDriver } from './driver.ts';
 import { checkBaudRate, littleEndian32, PARITY_CODE, STOP_BITS_CODE } from './lineCoding.ts';
+import { CHIP_NAMES } from './supportedIds.ts';
 
 // Requests as Linux's drivers/usb/serial/cp210x.c names them; all go to the UART's interface.
 const IFC_ENABLE = 0x00;
@@ -19,7 +20,7 @@ const MAX_BAUD = 3_000_000;
 
 /** The CP2102/CP2104 single UART, or the first UART of a CP2105/CP2108. */
 export const cp210x: UsbSerialDriver = {
-  chip: 'CP210x',
+  chip: CHIP_NAMES.cp210x,
   prepare(configuration, line) {
     checkBaudRate(line, 'CP210x', MIN_BAUD, MAX_BAUD);
     const { usbInterface, bulkIn } = firstUart(configuration, 'CP210x');

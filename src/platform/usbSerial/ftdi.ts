@@ -3,6 +3,7 @@ import { bcdDevice, firstUart } from './descriptors.ts';
 import type { UsbSerialDriver } from './driver.ts';
 import { hex4, UsbSerialSetupError } from './errors.ts';
 import { checkBaudRate, PARITY_CODE, STOP_BITS_CODE } from './lineCoding.ts';
+import { CHIP_NAMES } from './supportedIds.ts';
 
 // Requests as Linux's drivers/usb/serial/ftdi_sio.h names them (FTDI_SIO_*), all vendor requests to the device.
 const RESET = 0x00;
@@ -83,7 +84,7 @@ export function stripModemStatus(transfer: Uint8Array, packetSize: number): Uint
 
 /** FT232R, FT-X, FT232H, and the first port of an FT2232 or FT4232. */
 export const ftdi: UsbSerialDriver = {
-  chip: 'FTDI chip',
+  chip: CHIP_NAMES.ftdi,
   prepare(configuration, line, device) {
     const revision = bcdDevice(device);
     const chip = CHIPS.get(revision);

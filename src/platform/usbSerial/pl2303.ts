@@ -3,6 +3,7 @@ import { bcdDevice, bcdUsb, firstUart } from './descriptors.ts';
 import type { UsbSerialDriver } from './driver.ts';
 import { hex4, UsbSerialSetupError } from './errors.ts';
 import { cdcLineCoding, checkBaudRate, littleEndian32 } from './lineCoding.ts';
+import { CHIP_NAMES } from './supportedIds.ts';
 
 // Requests and registers as Linux's drivers/usb/serial/pl2303.c names them.
 const VENDOR_READ = 0x01;
@@ -120,7 +121,7 @@ function registers(control: ControlChannel, variant: Variant) {
 
 /** The classic PL2303 (H, HX, HXD, TA, TB) and the newer G family (HXN), told apart at open. */
 export const pl2303: UsbSerialDriver = {
-  chip: 'PL2303',
+  chip: CHIP_NAMES.pl2303,
   prepare(configuration, line, device) {
     const found = variantOf(device);
     if (!found) {

@@ -1,6 +1,9 @@
 /** The chip families that the drivers here drive by their USB ids. */
 export type ChipFamily = 'ch34x' | 'cp210x' | 'ftdi' | 'pl2303';
 
+/** Each family as the drivers' messages and the diagnostics name it. */
+export const CHIP_NAMES: Readonly<Record<ChipFamily, string>> = { ch34x: 'CH34x', cp210x: 'CP210x', ftdi: 'FTDI chip', pl2303: 'PL2303' };
+
 export interface SupportedId {
   readonly vendorId: number;
   readonly productId: number;
@@ -39,6 +42,11 @@ export const SUPPORTED_IDS: readonly SupportedId[] = [
   { vendorId: 0x067b, productId: 0x23e3, family: 'pl2303' }, // PL2303GE
   { vendorId: 0x067b, productId: 0x23f3, family: 'pl2303' }, // PL2303GS
 ];
+
+/** The family of a known chip by its ids, or null. */
+export function chipFamilyOf(vendorId: number, productId: number): ChipFamily | null {
+  return SUPPORTED_IDS.find((entry) => entry.vendorId === vendorId && entry.productId === productId)?.family ?? null;
+}
 
 /** The browser's chooser offers these: every chip above, and any device with a CDC communications interface. */
 export const CHOOSER_FILTERS: readonly USBDeviceFilter[] = [

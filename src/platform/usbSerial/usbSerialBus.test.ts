@@ -28,6 +28,17 @@ const CHIP_IDS = [
 ] as const;
 
 describe('the USB serial bus', () => {
+  it('names each port by its driver\'s chip family, the name the device gives itself and its ids', async () => {
+    const { bus, usb } = fixture();
+    usb.granted.push(new FakeUsbDevice({ ...fakeChips.ch340(), productName: 'USB Serial' }));
+    const ports = await bus.getPorts();
+    expect(ports.map((port) => bus.describe(port))).toEqual([
+      { path: 'WebUSB', name: 'CH34x', usbId: '1a86:7523' },
+      { path: 'WebUSB', name: 'CDC-ACM device', usbId: '0d28:0204' },
+      { path: 'WebUSB', name: 'CH34x (USB Serial)', usbId: '1a86:7523' },
+    ]);
+  });
+
   it('lists the granted devices it can drive, each as the same port object every time', async () => {
     const { bus, usb, devices } = fixture();
     const first = await bus.getPorts();

@@ -1,5 +1,6 @@
 import type { Unsubscribe } from '../unsubscribe.ts';
-import { UnsupportedUsbDeviceError } from './errors.ts';
+import type { DeviceDescription } from '../serial/serial.ts';
+import { UnsupportedUsbDeviceError, usbIdText } from './errors.ts';
 import { CHOOSER_FILTERS } from './supportedIds.ts';
 import type { UsbSerialDrivers } from './usbSerialDrivers.ts';
 import type { UsbSerialPort } from './usbSerialPort.ts';
@@ -11,6 +12,8 @@ export interface UsbSerialBus {
   requestPort(): Promise<UsbSerialPort>;
   /** `port` is null when the device is not a serial adapter of ours. */
   onConnectionChange(listener: (change: 'connect' | 'disconnect', port: UsbSerialPort | null) => void): Unsubscribe;
+  /** The driver's chip family, with the name the device gives itself. */
+  describe(port: UsbSerialPort): DeviceDescription;
 }
 
 /** The drivers are a chunk of their own: the first screen of a phone with no dongle needs none. */
@@ -42,6 +45,11 @@ export function usbSerialBus(usb: USB, load: () => Promise<UsbSerialDrivers> = l
   };
 
   return {
+    describe: ({ chip, device }) => ({
+      path: 'WebUSB',
+      name: device.productName ? `${chip} (${device.productName})` : chip,
+      usbId: usbIdText(device.vendorId, device.productId),
+    }),
     async getPorts() {
       const devices = await usb.getDevices();
       // Most starts find no granted device, and need no driver to know it.

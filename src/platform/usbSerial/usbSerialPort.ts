@@ -14,6 +14,8 @@ export interface UsbSerialPort {
   getInfo(): SerialPortInfo;
   /** Identity: one port object per USBDevice. */
   readonly device: USBDevice;
+  /** The chip family of its driver, e.g. "CH34x". */
+  readonly chip: string;
 }
 
 /** How WebUSB refuses to open or claim a device that the system's driver or another program holds. */
@@ -51,6 +53,10 @@ export class WebUsbSerialPort implements UsbSerialPort {
     readonly device: USBDevice,
     private readonly driver: UsbSerialDriver,
   ) {}
+
+  get chip(): string {
+    return this.driver.chip;
+  }
 
   get readable(): ReadableStream<Uint8Array> | null {
     return this.#session?.reader.readable ?? null;
