@@ -1,5 +1,6 @@
 import type { DashboardServices } from '../core/dashboardServices.ts';
 import { GasDashboardState, type DashboardParts } from '../core/dashboardState.ts';
+import { AlarmLog } from '../history/alarmLog.ts';
 import { DurableStorage } from '../history/durableStorage.ts';
 import { requestIds } from '../history/requestIds.ts';
 import { historyPlaceFor } from '../history/storagePlace.ts';
@@ -14,6 +15,8 @@ export function dashboardParts(services: DashboardServices): DashboardParts {
   return {
     link: new SerialSensorLink(services.serial, clock, errors),
     historyStore: new WindowHistoryStore(storage, place, { locks, broadcasts, errors, newId: requestIds() }),
+    // Beside the history of the same place: simulated alarms stay apart from real ones.
+    alarm: { log: new AlarmLog(databases, `${place.database}-alarms`), channel: `quorvel-alarm-1:${place.key}` },
   };
 }
 

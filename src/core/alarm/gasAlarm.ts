@@ -1,5 +1,6 @@
 import type { LoggedAlarm } from '../../history/alarmLog.ts';
 import type { Cancellable, Clock } from '../../platform/clock/clock.ts';
+import { loggedOf } from './loggedAlarms.ts';
 import { IDLE, alarmStep, type AlarmEpisode, type AlarmEvent, type AlarmLevels, type AlarmState } from './alarmMachine.ts';
 
 /** What the alarm asks of the dashboard. */
@@ -52,9 +53,9 @@ export class GasAlarm {
     const before = this.#state;
     const step = alarmStep(before, event, this.levels());
     this.#state = step.state;
-    if (step.finished !== null) this.effects.record(logged(step.finished));
+    if (step.finished !== null) this.effects.record(loggedOf(step.finished));
     const episode = episodeOf(step.state);
-    if (episode !== null && episode !== episodeOf(before)) this.effects.record(logged(episode));
+    if (episode !== null && episode !== episodeOf(before)) this.effects.record(loggedOf(episode));
     if (step.state !== before) {
       this.#watchSilence(episode);
       this.effects.changed(step.state);
@@ -77,8 +78,4 @@ export class GasAlarm {
 
 function episodeOf(state: AlarmState): AlarmEpisode | null {
   return state.phase === 'idle' ? null : state.episode;
-}
-
-function logged({ start, peak, end, silencedAt, acknowledgedAt }: AlarmEpisode): LoggedAlarm {
-  return { start, peak, end, silencedAt, acknowledgedAt };
 }
