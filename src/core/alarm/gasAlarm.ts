@@ -59,6 +59,10 @@ export class GasAlarm {
     if (step.state !== before) {
       this.#watchSilence(episode);
       this.effects.changed(step.state);
+    } else if (step.warn && this.#silenceEnd !== null) {
+      // The silence ran out before its timer ran (a sleeping phone wakes late): the strip learns it now.
+      this.#watchSilence(null);
+      this.effects.changed(step.state);
     }
     if (step.warn && value !== undefined) this.effects.warn(value);
   }
