@@ -37,10 +37,12 @@ export class DashboardAlarm {
   readonly #windows: AlarmWindows;
   readonly #signals: AlarmSignals;
   readonly #log: AlarmRecords | null;
-  #writing = false;
+  #isWriter = false;
   #stopSilenceTaps: Unsubscribe | null = null;
-  /** Only the latest write tells whether the log takes writes: one taken after a refusal ends the notice. */
-  #writes = 0;
+  /** Each alarm's latest change not yet handed to the log, by its start, oldest first. */
+  readonly #unwritten = new Map<number, LoggedAlarm>();
+  /** A write to the log is under way. */
+  #writing = false;
 
   constructor(
     private readonly services: DashboardServices,
@@ -70,7 +72,7 @@ export class DashboardAlarm {
   start(): void {
     // The service worker tells every window; only the writer's alarm is the one that sounds.
     this.#stopSilenceTaps = this.services.notifications.onSilenceTapped(() => {
-      if (this.#writing) this.#gas.silence();
+      if (this.#isWriter) this.#gas.silence();
     });
     const log = this.#log;
     if (log === null) return;
@@ -85,7 +87,7 @@ export class DashboardAlarm {
   }
 
   becomeWriter(): void {
-    this.#writing = true;
+    this.#isWriter = true;
     this.#windows.becomeWriter();
     this.#show(this.#gas.state);
   }
@@ -126,12 +128,26 @@ export class DashboardAlarm {
 
   #record(alarm: LoggedAlarm): void {
     this.#keep(alarm);
-    const log = this.#log;
-    if (log === null) return;
-    const write = ++this.#writes;
-    const refused = (alarmLogRefused: boolean): void => {
-      if (write === this.#writes) this.to.change({ notices: { alarmLogRefused } });
+    if (this.#log === null) return;
+    // A climbing gas gives a new peak at every reading: while a write is under way, only each
+    // alarm's latest change waits for it, and goes in the next write.
+    this.#unwritten.set(alarm.start, alarm);
+    if (!this.#writing) this.#writeNext(this.#log);
+  }
+
+  #writeNext(log: AlarmRecords): void {
+    const [next] = this.#unwritten.values();
+    if (next === undefined) {
+      this.#writing = false;
+      return;
+    }
+    this.#writing = true;
+    this.#unwritten.delete(next.start);
+    const taken = (alarmLogRefused: boolean): void => {
+      // The latest write tells whether the log takes writes: one taken after a refusal ends the notice.
+      if (this.#unwritten.size === 0) this.to.change({ notices: { alarmLogRefused } });
+      this.#writeNext(log);
     };
-    log.record(alarm).then(() => { refused(false); }, () => { refused(true); });
+    log.record(next).then(() => { taken(false); }, () => { taken(true); });
   }
 }
