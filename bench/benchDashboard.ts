@@ -3,6 +3,7 @@
  * the real shared preferences store and its localStorage backend over an in-memory Storage, so
  * that writing the history is counted; and the figures they print.
  */
+import { alarmParts } from '../src/app/dashboardParts.ts';
 import { GasDashboardState } from '../src/core/dashboardState.ts';
 import { historyEntry, type HistoryEntry } from '../src/core/historyEntry.ts';
 import { REAL_HISTORY } from '../src/history/storagePlace.ts';
@@ -107,7 +108,7 @@ export async function benchDashboard(storage = new MemoryStorage(), serial: Seri
     clear: () => windowHistory.clear(),
     restore: (removed) => windowHistory.restore(removed),
   };
-  const state = new GasDashboardState(services, { link, historyStore: history });
+  const state = new GasDashboardState(services, { link, historyStore: history, alarm: alarmParts(browser.databases, REAL_HISTORY) });
   state.initState();
   // The store over an in-memory Storage answers within the task; the window's lock comes on the
   // clock; a connection attempt takes a few more tasks.

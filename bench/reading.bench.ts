@@ -4,6 +4,10 @@
  * form and writes it to the store (localStorage backend over an in-memory Storage). Beside it the
  * yardstick, measured in the same run and interleaved with it: JSON.stringify of the same 10000
  * entries plus one write of that text to the same storage.
+ *
+ * Then the alarm's share: blocks of readings below the level (the alarm idle) alternate with
+ * blocks above it (the alarm sounding: the machine, the vibration and sound asked for, and the
+ * alarm log written at each new peak, its first reading a new alarm), each reading timed as above.
  */
 import { encodeHistory } from '../src/history/encoder.ts';
 import { HISTORY_KEY } from '../src/history/durableStorage.ts';
@@ -32,8 +36,8 @@ if (!connection.isConnected || connection.isWarmingUp || state.getSnapshot().his
 const port = serial.lastPort;
 const encoder = new TextEncoder();
 
-async function oneReading(i: number): Promise<number> {
-  const chunk = encoder.encode(`${String(400 + (i % 600))}.${String(i % 10)}\r\n`);
+async function oneReading(i: number, value = 400 + (i % 600)): Promise<number> {
+  const chunk = encoder.encode(`${String(value)}.${String(i % 10)}\r\n`);
   clock.set(1_800_000_000_000 + i * 1000);
   const written = nextWrite(storage);
   const started = performance.now();
@@ -66,4 +70,20 @@ console.log(`history: ${String(state.getSnapshot().history.entries.length)} entr
 const ours = printFigures('one accepted reading (frame, parse, state change, encode, write)', readings);
 const stick = printFigures('yardstick (JSON.stringify of the same entries + one write)', yardsticks);
 console.log(`reading / yardstick: median ${(ours.median / stick.median).toFixed(2)}, p95 ${(ours.p95 / stick.p95).toFixed(2)}`);
+
+const ALARM_BLOCK = 20;
+const idle: number[] = [];
+const sounding: number[] = [];
+for (let i = 0; i < RUNS; i++) {
+  const above = Math.floor(i / ALARM_BLOCK) % 2 === 1;
+  // Above the level the value climbs through the block: a new peak, and a log write, every second reading.
+  const time = await oneReading(WARM_UP + RUNS + i, above ? 1600 + Math.floor((i % ALARM_BLOCK) / 2) : 400 + (i % 600));
+  (above ? sounding : idle).push(time);
+}
+if (state.getSnapshot().alarmLog.alarms.length !== RUNS / ALARM_BLOCK / 2 || log.errors.length > 0) {
+  throw new Error('the alarm bench did not run as meant');
+}
+const quiet = printFigures('one reading below the level, the alarm idle', idle);
+const loud = printFigures('one reading above the level, the alarm sounding and logging', sounding);
+console.log(`the alarm adds: median ${(loud.median - quiet.median).toFixed(0)} µs per reading (limit 100 µs), beside the yardstick's median ${stick.median.toFixed(0)} µs`);
 state.dispose();

@@ -53,7 +53,7 @@ test('with a real dongle the app connects, reads, sounds the alarm, installs its
   // A tap, so that the alarm may sound.
   await page.mouse.click(4, 200);
   await feed(page, '1600\r\n');
-  await expect(page.getByText('1600.0 ppm')).toBeVisible();
+  await expect(page.getByText('1600.0 ppm', { exact: true })).toBeVisible();
   // The real play(): the sound file loads under the policy's media-src.
   await expect.poll(async () => (await stubRecord(page)).playOutcomes).toEqual(['played']);
 

@@ -165,7 +165,7 @@ test.describe('with a sensor', () => {
     await feed(page, '1600\r\n');
     await expect(page.getByText('Dangerous!')).toBeVisible();
     await feed(page, '1700\r\n');
-    await expect(page.getByText('1700.0 ppm')).toBeVisible();
+    await expect(page.getByText('1700.0 ppm', { exact: true })).toBeVisible();
     let record = await stubRecord(page);
     expect(record.vibrations).toEqual([
       { pattern: ALARM_PATTERN, hadActivation: true },
@@ -176,7 +176,7 @@ test.describe('with a sensor', () => {
 
     await page.evaluate(() => { window.endStubbedSound(); });
     await feed(page, '1800\r\n');
-    await expect(page.getByText('1800.0 ppm')).toBeVisible();
+    await expect(page.getByText('1800.0 ppm', { exact: true })).toBeVisible();
     record = await stubRecord(page);
     expect(record.plays).toHaveLength(2);
     expect(record.vibrations).toHaveLength(3);

@@ -75,7 +75,7 @@ test.describe('the screen kept on', () => {
   test('where the browser has no wake lock the app reads and alarms as before', async ({ page }) => {
     await openLive(page, phone({ wakeLock: false }));
     await feed(page, '1600\r\n');
-    await expect(page.getByText('1600.0 ppm')).toBeVisible();
+    await expect(page.getByText('1600.0 ppm', { exact: true })).toBeVisible();
     const record = await stubRecord(page);
     expect(record.vibrations).toHaveLength(1);
     expect(record.errors).toEqual([]);
@@ -105,7 +105,7 @@ test.describe('the alarm of a hidden page', () => {
     }
     await setHidden(page, false);
     await feed(page, '1800\r\n');
-    await expect(page.getByText('1800.0 ppm')).toBeVisible();
+    await expect(page.getByText('1800.0 ppm', { exact: true })).toBeVisible();
     expect((await phoneRecord(page)).notifications).toHaveLength(2);
   });
 
@@ -141,13 +141,55 @@ test.describe('the alarm of a hidden page', () => {
     expect(tapped).toEqual({ focused: page.url(), left: 0 });
   });
 
+  test('through the real service worker: the notification\'s "Silence 10 min" silences the alarm without bringing the app forward', async ({ page, context }) => {
+    await context.grantPermissions(['notifications']);
+    await openLive(page, phone({ permission: 'granted', recordNotifications: false }));
+    await page.evaluate(async () => { await navigator.serviceWorker.ready; });
+    await setHidden(page, true);
+    await feed(page, '1600\r\n');
+    const actions = (): Promise<unknown> => page.evaluate(async () => {
+      const registration = await navigator.serviceWorker.ready;
+      // Chrome reads a notice's buttons back; the DOM typings do not list them.
+      type WithActions = Notification & { readonly actions?: readonly { action: string; title: string }[] };
+      const notices = (await registration.getNotifications({ tag: 'gas-alarm' })) as WithActions[];
+      return notices.map((notice) => notice.actions?.map(({ action, title }) => ({ action, title })));
+    });
+    await expect.poll(actions).toEqual([[{ action: 'silence', title: 'Silence 10 min' }]]);
+
+    const worker = context.serviceWorkers()[0] ?? (await context.waitForEvent('serviceworker'));
+    const focused = await worker.evaluate(async () => {
+      const scope = self as unknown as ServiceWorkerGlobalScope;
+      const [notice] = await scope.registration.getNotifications({ tag: 'gas-alarm' });
+      if (notice === undefined) return null;
+      let calls = 0;
+      WindowClient.prototype.focus = function focus(this: WindowClient): Promise<WindowClient> {
+        calls++;
+        return Promise.resolve(this);
+      };
+      const event = new NotificationEvent('notificationclick', { notification: notice, action: 'silence' });
+      scope.dispatchEvent(event);
+      // The worker's handler has posted to the windows by the time its wait ends.
+      await new Promise((resolve) => { setTimeout(resolve, 0); });
+      return calls;
+    });
+    expect(focused).toBe(0);
+    const strip = page.getByRole('alert').filter({ has: page.getByRole('button', { name: 'Acknowledge' }) });
+    await expect(strip).toContainText('Silenced until');
+    const before = (await stubRecord(page)).vibrations.length;
+    await feed(page, '1700\r\n');
+    await setHidden(page, false);
+    await expect(page.getByText('1700.0 ppm', { exact: true })).toBeVisible();
+    expect((await stubRecord(page)).vibrations).toHaveLength(before);
+    expect(await actions()).toEqual([]);
+  });
+
   test('denied: no notification, and the in-page alarm as before', async ({ page }) => {
     await openLive(page, phone({ answer: 'denied' }));
     await offer(page).getByRole('button', { name: 'Allow notifications' }).click();
     await setHidden(page, true);
     await feed(page, '1600\r\n');
     await setHidden(page, false);
-    await expect(page.getByText('1600.0 ppm')).toBeVisible();
+    await expect(page.getByText('1600.0 ppm', { exact: true })).toBeVisible();
     expect((await phoneRecord(page)).notifications).toEqual([]);
     expect((await stubRecord(page)).vibrations).toHaveLength(1);
     expect((await stubRecord(page)).errors).toEqual([]);

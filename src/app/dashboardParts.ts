@@ -1,8 +1,11 @@
 import type { DashboardServices } from '../core/dashboardServices.ts';
+import type { AlarmParts } from '../core/alarm/dashboardAlarm.ts';
 import { GasDashboardState, type DashboardParts } from '../core/dashboardState.ts';
+import { AlarmLog } from '../history/alarmLog.ts';
 import { DurableStorage } from '../history/durableStorage.ts';
 import { requestIds } from '../history/requestIds.ts';
-import { historyPlaceFor } from '../history/storagePlace.ts';
+import { historyPlaceFor, type HistoryPlace } from '../history/storagePlace.ts';
+import type { RecordDatabases } from '../platform/indexedDb/recordDatabase.ts';
 import { WindowHistoryStore } from '../history/windowStore.ts';
 import { SerialSensorLink } from '../sensor/sensorLink.ts';
 
@@ -14,7 +17,13 @@ export function dashboardParts(services: DashboardServices): DashboardParts {
   return {
     link: new SerialSensorLink(services.serial, clock, errors),
     historyStore: new WindowHistoryStore(storage, place, { locks, broadcasts, errors, newId: requestIds() }),
+    alarm: alarmParts(databases, place),
   };
+}
+
+/** The alarm's log and channel beside the history of the same place: simulated alarms stay apart from real ones. */
+export function alarmParts(databases: RecordDatabases, place: HistoryPlace): AlarmParts {
+  return { log: new AlarmLog(databases, `${place.database}-alarms`), channel: `quorvel-alarm-1:${place.key}` };
 }
 
 /** The dashboard's state with all its parts, as the app runs it. */

@@ -1,14 +1,13 @@
 import type { AudioPlayer } from '../platform/audio/audio.ts';
 import { fireAndForget, type ErrorReport } from '../platform/log/log.ts';
 import type { Vibrator } from '../platform/vibrator/vibrator.ts';
-import { DANGEROUS_ABOVE } from './bands.ts';
 import type { HiddenAlarmNotice } from './hiddenAlarmNotice.ts';
 
 export const ALARM_SOUND = 'warning.wav';
 /** 500 ms pause, 500 ms vibration, 500 ms pause, 500 ms vibration. */
 export const ALARM_VIBRATION: readonly number[] = [500, 500, 500, 500];
 
-/** What a dangerous reading sets off: the vibration, the sound, and the notice of a hidden page. */
+/** What a dangerous reading of a sounding alarm sets off: the vibration, the sound, and the notice of a hidden page. */
 export class AlarmSignals {
   readonly #player: AudioPlayer;
   readonly #vibrator: Vibrator;
@@ -22,13 +21,11 @@ export class AlarmSignals {
     this.#errors = errors;
   }
 
-  /** Every reading above the level vibrates; the sound starts unless it is already playing. */
-  reading(value: number): void {
-    // Not `<=`: a NaN reading is no alarm.
-    if (!(value > DANGEROUS_ABOVE)) return;
+  /** Each warning vibrates anew; the sound starts unless it is already playing. */
+  warn(value: number, silenceAction: string): void {
     fireAndForget(this.#vibrator.vibrate(ALARM_VIBRATION), this.#errors);
     fireAndForget(this.#playWarningSound(), this.#errors);
-    this.#hidden.raise(value);
+    this.#hidden.raise(value, silenceAction);
   }
 
   dispose(): void {

@@ -1,4 +1,7 @@
+import type { LoggedAlarm } from '../history/alarmLog.ts';
 import type { SerialProblem } from '../platform/serial/serialProblem.ts';
+import type { AlarmState } from './alarm/alarmMachine.ts';
+import type { AlarmStripText } from './alarm/alarmText.ts';
 import type { AppMode } from './appMode.ts';
 import type { ChangedHistory } from './historyChange.ts';
 
@@ -55,6 +58,20 @@ export interface NoticesPart {
   readonly undoableClear: number | null;
   /** Offer to let the alarm reach the person as a notification while the app is hidden. */
   readonly offerAlarmNotice: boolean;
+  /** The alarm log's store refuses its writes: alarms are not being recorded (the alarm itself still works). */
+  readonly alarmLogRefused: boolean;
+}
+
+/** The gas alarm as the writing window runs it, and what its strip says. */
+export interface AlarmPart {
+  readonly state: AlarmState;
+  /** The strip's words and its silence, or null while there is no alarm to show. */
+  readonly strip: AlarmStripText | null;
+}
+
+/** The alarms the log keeps, newest first. */
+export interface AlarmLogPart {
+  readonly alarms: readonly LoggedAlarm[];
 }
 
 /**
@@ -70,6 +87,8 @@ export interface DashboardSnapshot {
   readonly view: ViewPart;
   readonly thisWindow: ThisWindowPart;
   readonly notices: NoticesPart;
+  readonly alarm: AlarmPart;
+  readonly alarmLog: AlarmLogPart;
 }
 
 /** How to connect, shown until a sensor has once connected, or why the last attempt failed. */
@@ -89,6 +108,8 @@ export function withChange(snapshot: DashboardSnapshot, change: DashboardChange)
     view: withFields(snapshot.view, change.view),
     thisWindow: withFields(snapshot.thisWindow, change.thisWindow),
     notices: withFields(snapshot.notices, change.notices),
+    alarm: withFields(snapshot.alarm, change.alarm),
+    alarmLog: withFields(snapshot.alarmLog, change.alarmLog),
   };
   const same = (Object.keys(next) as (keyof DashboardSnapshot)[]).every((part) => next[part] === snapshot[part]);
   return same ? snapshot : Object.freeze(next);

@@ -1,10 +1,14 @@
-import { exportHistory, type ExportFormat } from '../history/exportFile.ts';
+import { exportAlarms, exportHistory, type ExportFormat } from '../history/exportFile.ts';
 import type { HistoryStore } from '../history/store.ts';
 import { fireAndForget } from '../platform/log/log.ts';
 import type { Unsubscribe } from '../platform/unsubscribe.ts';
 import type { SensorDiagnostics } from '../sensor/diagnostics.ts';
 import type { SensorLink } from '../sensor/sensorLink.ts';
-import { ALARM_VIBRATION, AlarmSignals } from './alarmSignals.ts';
+import { alarmLevelsOf } from './alarm/alarmLevels.ts';
+import { IDLE } from './alarm/alarmMachine.ts';
+import { DEFAULT_SETTINGS } from './alarm/alarmSettings.ts';
+import { DashboardAlarm, type AlarmParts } from './alarm/dashboardAlarm.ts';
+import { ALARM_VIBRATION } from './alarmSignals.ts';
 import { AppMode } from './appMode.ts';
 import { bandLabel, bandOf } from './bands.ts';
 import { frozenSnapshot, HOW_TO_CONNECT, withChange, type DashboardChange, type DashboardSnapshot } from './dashboardSnapshot.ts';
@@ -23,7 +27,11 @@ import { UndoOffer } from './undoOffer.ts';
 export interface DashboardParts {
   readonly link: SensorLink;
   readonly historyStore: HistoryStore;
+  /** The alarm's log and channel; without them the alarm keeps no log and runs in this window alone. */
+  readonly alarm?: AlarmParts;
 }
+
+const ALONE: AlarmParts = { log: null, channel: 'quorvel-alarm-1' };
 
 /**
  * The dashboard's state record and its operations. It alone changes the record, in `#setState`,
@@ -45,7 +53,7 @@ export class GasDashboardState {
   #stopLinkReports: Unsubscribe | null = null;
   #stopHistory: Unsubscribe | null = null;
   readonly #undo: UndoOffer;
-  readonly #alarm: AlarmSignals;
+  readonly #alarm: DashboardAlarm;
   readonly #screenTurn: ScreenTurn;
   readonly #screenKeeper: ScreenKeeper;
   readonly #hiddenAlarm: HiddenAlarmNotice;
@@ -55,7 +63,10 @@ export class GasDashboardState {
     this.#link = parts.link;
     this.#historyStore = parts.historyStore;
     this.#hiddenAlarm = new HiddenAlarmNotice(services.notifications, services.visibility, ALARM_VIBRATION, services.errors);
-    this.#alarm = new AlarmSignals(services.createAudioPlayer(), services.vibrator, this.#hiddenAlarm, services.errors);
+    this.#alarm = new DashboardAlarm(services, parts.alarm ?? ALONE, this.#hiddenAlarm, () => alarmLevelsOf(DEFAULT_SETTINGS), {
+      change: (change) => { this.#setState(change); },
+      alarms: () => this.#snapshot.alarmLog.alarms,
+    });
     this.#screenTurn = new ScreenTurn(services.orientation, services.fullscreen, services.errors, (contentUpsideDown) => {
       this.#setState({ thisWindow: { contentUpsideDown } });
     });
@@ -73,7 +84,10 @@ export class GasDashboardState {
         crashSafe: true,
         undoableClear: null,
         offerAlarmNotice: this.#hiddenAlarm.canAsk,
+        alarmLogRefused: false,
       },
+      alarm: { state: IDLE, strip: null },
+      alarmLog: { alarms: [] },
     });
   }
 
@@ -96,6 +110,7 @@ export class GasDashboardState {
   initState(): void {
     if (this.#mounted || this.#disposed) return;
     this.#mounted = true;
+    this.#alarm.start();
     this.#stopHistory = this.#historyStore.start(this.#historyReports);
     this.#screenKeeper.start();
     if (!this.#services.activation.hasBeenActive) {
@@ -210,6 +225,21 @@ export class GasDashboardState {
     this.#alarm.reading(value);
   }
 
+  /** The strip's "Silence": sound and vibration stop for a while, in whichever window it was tapped. */
+  onAlarmSilencePressed(): void {
+    if (this.#mounted) this.#alarm.silence();
+  }
+
+  /** The strip's "Acknowledge": a fallen alarm goes; one still above is silenced and goes when it falls. */
+  onAlarmAcknowledgePressed(): void {
+    if (this.#mounted) this.#alarm.acknowledge();
+  }
+
+  /** The alarm log as a CSV file, shared or downloaded as the history's export is. */
+  onExportAlarmsPressed(): void {
+    fireAndForget(this.#services.sharer.share(exportAlarms(this.#snapshot.alarmLog.alarms)), this.#services.errors);
+  }
+
   /** A detach, or the end of the sensor's byte stream: Not connected, the link released, the notice. */
   #handleDisconnect(): void {
     this.#setState({ connection: { isConnected: false, isWarmingUp: false } });
@@ -241,8 +271,10 @@ export class GasDashboardState {
       if (this.#stopLinkReports === null && this.#mounted) {
         this.#stopLinkReports = this.#link.listen(this.#linkReports);
       }
+      this.#alarm.becomeWriter();
       fireAndForget(this.connectToDevice(), this.#services.errors);
     },
+    following: () => { this.#alarm.becomeFollower(); },
     offerUndo: (removed) => this.#undo.offer(removed),
     save: (history, change) => { this.#save(history, change); },
   });

@@ -32,9 +32,10 @@ export class HiddenAlarmNotice {
     await this.notifications.requestPermission();
   }
 
-  raise(value: number): void {
+  /** The notice carries the alarm's silence as a button, so the person need not open the app to stop it. */
+  raise(value: number, silenceAction: string): void {
     if (!this.visibility.hidden || this.notifications.permission !== 'granted') return;
-    const notice = { title: alarmNoticeText(value), tag: ALARM_NOTICE_TAG, vibration: this.vibration };
+    const notice = { title: alarmNoticeText(value), tag: ALARM_NOTICE_TAG, vibration: this.vibration, silenceAction };
     fireAndForget(this.notifications.show(notice), this.errors);
   }
 }

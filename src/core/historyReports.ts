@@ -10,6 +10,8 @@ export interface HistoryReportTarget {
   readonly change: (change: DashboardChange) => void;
   /** This window holds the history: it listens to the sensor link and connects. */
   readonly writing: () => void;
+  /** Another window holds the history: this one follows its alarm too. */
+  readonly following: () => void;
   /** Offers the undo of a clear that removed `removed`; gives the offer's number. */
   readonly offerUndo: (removed: readonly HistoryEntry[]) => number;
   readonly save: (history: readonly HistoryEntry[], change: HistoryChange) => void;
@@ -24,7 +26,10 @@ export function historyReports(to: HistoryReportTarget): HistoryEvents {
   });
   return {
     writing: () => { to.writing(); },
-    following: () => { to.change({ thisWindow: { sensorInOtherWindow: true } }); },
+    following: () => {
+      to.change({ thisWindow: { sensorInOtherWindow: true } });
+      to.following();
+    },
     loaded: ({ entries, change, complete }) => {
       to.change({ history: { entries, change }, reading: { currentValue: valueAfterLoad(entries, complete, shown(to.snapshot())) } });
     },

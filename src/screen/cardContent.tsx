@@ -4,7 +4,7 @@ import Typography from '@mui/material/Typography';
 import type { ReactElement } from 'react';
 import type { AppMode } from '../core/appMode.ts';
 import { RED, TEAL } from '../core/colors.ts';
-import type { ConnectionPart, HistoryPart, ReadingPart, ViewPart } from '../core/dashboardSnapshot.ts';
+import type { AlarmLogPart, ConnectionPart, HistoryPart, ReadingPart, ViewPart } from '../core/dashboardSnapshot.ts';
 import type { ExportFormat } from '../history/exportFile.ts';
 import { ConnectionHintLine } from './connectionHint.tsx';
 import { OUT_OF_SIGHT } from './fillsCard.ts';
@@ -34,6 +34,9 @@ export interface CardContentProps {
   readonly live: LiveParts | null;
   readonly onModeSelected: (selection: ReadonlySet<AppMode>) => void;
   readonly onExport: (format: ExportFormat) => void;
+  /** The alarm log, which the history view lists; the live view shows none of it. */
+  readonly alarmLog?: AlarmLogPart;
+  readonly onExportAlarms: () => void;
 }
 
 /** The warm-up's spinner. */
@@ -73,8 +76,8 @@ function LiveBlock({ live, history }: { readonly live: LiveParts; readonly histo
 }
 
 /** What the card holds: the history view alone, or the mode selector above the live block. */
-export function CardContent({ history, live, onModeSelected, onExport }: CardContentProps): ReactElement {
-  if (live === null) return <HistoryView history={history} onExport={onExport} />;
+export function CardContent({ history, live, onModeSelected, onExport, alarmLog, onExportAlarms }: CardContentProps): ReactElement {
+  if (live === null) return <HistoryView history={history} onExport={onExport} alarms={alarmLog?.alarms ?? []} onExportAlarms={onExportAlarms} />;
   return (
     <Box sx={column}>
       <ModeSelector mode={live.view.mode} onSelected={onModeSelected} />

@@ -57,7 +57,7 @@ describe('DashboardCard', () => {
     const onExport = vi.fn();
     const onDrawError = vi.fn();
     const source = changingSnapshot(withChange(base, before));
-    render(<DashboardCard source={source} onModeSelected={onModeSelected} onExport={onExport} onDrawError={onDrawError} />);
+    render(<DashboardCard source={source} onModeSelected={onModeSelected} onExport={onExport} onExportAlarms={onExport} onDrawError={onDrawError} />);
     source.show(withChange(base, after));
     expect(vi.mocked(CardContent)).toHaveBeenCalledTimes(drawnAnew ? 2 : 1);
   });
@@ -76,7 +76,7 @@ describe('DashboardCard', () => {
     const onExport = vi.fn();
     const onDrawError = vi.fn();
     const source = changingSnapshot(base);
-    render(<DashboardCard source={source} onModeSelected={onModeSelected} onExport={onExport} onDrawError={onDrawError} />);
+    render(<DashboardCard source={source} onModeSelected={onModeSelected} onExport={onExport} onExportAlarms={onExport} onDrawError={onDrawError} />);
     expect(screen.getByRole('alert').textContent).toBe(VIEW_FAILED_TEXT);
     expect(onDrawError).toHaveBeenCalledWith(fault);
 

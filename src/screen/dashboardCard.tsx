@@ -7,7 +7,7 @@ import { HOLDS_FILLING_CONTENT } from './fillsCard.ts';
 import { usePart, useSelected, type SnapshotSource } from './usePart.ts';
 import { ViewErrorBoundary } from './viewErrorBoundary.tsx';
 
-interface DashboardCardProps extends Omit<CardContentProps, 'history' | 'live'> {
+interface DashboardCardProps extends Omit<CardContentProps, 'history' | 'live' | 'alarmLog'> {
   readonly source: SnapshotSource;
   /** Where a fault in drawing the card's content is reported. */
   readonly onDrawError: (error: unknown) => void;
@@ -18,14 +18,14 @@ interface DashboardCardProps extends Omit<CardContentProps, 'history' | 'live'> 
  * It is as wide as its content, or as wide as the body allows while it shows a trend. The frame
  * is drawn anew only when the card changes to another block; a reading draws only the content.
  */
-export const DashboardCard = memo(function DashboardCard({ source, onModeSelected, onExport, onDrawError }: DashboardCardProps): ReactElement {
+export const DashboardCard = memo(function DashboardCard({ source, onModeSelected, onExport, onExportAlarms, onDrawError }: DashboardCardProps): ReactElement {
   const block = useSelected(source, viewKey);
   return (
     <Box sx={{ position: 'absolute', inset: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column' }}>
       <Box sx={{ margin: 'auto', padding: '16px', maxWidth: '100%', boxSizing: 'border-box', [HOLDS_FILLING_CONTENT]: { width: '100%' } }}>
         <Card elevation={4} sx={{ borderRadius: '20px', padding: '20px' }}>
           <ViewErrorBoundary key={block} onError={onDrawError}>
-            <CardBody source={source} onModeSelected={onModeSelected} onExport={onExport} />
+            <CardBody source={source} onModeSelected={onModeSelected} onExport={onExport} onExportAlarms={onExportAlarms} />
           </ViewErrorBoundary>
         </Card>
       </Box>
@@ -35,21 +35,21 @@ export const DashboardCard = memo(function DashboardCard({ source, onModeSelecte
 
 type CardBodyProps = Omit<DashboardCardProps, 'onDrawError'>;
 
-/** The card's content reads only the parts its view shows: the history view, 10,000 readings, only the history. */
+/** The card's content reads only the parts its view shows: the history view, 10,000 readings, only the history and the alarm log. */
 function CardBody(props: CardBodyProps): ReactElement {
   return useSelected(props.source, showsHistory) ? <HistoryBody {...props} /> : <LiveBody {...props} />;
 }
 
-function HistoryBody({ source, onModeSelected, onExport }: CardBodyProps): ReactElement {
-  return <CardContent history={usePart(source, 'history')} live={null} onModeSelected={onModeSelected} onExport={onExport} />;
+function HistoryBody({ source, ...actions }: CardBodyProps): ReactElement {
+  return <CardContent history={usePart(source, 'history')} alarmLog={usePart(source, 'alarmLog')} live={null} {...actions} />;
 }
 
-function LiveBody({ source, onModeSelected, onExport }: CardBodyProps): ReactElement {
+function LiveBody({ source, ...actions }: CardBodyProps): ReactElement {
   const view = usePart(source, 'view');
   const connection = usePart(source, 'connection');
   const reading = usePart(source, 'reading');
   const live = useMemo(() => ({ view, connection, reading }), [view, connection, reading]);
-  return <CardContent history={usePart(source, 'history')} live={live} onModeSelected={onModeSelected} onExport={onExport} />;
+  return <CardContent history={usePart(source, 'history')} live={live} {...actions} />;
 }
 
 const showsHistory = (snapshot: DashboardSnapshot): boolean => snapshot.view.showHistory;

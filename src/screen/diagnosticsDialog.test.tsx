@@ -21,7 +21,6 @@ describe('the diagnostics dialog', () => {
     const link = new FakeSensorLink();
     const state = new GasDashboardState(services, { link, historyStore: new FakeHistoryStore() });
     state.initState();
-    const timersBefore = clock.pending;
     const view = render(
       <ThemeProvider theme={lightTheme}>
         <DiagnosticsDialog source={state} clock={clock} onCopyReport={() => Promise.resolve()} onClose={() => undefined} />
@@ -39,8 +38,10 @@ describe('the diagnostics dialog', () => {
       expect([shown('Bytes'), shown('Lines'), shown('Unreadable lines')]).toEqual([String(3 * counted), String(counted), String(counted)]);
     }
 
+    // Its one timer goes with it.
+    const whileOpen = clock.pending;
     view.unmount();
-    expect(clock.pending).toBe(timersBefore);
+    expect(clock.pending).toBe(whileOpen - 1);
     state.dispose();
   });
 });

@@ -7,6 +7,7 @@ import type { DashboardSnapshot } from '../core/dashboardSnapshot.ts';
 import type { GasDashboardState } from '../core/dashboardState.ts';
 import type { ExportFormat } from '../history/exportFile.ts';
 import type { AlarmNoticeChoice } from './alarmNoticeOffer.tsx';
+import { AlarmStrip, type AlarmActions } from './alarmStrip.tsx';
 import { AlarmBanner } from './alarmTapBanner.tsx';
 import { BobbingLogo } from './bobbingLogo.tsx';
 import { ClearedNotice } from './clearedNotice.tsx';
@@ -45,6 +46,7 @@ export function GasDashboard({ onToggleTheme, services, createState, accessory }
   const view = usePart(state, 'view');
   const thisWindow = usePart(state, 'thisWindow');
   const notices = usePart(state, 'notices');
+  const alarm = usePart(state, 'alarm');
   const anyHistory = useSelected(state, hasHistory);
   const dark = useTheme().palette.mode === 'dark';
   const noticeQueue = useNoticeQueue(connection.disconnectNotices);
@@ -66,10 +68,15 @@ export function GasDashboard({ onToggleTheme, services, createState, accessory }
   }, [state, services]);
   const onDiagnosticsClosed = useCallback(() => { setShowDiagnostics(false); }, []);
   const onExport = useCallback((format: ExportFormat) => { state.onExportPressed(format); }, [state]);
+  const onExportAlarms = useCallback(() => { state.onExportAlarmsPressed(); }, [state]);
   const onUndoClear = useCallback(() => { state.onUndoClearPressed(); }, [state]);
   const alarmNoticeChoice = useMemo<AlarmNoticeChoice>(() => ({
     onAllow: () => { state.onAlarmNoticeAllowed(); },
     onDecline: () => { state.onAlarmNoticeDeclined(); },
+  }), [state]);
+  const alarmActions = useMemo<AlarmActions>(() => ({
+    onSilence: () => { state.onAlarmSilencePressed(); },
+    onAcknowledge: () => { state.onAlarmAcknowledgePressed(); },
   }), [state]);
   const onDrawError = useCallback((error: unknown) => { services.errors.report(error); }, [services]);
   return (
@@ -77,14 +84,16 @@ export function GasDashboard({ onToggleTheme, services, createState, accessory }
     // sensor button and notice turn with it, as a transformed box holds its fixed children.
     <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', transform: thisWindow.contentUpsideDown ? 'rotate(180deg)' : 'none' }}>
       <DashboardAppBar showHistory={view.showHistory} hasHistory={anyHistory} simulated={thisWindow.simulated} actions={appBarActions} />
-      <StorageNotices savingRefused={notices.savingRefused} crashSafe={notices.crashSafe} />
+      {/* Held above every other strip, in every view, until acknowledged. */}
+      {alarm.strip !== null && <AlarmStrip text={alarm.strip} actions={alarmActions} />}
+      <StorageNotices savingRefused={notices.savingRefused} crashSafe={notices.crashSafe} alarmLogRefused={notices.alarmLogRefused} />
       {/* A fault, or an offer whose code failed to load, stays in the strip until the next connection. */}
       <ViewErrorBoundary key={String(connection.isConnected)} onError={onDrawError}>
         <AlarmBanner connected={connection.isConnected} needsTap={notices.alarmNeedsTap} offerNotice={notices.offerAlarmNotice} choice={alarmNoticeChoice} />
       </ViewErrorBoundary>
       {accessory !== undefined && <Accessory onError={onDrawError}>{accessory}</Accessory>}
       <Box component="main" sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
-        <DashboardCard source={state} onModeSelected={onModeSelected} onExport={onExport} onDrawError={onDrawError} />
+        <DashboardCard source={state} onModeSelected={onModeSelected} onExport={onExport} onExportAlarms={onExportAlarms} onDrawError={onDrawError} />
         {!connection.isConnected && !view.showHistory && <BobbingLogo dark={dark} />}
       </Box>
       <SensorButton

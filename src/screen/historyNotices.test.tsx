@@ -7,20 +7,22 @@ import { lightTheme } from '../testing/themes.ts';
 import { CLEARED_TEXT, ClearedNotice, UNDO_TEXT } from './clearedNotice.tsx';
 import { DashboardAppBar, SIMULATED_TEXT } from './dashboardAppBar.tsx';
 import { DIAGNOSTICS_BUTTON_LABEL, IN_OTHER_WINDOW_TEXT, SENSOR_BUTTON_LABEL, SensorButton } from './sensorButton.tsx';
-import { CRASH_RISK_TEXT, NOT_SAVED_TEXT, StorageNotices } from './storageNotices.tsx';
+import { ALARMS_NOT_RECORDED_TEXT, CRASH_RISK_TEXT, NOT_SAVED_TEXT, StorageNotices } from './storageNotices.tsx';
 
 afterEach(cleanup);
 
 const themed = (element: ReactElement): ReturnType<typeof render> => render(<ThemeProvider theme={lightTheme}>{element}</ThemeProvider>);
 
-describe('the notices about keeping the history', () => {
+describe('the notices about keeping the history and the alarms', () => {
   it.each([
-    [false, true, []],
-    [true, true, [NOT_SAVED_TEXT]],
-    [false, false, [CRASH_RISK_TEXT]],
-    [true, false, [NOT_SAVED_TEXT, CRASH_RISK_TEXT]],
-  ])('with saves refused %s and crash safe %s say %j', (savingRefused, crashSafe, texts) => {
-    themed(<StorageNotices savingRefused={savingRefused} crashSafe={crashSafe} />);
+    [false, true, false, []],
+    [true, true, false, [NOT_SAVED_TEXT]],
+    [false, false, false, [CRASH_RISK_TEXT]],
+    [true, false, false, [NOT_SAVED_TEXT, CRASH_RISK_TEXT]],
+    [false, true, true, [ALARMS_NOT_RECORDED_TEXT]],
+    [true, false, true, [NOT_SAVED_TEXT, ALARMS_NOT_RECORDED_TEXT, CRASH_RISK_TEXT]],
+  ])('with saves refused %s, crash safe %s and alarm writes refused %s say %j', (savingRefused, crashSafe, alarmLogRefused, texts) => {
+    themed(<StorageNotices savingRefused={savingRefused} crashSafe={crashSafe} alarmLogRefused={alarmLogRefused} />);
     const shown = [...screen.queryAllByRole('alert'), ...screen.queryAllByRole('status')].map((strip) => strip.textContent);
     expect(shown).toEqual(texts);
   });

@@ -6,7 +6,9 @@ import { memo, type ReactElement } from 'react';
 import type { HistoryPart } from '../core/dashboardSnapshot.ts';
 import { DANGEROUS_ABOVE } from '../core/bands.ts';
 import { NO_ALARM_SPANS } from './chart/geometry/alarmSpans.ts';
+import type { LoggedAlarm } from '../history/alarmLog.ts';
 import type { ExportFormat } from '../history/exportFile.ts';
+import { AlarmLogList } from './alarmLogList.tsx';
 import { BoldText, Gap } from './textParts.tsx';
 import { TrendChart } from './trendChart.tsx';
 
@@ -16,17 +18,20 @@ const CHART_BOX_HEIGHT = 450;
 const Column = styled('div')({ display: 'flex', flexDirection: 'column', alignItems: 'center', width: '100%' });
 const ChartBox = styled('div')({ height: CHART_BOX_HEIGHT, width: '100%' });
 
-/** All the history view reads of the snapshot is its history; its code loads only once it is opened. */
+/** All the history view reads of the snapshot is its history and the alarm log; its code loads only once it is opened. */
 export interface HistoryViewProps {
   readonly history: HistoryPart;
   /** The whole history as a file: shared where the browser can, downloaded otherwise. */
   readonly onExport: (format: ExportFormat) => void;
+  /** The logged alarms, newest first. */
+  readonly alarms: readonly LoggedAlarm[];
+  readonly onExportAlarms: () => void;
 }
 
 export const EXPORT_LABELS: Readonly<Record<ExportFormat, string>> = { csv: 'Export CSV', json: 'Export JSON' };
 
-/** The history view: the heading and the full trend of every stored reading with its export, or a notice. */
-export function HistoryView({ history, onExport }: HistoryViewProps): ReactElement {
+/** The history view: the heading and the full trend of every stored reading with its export, or a notice; then the alarms. */
+export function HistoryView({ history, onExport, alarms, onExportAlarms }: HistoryViewProps): ReactElement {
   return (
     <Column>
       <BoldText size={20}>Air Quality History</BoldText>
@@ -41,6 +46,7 @@ export function HistoryView({ history, onExport }: HistoryViewProps): ReactEleme
       ) : (
         <div>No history data available.</div>
       )}
+      <AlarmLogList alarms={alarms} onExport={onExportAlarms} />
     </Column>
   );
 }

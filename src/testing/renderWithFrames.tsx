@@ -1,6 +1,7 @@
 import { ThemeProvider, type Theme } from '@mui/material/styles';
 import { act, render, type RenderResult } from '@testing-library/react';
 import type { ReactElement } from 'react';
+import { IDLE } from '../core/alarm/alarmMachine.ts';
 import { AppMode } from '../core/appMode.ts';
 import { Color } from '../core/colors.ts';
 import { frozenSnapshot, type DashboardSnapshot } from '../core/dashboardSnapshot.ts';
@@ -16,7 +17,9 @@ export function snapshotWithValue(currentValue: number): DashboardSnapshot {
     history: { entries: [], change: REPLACED },
     view: { mode: AppMode.monitoring, showHistory: false },
     thisWindow: { sensorInOtherWindow: false, simulated: false, contentUpsideDown: false },
-    notices: { alarmNeedsTap: false, savingRefused: false, crashSafe: true, undoableClear: null, offerAlarmNotice: false },
+    notices: { alarmNeedsTap: false, savingRefused: false, crashSafe: true, undoableClear: null, offerAlarmNotice: false, alarmLogRefused: false },
+    alarm: { state: IDLE, strip: null },
+    alarmLog: { alarms: [] },
   });
 }
 
