@@ -78,7 +78,7 @@ function checkValues(typed: Record<SettingsField, number | null>, silenceMinutes
   if (poorAbove !== undefined && dangerousAbove !== undefined && dangerousAbove <= poorAbove) {
     problems.dangerousAbove = `Must be above ${LABELS.poorAbove} (${ppm(poorAbove)})`;
   }
-  if (hysteresis !== undefined && poorAbove !== undefined && dangerousAbove > poorAbove && hysteresis >= dangerousAbove - poorAbove) {
+  if (hysteresis !== undefined && poorAbove !== undefined && dangerousAbove !== undefined && dangerousAbove > poorAbove && hysteresis >= dangerousAbove - poorAbove) {
     problems.hysteresis = `Must be below the gap from Poor to Dangerous (${ppm(dangerousAbove - poorAbove)})`;
   }
   if (!(SILENCE_CHOICES as readonly number[]).includes(silenceMinutes)) problems.silenceMinutes = 'Choose 5, 10 or 30 minutes';
