@@ -6,6 +6,7 @@ export class FakeSystemNotifications implements SystemNotifications {
   answer: NoticePermission = 'granted';
   questions = 0;
   readonly shown: SystemNotice[] = [];
+  readonly #silenceListeners = new Set<() => void>();
 
   requestPermission(): Promise<NoticePermission> {
     this.questions++;
@@ -16,5 +17,15 @@ export class FakeSystemNotifications implements SystemNotifications {
   show(notice: SystemNotice): Promise<void> {
     this.shown.push(notice);
     return Promise.resolve();
+  }
+
+  onSilenceTapped(listener: () => void): () => void {
+    this.#silenceListeners.add(listener);
+    return () => this.#silenceListeners.delete(listener);
+  }
+
+  /** The person taps the silence button of the notice shown. */
+  tapSilence(): void {
+    for (const listener of [...this.#silenceListeners]) listener();
   }
 }

@@ -7,6 +7,8 @@ export interface SystemNotice {
   readonly tag: string;
   /** Durations in ms alternating between waiting and vibrating, beginning with a wait. */
   readonly vibration: readonly number[];
+  /** A button on the notice that silences the alarm, with its text; none when absent. */
+  readonly silenceAction?: string;
 }
 
 /** The system's notifications, which reach the person while the app is hidden or the screen is off. */
@@ -16,4 +18,6 @@ export interface SystemNotifications {
   requestPermission(): Promise<NoticePermission>;
   /** Shows `notice` until it is dismissed; a tap on it brings the app to the front. */
   show(notice: SystemNotice): Promise<void>;
+  /** Calls `listener` when the person taps a notice's silence button; gives the unsubscribe. */
+  onSilenceTapped(listener: () => void): () => void;
 }

@@ -6,9 +6,15 @@ interface PhoneNotificationOptions extends NotificationOptions {
   /** Alert again (sound, vibration) when the notice replaces one of the same tag. */
   renotify: boolean;
   vibrate: number[];
+  /** Buttons on the notice; Chrome shows up to two. */
+  actions?: { action: string; title: string }[];
 }
 
-/** What the service worker's click handler (public/notification-click.js) reads. */
+/** The action and the message of the service worker's click handler (public/notification-click.js). */
+const SILENCE_ACTION = 'silence';
+const SILENCE_MESSAGE = 'quorvel-silence-alarm';
+
+/** What the service worker's click handler reads. */
 interface NoticeData {
   /** The page to bring to the front, or to open when none is left. */
   readonly url: string;
@@ -51,7 +57,22 @@ export class WebSystemNotifications implements SystemNotifications {
       icon: '/icons/icon-192.png',
       lang: 'en-US',
       data,
+      ...(notice.silenceAction === undefined ? {} : { actions: [{ action: SILENCE_ACTION, title: notice.silenceAction }] }),
     };
     await registration.showNotification(notice.title, options);
+  }
+
+  onSilenceTapped(listener: () => void): () => void {
+    const container = this.win.navigator.serviceWorker as ServiceWorkerContainer | undefined;
+    if (container === undefined) return () => undefined;
+    // Messages on the container come only from this origin's service worker.
+    const onMessage = (event: MessageEvent<unknown>): void => {
+      const data = event.data;
+      if (typeof data === 'object' && data !== null && (data as { kind?: unknown }).kind === SILENCE_MESSAGE) listener();
+    };
+    container.addEventListener('message', onMessage);
+    // Messages wait in a queue until the page says it listens.
+    container.startMessages();
+    return () => { container.removeEventListener('message', onMessage); };
   }
 }
