@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { encodeHistory } from './encoder.ts';
 import { historyEntry, MAX_HISTORY } from '../core/historyEntry.ts';
-import { exportHistory } from './exportFile.ts';
+import { exportAlarms, exportHistory } from './exportFile.ts';
 import type { UtcOffsetAt } from './localTime.ts';
 
 const label = (v: number): string => (v > 1500 ? 'Dangerous!' : 'Good');
@@ -77,5 +77,25 @@ describe('the JSON export', () => {
     const file = exportHistory(entries, 'json', { bandLabelOf: label, offsetAt: UTC });
     expect(file).toEqual({ name: 'quorvel-history-1969-12-31-to-1970-01-01.json', type: 'application/json', text: encodeHistory(entries) });
     expect(file.text).toBe('[{"v":412.0,"t":1},{"v":0.0,"t":2},{"v":2e+308,"t":-3}]');
+  });
+});
+
+describe('the alarm log export', () => {
+  it('gives each alarm its local times, peak and seconds above the level, newest first, an open alarm without an end', () => {
+    const start = Date.UTC(2024, 2, 31, 0, 59, 30);
+    const file = exportAlarms(
+      [
+        { start: start + 3_600_000, peak: Infinity, end: null, silencedAt: null, acknowledgedAt: null },
+        { start, peak: 1712.5, end: start + 90_500, silencedAt: start + 10_000, acknowledgedAt: start + 95_000 },
+      ],
+      CET,
+    );
+    expect(file.name).toBe('quorvel-alarms-2024-03-31.csv');
+    expect(rows(file.text)).toEqual([
+      'start,end,peak_ppm,seconds_above,silenced,acknowledged',
+      '2024-03-31T03:59:30.000+02:00,,Infinity,,,',
+      '2024-03-31T01:59:30.000+01:00,2024-03-31T03:01:00.500+02:00,1712.5,90.5,2024-03-31T01:59:40.000+01:00,2024-03-31T03:01:05.000+02:00',
+      '',
+    ]);
   });
 });

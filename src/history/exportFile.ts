@@ -1,5 +1,6 @@
 import { encodeHistory, encodeValue } from './encoder.ts';
 import type { HistoryEntry } from '../core/historyEntry.ts';
+import type { LoggedAlarm } from './alarmLog.ts';
 import { deviceUtcOffset, isoLocalDate, isoLocalTime, type UtcOffsetAt } from './localTime.ts';
 
 export type ExportFormat = 'csv' | 'json';
@@ -17,6 +18,7 @@ export interface ExportOptions {
 }
 
 const CSV_HEADER = ['time', 'epoch_ms', 'ppm', 'band'];
+const ALARM_CSV_HEADER = ['start', 'end', 'peak_ppm', 'seconds_above', 'silenced', 'acknowledged'];
 const CRLF = '\r\n';
 
 /**
@@ -25,10 +27,25 @@ const CRLF = '\r\n';
  */
 export function exportHistory(entries: readonly HistoryEntry[], format: ExportFormat, options: ExportOptions): ExportedHistory {
   const offsetAt = options.offsetAt ?? deviceUtcOffset;
-  const name = `${fileStem(entries, offsetAt)}.${format}`;
+  const name = `${fileStem('quorvel-history', entries.map((entry) => entry.t), offsetAt)}.${format}`;
   if (format === 'json') return { name, type: 'application/json', text: encodeHistory(entries) };
   const rows = entries.map((entry) => [isoLocalTime(entry.t, offsetAt) ?? '', String(entry.t), ppmText(entry.v), options.bandLabelOf(entry.v)]);
   return { name, type: 'text/csv', text: [CSV_HEADER, ...rows].map(csvRow).join('') };
+}
+
+/** The alarm log as CSV: a header row, then one row per alarm, newest first, as the log lists them. */
+export function exportAlarms(alarms: readonly LoggedAlarm[], offsetAt: UtcOffsetAt = deviceUtcOffset): ExportedHistory {
+  const time = (t: number | null): string => (t === null ? '' : (isoLocalTime(t, offsetAt) ?? ''));
+  const rows = alarms.map((alarm) => [
+    time(alarm.start),
+    time(alarm.end),
+    ppmText(alarm.peak),
+    alarm.end === null ? '' : String((alarm.end - alarm.start) / 1000),
+    time(alarm.silencedAt),
+    time(alarm.acknowledgedAt),
+  ]);
+  const name = `${fileStem('quorvel-alarms', alarms.map((alarm) => alarm.start), offsetAt)}.csv`;
+  return { name, type: 'text/csv', text: [ALARM_CSV_HEADER, ...rows].map(csvRow).join('') };
 }
 
 /** Written as the stored text writes it (412.0, 1e-7); the values JSON has no number for, by their names. */
@@ -41,17 +58,17 @@ function csvRow(fields: readonly string[]): string {
   return fields.map((field) => (/[",\r\n]/.test(field) ? `"${field.replaceAll('"', '""')}"` : field)).join(',') + CRLF;
 }
 
-/** "quorvel-history-2024-03-01-to-2024-03-05", one date when all fall on it, none without entries. */
-function fileStem(entries: readonly HistoryEntry[], offsetAt: UtcOffsetAt): string {
+/** "quorvel-history-2024-03-01-to-2024-03-05", one date when all fall on it, none without times. */
+function fileStem(prefix: string, times: readonly number[], offsetAt: UtcOffsetAt): string {
   let first = Infinity;
   let last = -Infinity;
-  for (const { t } of entries) {
+  for (const t of times) {
     if (isoLocalDate(t, offsetAt) === null) continue;
     first = Math.min(first, t);
     last = Math.max(last, t);
   }
-  if (first > last) return 'quorvel-history';
+  if (first > last) return prefix;
   const from = isoLocalDate(first, offsetAt);
   const to = isoLocalDate(last, offsetAt);
-  return from === to ? `quorvel-history-${String(from)}` : `quorvel-history-${String(from)}-to-${String(to)}`;
+  return from === to ? `${prefix}-${String(from)}` : `${prefix}-${String(from)}-to-${String(to)}`;
 }
