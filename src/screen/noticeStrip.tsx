@@ -2,10 +2,12 @@ import Box from '@mui/material/Box';
 import type { ReactElement, ReactNode } from 'react';
 import { themeChange } from '../theme/themeChange.ts';
 
-/** The theme's container colour pairs a strip may stand in. */
-export type NoticeTone = 'error' | 'secondary' | 'tertiary';
+/** The theme's colour pairs a strip may stand in. */
+export type NoticeTone = 'alarm' | 'error' | 'secondary' | 'tertiary';
 
 const TONES = {
+  // The gas alarm: the theme's own error red, the strongest colour on the screen.
+  alarm: { background: 'error', text: 'onError' },
   error: { background: 'errorContainer', text: 'onErrorContainer' },
   secondary: { background: 'secondaryContainer', text: 'onSecondaryContainer' },
   tertiary: { background: 'tertiaryContainer', text: 'onTertiaryContainer' },
