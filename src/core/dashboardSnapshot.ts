@@ -1,4 +1,5 @@
 import type { SerialProblem } from '../platform/serial/serialProblem.ts';
+import type { AlarmSettings } from './alarm/alarmSettings.ts';
 import type { AppMode } from './appMode.ts';
 import type { ChangedHistory } from './historyChange.ts';
 
@@ -26,7 +27,12 @@ export type HistoryPart = ChangedHistory;
 export interface ViewPart {
   readonly mode: AppMode;
   readonly showHistory: boolean;
+  /** The settings view is shown in place of the live content (never together with the history). */
+  readonly showSettings: boolean;
 }
+
+/** The person's levels, which every rating on the screen and in the export follows. */
+export type SettingsPart = AlarmSettings;
 
 /** What sets this window apart; only the frame around the card shows it. */
 export interface ThisWindowPart {
@@ -50,6 +56,8 @@ export interface NoticesPart {
   readonly undoableClear: number | null;
   /** Offer to let the alarm reach the person as a notification while the app is hidden. */
   readonly offerAlarmNotice: boolean;
+  /** The stored settings did not read back; the defaults are in use until a save or an OK. */
+  readonly settingsUnreadable: boolean;
 }
 
 /**
@@ -65,6 +73,7 @@ export interface DashboardSnapshot {
   readonly view: ViewPart;
   readonly thisWindow: ThisWindowPart;
   readonly notices: NoticesPart;
+  readonly settings: SettingsPart;
 }
 
 /** How to connect, shown until a sensor has once connected, or why the last attempt failed. */
@@ -84,6 +93,7 @@ export function withChange(snapshot: DashboardSnapshot, change: DashboardChange)
     view: withFields(snapshot.view, change.view),
     thisWindow: withFields(snapshot.thisWindow, change.thisWindow),
     notices: withFields(snapshot.notices, change.notices),
+    settings: withFields(snapshot.settings, change.settings),
   };
   const same = (Object.keys(next) as (keyof DashboardSnapshot)[]).every((part) => next[part] === snapshot[part]);
   return same ? snapshot : Object.freeze(next);

@@ -4,6 +4,8 @@ import { fireAndForget } from '../platform/log/log.ts';
 import type { Unsubscribe } from '../platform/unsubscribe.ts';
 import { parseReading } from '../sensor/parseReading.ts';
 import type { SensorLink } from '../sensor/sensorLink.ts';
+import { DEFAULT_SETTINGS, type AlarmSettings } from './alarm/alarmSettings.ts';
+import { loadSettings, saveSettings } from './alarm/settingsStore.ts';
 import { ALARM_VIBRATION, AlarmSignals } from './alarmSignals.ts';
 import { AppMode } from './appMode.ts';
 import { bandLabel, bandOf } from './bands.ts';
@@ -65,7 +67,7 @@ export class GasDashboardState {
       connection: { isConnected: false, isWarmingUp: false, hasConnected: false, connectionHint: HOW_TO_CONNECT, disconnectNotices: 0 },
       reading: { currentValue: 0.0 },
       history: { entries: [], change: REPLACED },
-      view: { mode: AppMode.monitoring, showHistory: false },
+      view: { mode: AppMode.monitoring, showHistory: false, showSettings: false },
       thisWindow: { sensorInOtherWindow: false, simulated: services.simulated, contentUpsideDown: false },
       notices: {
         alarmNeedsTap: !services.activation.hasBeenActive,
@@ -73,7 +75,9 @@ export class GasDashboardState {
         crashSafe: true,
         undoableClear: null,
         offerAlarmNotice: this.#hiddenAlarm.canAsk,
+        settingsUnreadable: false,
       },
+      settings: DEFAULT_SETTINGS,
     });
   }
 
@@ -90,12 +94,13 @@ export class GasDashboardState {
   };
 
   /**
-   * Set-up: the history (its load once this window holds it), then, in the window
+   * Set-up: the stored settings' load, the history (its load once this window holds it), then, in the window
    * that holds the history, USB events and a first connection attempt; none awaited.
    */
   initState(): void {
     if (this.#mounted || this.#disposed) return;
     this.#mounted = true;
+    fireAndForget(this.#loadSettings(), this.#services.errors);
     this.#stopHistory = this.#historyStore.start(this.#historyReports);
     this.#screenKeeper.start();
     if (!this.#services.activation.hasBeenActive) {
@@ -141,10 +146,25 @@ export class GasDashboardState {
   /** The history toggle: flips the view and turns the screen as the view and mode require. */
   onHistoryToggle(): void {
     if (!this.#mounted) return;
-    const showHistory = !this.#snapshot.view.showHistory;
-    this.#setState({ view: { showHistory } });
-    const upsideDown = !showHistory && this.#snapshot.view.mode === AppMode.detection;
-    this.#screenTurn.request(upsideDown ? 'portraitDown' : 'portraitUp');
+    this.#showView({ showHistory: !this.#snapshot.view.showHistory, showSettings: false });
+  }
+
+  /** The settings button and its way back: the form is read upright, like the history. */
+  onSettingsToggle(): void {
+    if (!this.#mounted) return;
+    this.#showView({ showHistory: false, showSettings: !this.#snapshot.view.showSettings });
+  }
+
+  /** Settings that passed every check: they rate every reading from now on, and are stored. */
+  onSettingsSaved(settings: AlarmSettings): void {
+    if (!this.#mounted) return;
+    this.#setState({ settings, notices: { settingsUnreadable: false } });
+    fireAndForget(saveSettings(this.#services.preferences, settings), this.#services.errors);
+  }
+
+  /** The OK on the notice that the stored settings could not be read. */
+  onSettingsNoticeDismissed(): void {
+    this.#setState({ notices: { settingsUnreadable: false } });
   }
 
   /** The floating sensor button: a tap may show the browser's device chooser. */
@@ -175,7 +195,7 @@ export class GasDashboardState {
 
   /** The whole history as a file, shared or downloaded. Called from the tap, which sharing needs. */
   onExportPressed(format: ExportFormat): void {
-    const file = exportHistory(this.#snapshot.history.entries, format, { bandLabelOf: (v) => bandLabel(bandOf(v)) });
+    const file = exportHistory(this.#snapshot.history.entries, format, { bandLabelOf: (v) => bandLabel(bandOf(v, this.#snapshot.settings)) });
     fireAndForget(this.#services.sharer.share(file), this.#services.errors);
   }
 
@@ -187,6 +207,19 @@ export class GasDashboardState {
     if (next === this.#snapshot) return;
     this.#snapshot = next;
     for (const listener of [...this.#listeners]) listener();
+  }
+
+  /** Shows the view asked for and turns the screen: upside down only for detection's live content. */
+  #showView(view: { showHistory: boolean; showSettings: boolean }): void {
+    this.#setState({ view });
+    const live = !view.showHistory && !view.showSettings;
+    this.#screenTurn.request(live && this.#snapshot.view.mode === AppMode.detection ? 'portraitDown' : 'portraitUp');
+  }
+
+  /** The stored settings, or the defaults, said once, where they do not read back. */
+  async #loadSettings(): Promise<void> {
+    const { settings, unreadable } = await loadSettings(this.#services.preferences);
+    this.#setState({ settings, notices: { settingsUnreadable: unreadable } });
   }
 
   /** The line handler: every line after the warm-up becomes a reading. */

@@ -4,7 +4,7 @@ import Typography from '@mui/material/Typography';
 import type { ReactElement } from 'react';
 import type { AppMode } from '../core/appMode.ts';
 import { RED, TEAL } from '../core/colors.ts';
-import type { ConnectionPart, HistoryPart, ReadingPart, ViewPart } from '../core/dashboardSnapshot.ts';
+import type { ConnectionPart, HistoryPart, ReadingPart, SettingsPart, ViewPart } from '../core/dashboardSnapshot.ts';
 import type { ExportFormat } from '../history/exportFile.ts';
 import { ConnectionHintLine } from './connectionHint.tsx';
 import { OUT_OF_SIGHT } from './fillsCard.ts';
@@ -17,15 +17,17 @@ export const WARMING_UP_TEXT = 'Initialising sensor...';
 
 const column = { display: 'flex', flexDirection: 'column', alignItems: 'center' } as const;
 
-// Neither is on the first screen: their code (the gauges, the chart, the export) loads when needed.
+// None is on the first screen: their code (the gauges, the chart, the export, the form) loads when needed.
 const LiveReadings = lazyPart(() => import('./liveReadings.tsx').then((module) => module.LiveReadings));
 const HistoryView = lazyPart(() => import('./historyView.tsx').then((module) => module.HistoryView));
+export const SettingsView = lazyPart(() => import('./settingsView.tsx').then((module) => module.SettingsView));
 
-/** What the live view shows beside the history: the mode, the sensor's connection and its reading. */
+/** What the live view shows beside the history: the mode, the sensor's connection, its reading and the levels that rate it. */
 export interface LiveParts {
   readonly view: ViewPart;
   readonly connection: ConnectionPart;
   readonly reading: ReadingPart;
+  readonly settings: SettingsPart;
 }
 
 export interface CardContentProps {
@@ -66,7 +68,7 @@ function LiveBlock({ live, history }: { readonly live: LiveParts; readonly histo
       {isWarmingUp && <WarmingUp />}
       {/* The readings are drawn during the warm-up already, out of sight, so that its end only shows them. */}
       <Box {...(isWarmingUp ? OUT_OF_SIGHT : {})} sx={{ display: isWarmingUp ? 'none' : 'contents' }}>
-        <LiveReadings mode={live.view.mode} currentValue={live.reading.currentValue} history={history} />
+        <LiveReadings mode={live.view.mode} currentValue={live.reading.currentValue} levels={live.settings} history={history} />
       </Box>
     </>
   );

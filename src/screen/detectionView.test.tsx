@@ -2,6 +2,7 @@
 import { cleanup, screen } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
+import { DEFAULT_BAND_LEVELS } from '../core/bands.ts';
 import { lerpColor } from '../core/colorTransition.ts';
 import { GREEN, ORANGE, RED, YELLOW, type Color } from '../core/colors.ts';
 import { renderWithFrames, styleColor, type FramedView } from '../testing/renderWithFrames.tsx';
@@ -10,7 +11,7 @@ import { DetectionView } from './detectionView.tsx';
 
 afterEach(cleanup);
 
-const detectionView = (value: number): ReactElement => <DetectionView value={value} />;
+const detectionView = (value: number): ReactElement => <DetectionView value={value} levels={DEFAULT_BAND_LEVELS} />;
 
 /** The labels' colours on the light card: tones of the band colours that read there. */
 const LABEL = lightTheme.bandText;

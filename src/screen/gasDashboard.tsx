@@ -11,9 +11,10 @@ import { AlarmBanner } from './alarmTapBanner.tsx';
 import { BobbingLogo } from './bobbingLogo.tsx';
 import { ClearedNotice } from './clearedNotice.tsx';
 import { DashboardAppBar, type AppBarActions } from './dashboardAppBar.tsx';
-import { DashboardCard } from './dashboardCard.tsx';
+import { DashboardCard, type SettingsActions } from './dashboardCard.tsx';
 import { DisconnectNotice, useNoticeQueue } from './disconnectNotice.tsx';
 import { SensorButton } from './sensorButton.tsx';
+import { SettingsNotice } from './settingsNotice.tsx';
 import { StorageNotices } from './storageNotices.tsx';
 import { useDashboardState } from './useDashboardState.ts';
 import { usePart, useSelected } from './usePart.ts';
@@ -32,6 +33,9 @@ export interface GasDashboardProps {
 /** Of the history, the frame shows only whether there is one: a reading does not draw it anew. */
 const hasHistory = (snapshot: DashboardSnapshot): boolean => snapshot.history.entries.length > 0;
 
+/** The seam for the sensor diagnostics: until their dialog is here, the settings' button opens nothing. */
+const showNoDiagnosticsYet = (): void => undefined;
+
 /**
  * The app's only screen, drawn from the dashboard state's snapshot and the active theme. The frame
  * reads the parts it shows, the card reads its own, and the parts are memoized with stable
@@ -49,6 +53,7 @@ export function GasDashboard({ onToggleTheme, services, createState, accessory }
   const appBarActions = useMemo<AppBarActions>(() => ({
     onHistoryToggle: () => { state.onHistoryToggle(); },
     onClearHistory: () => { state.onClearHistoryPressed(); },
+    onSettingsToggle: () => { state.onSettingsToggle(); },
     onToggleTheme,
   }), [state, onToggleTheme]);
   const onModeSelected = useCallback((selection: ReadonlySet<AppMode>) => { state.onModeSelected(selection); }, [state]);
@@ -59,21 +64,27 @@ export function GasDashboard({ onToggleTheme, services, createState, accessory }
     onAllow: () => { state.onAlarmNoticeAllowed(); },
     onDecline: () => { state.onAlarmNoticeDeclined(); },
   }), [state]);
+  const settingsActions = useMemo<SettingsActions>(() => ({
+    onSave: (settings) => { state.onSettingsSaved(settings); },
+    onShowDiagnostics: showNoDiagnosticsYet,
+  }), [state]);
+  const onSettingsNoticeDismissed = useCallback(() => { state.onSettingsNoticeDismissed(); }, [state]);
   const onDrawError = useCallback((error: unknown) => { services.errors.report(error); }, [services]);
   return (
     // Turned as a whole where the system would not turn the screen for detection mode; the fixed
     // sensor button and notice turn with it, as a transformed box holds its fixed children.
     <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', transform: thisWindow.contentUpsideDown ? 'rotate(180deg)' : 'none' }}>
-      <DashboardAppBar showHistory={view.showHistory} hasHistory={anyHistory} simulated={thisWindow.simulated} actions={appBarActions} />
+      <DashboardAppBar showHistory={view.showHistory} showSettings={view.showSettings} hasHistory={anyHistory} simulated={thisWindow.simulated} actions={appBarActions} />
       <StorageNotices savingRefused={notices.savingRefused} crashSafe={notices.crashSafe} />
+      {notices.settingsUnreadable && <SettingsNotice onDismiss={onSettingsNoticeDismissed} />}
       {/* A fault, or an offer whose code failed to load, stays in the strip until the next connection. */}
       <ViewErrorBoundary key={String(connection.isConnected)} onError={onDrawError}>
         <AlarmBanner connected={connection.isConnected} needsTap={notices.alarmNeedsTap} offerNotice={notices.offerAlarmNotice} choice={alarmNoticeChoice} />
       </ViewErrorBoundary>
       {accessory !== undefined && <Accessory onError={onDrawError}>{accessory}</Accessory>}
       <Box component="main" sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
-        <DashboardCard source={state} onModeSelected={onModeSelected} onExport={onExport} onDrawError={onDrawError} />
-        {!connection.isConnected && !view.showHistory && <BobbingLogo dark={dark} />}
+        <DashboardCard source={state} onModeSelected={onModeSelected} onExport={onExport} onDrawError={onDrawError} settingsActions={settingsActions} />
+        {!connection.isConnected && !view.showHistory && !view.showSettings && <BobbingLogo dark={dark} />}
       </Box>
       <SensorButton
         connected={connection.isConnected}

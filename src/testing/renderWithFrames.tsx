@@ -1,6 +1,7 @@
 import { ThemeProvider, type Theme } from '@mui/material/styles';
 import { act, render, type RenderResult } from '@testing-library/react';
 import type { ReactElement } from 'react';
+import { DEFAULT_SETTINGS } from '../core/alarm/alarmSettings.ts';
 import { AppMode } from '../core/appMode.ts';
 import { Color } from '../core/colors.ts';
 import { frozenSnapshot, type DashboardSnapshot } from '../core/dashboardSnapshot.ts';
@@ -14,9 +15,10 @@ export function snapshotWithValue(currentValue: number): DashboardSnapshot {
     connection: { isConnected: true, isWarmingUp: false, hasConnected: true, connectionHint: null, disconnectNotices: 0 },
     reading: { currentValue },
     history: { entries: [], change: REPLACED },
-    view: { mode: AppMode.monitoring, showHistory: false },
+    view: { mode: AppMode.monitoring, showHistory: false, showSettings: false },
     thisWindow: { sensorInOtherWindow: false, simulated: false, contentUpsideDown: false },
-    notices: { alarmNeedsTap: false, savingRefused: false, crashSafe: true, undoableClear: null, offerAlarmNotice: false },
+    notices: { alarmNeedsTap: false, savingRefused: false, crashSafe: true, undoableClear: null, offerAlarmNotice: false, settingsUnreadable: false },
+    settings: DEFAULT_SETTINGS,
   });
 }
 
