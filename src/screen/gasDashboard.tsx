@@ -14,8 +14,8 @@ import { DashboardAppBar, type AppBarActions } from './dashboardAppBar.tsx';
 import { DashboardCard, type SettingsActions } from './dashboardCard.tsx';
 import { DisconnectNotice, useNoticeQueue } from './disconnectNotice.tsx';
 import { SensorButton } from './sensorButton.tsx';
-import { SettingsNotice } from './settingsNotice.tsx';
 import { StorageNotices } from './storageNotices.tsx';
+import { lazyPart } from './lazyPart.tsx';
 import { useDashboardState } from './useDashboardState.ts';
 import { usePart, useSelected } from './usePart.ts';
 import { ViewErrorBoundary } from './viewErrorBoundary.tsx';
@@ -29,6 +29,9 @@ export interface GasDashboardProps {
   /** Shown under the app bar in the page's flow, e.g. the simulated dongle's plug control. */
   readonly accessory?: ReactNode;
 }
+
+// Shown only where the stored settings did not read back: its code is not on the first screen.
+const SettingsNotice = lazyPart(() => import('./settingsNotice.tsx').then((module) => module.SettingsNotice));
 
 /** Of the history, the frame shows only whether there is one: a reading does not draw it anew. */
 const hasHistory = (snapshot: DashboardSnapshot): boolean => snapshot.history.entries.length > 0;
@@ -76,7 +79,11 @@ export function GasDashboard({ onToggleTheme, services, createState, accessory }
     <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', transform: thisWindow.contentUpsideDown ? 'rotate(180deg)' : 'none' }}>
       <DashboardAppBar showHistory={view.showHistory} showSettings={view.showSettings} hasHistory={anyHistory} simulated={thisWindow.simulated} actions={appBarActions} />
       <StorageNotices savingRefused={notices.savingRefused} crashSafe={notices.crashSafe} />
-      {notices.settingsUnreadable && <SettingsNotice onDismiss={onSettingsNoticeDismissed} />}
+      {notices.settingsUnreadable && (
+        <ViewErrorBoundary onError={onDrawError}>
+          <SettingsNotice onDismiss={onSettingsNoticeDismissed} />
+        </ViewErrorBoundary>
+      )}
       {/* A fault, or an offer whose code failed to load, stays in the strip until the next connection. */}
       <ViewErrorBoundary key={String(connection.isConnected)} onError={onDrawError}>
         <AlarmBanner connected={connection.isConnected} needsTap={notices.alarmNeedsTap} offerNotice={notices.offerAlarmNotice} choice={alarmNoticeChoice} />
