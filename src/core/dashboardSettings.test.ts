@@ -48,6 +48,17 @@ describe('the settings part', () => {
     expect(restarted.state.getSnapshot().notices.settingsUnreadable).toBe(false);
   });
 
+  it('keeps settings saved while the stored ones were still loading', async () => {
+    const backend = storing({ [ALARM_SETTINGS_KEY]: encodeSettings(DEFAULT_SETTINGS) });
+    backend.hold();
+    const { state } = await startedDashboard(backend);
+    state.onSettingsSaved(CUSTOM);
+    backend.release();
+    await settle();
+    expect(state.getSnapshot().settings).toEqual(CUSTOM);
+    expect(backend.persisted.get(ALARM_SETTINGS_KEY)).toBe(encodeSettings(CUSTOM));
+  });
+
   it('lets the person dismiss the notice, and keeps the defaults and the stored text as they were', async () => {
     const stored = { [ALARM_SETTINGS_KEY]: '{' };
     const { state, backend } = await startedDashboard(storing(stored));

@@ -46,6 +46,8 @@ export class GasDashboardState {
   #writing = false;
   #stopLinkReports: Unsubscribe | null = null;
   #stopHistory: Unsubscribe | null = null;
+  /** The person saved settings: the stored ones, should their load end later, are older. */
+  #settingsSaved = false;
   readonly #undo: UndoOffer;
   readonly #alarm: AlarmSignals;
   readonly #screenTurn: ScreenTurn;
@@ -158,6 +160,7 @@ export class GasDashboardState {
   /** Settings that passed every check: they rate every reading from now on, and are stored. */
   onSettingsSaved(settings: AlarmSettings): void {
     if (!this.#mounted) return;
+    this.#settingsSaved = true;
     this.#setState({ settings, notices: { settingsUnreadable: false } });
     fireAndForget(saveSettings(this.#services.preferences, settings), this.#services.errors);
   }
@@ -219,6 +222,7 @@ export class GasDashboardState {
   /** The stored settings, or the defaults, said once, where they do not read back. */
   async #loadSettings(): Promise<void> {
     const { settings, unreadable } = await loadSettings(this.#services.preferences);
+    if (this.#settingsSaved) return;
     this.#setState({ settings, notices: { settingsUnreadable: unreadable } });
   }
 

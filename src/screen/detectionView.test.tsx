@@ -77,6 +77,19 @@ describe('detection view levels', () => {
   });
 
   it.each([
+    [1000, [1, 2, 3], 'Poor', LABEL.poor],
+    [1000.5, [1, 2, 3, 4], 'Dangerous!', LABEL.dangerous],
+    [250, [1, 2, 3], 'Poor', LABEL.poor],
+    [100, [1, 2], 'Elevated', LABEL.elevated],
+    [50, [1], 'Good', LABEL.good],
+  ])('at levels the person set, %s ppm lights %j and reads %s: the bar and the label agree', (value, lit, label, color) => {
+    const levels = { elevatedAbove: 50, poorAbove: 200, dangerousAbove: 1000 };
+    const view = renderWithFrames((v) => <DetectionView value={v} levels={levels} />, value);
+    expect(litSegments(view)).toEqual(lit);
+    expect(labelColor(label)).toEqual(color);
+  });
+
+  it.each([
     [0, 'Good', GREEN],
     [750, 'Elevated', YELLOW],
     [1000, 'Poor', ORANGE],
