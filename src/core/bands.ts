@@ -12,6 +12,19 @@ export const DANGEROUS_ABOVE = 1500.0;
 export const POOR_ABOVE = 900.0;
 export const ELEVATED_ABOVE = 600.0;
 
+/** Where the bands begin: a value above a level rates that band (the person may set them). */
+export interface BandLevels {
+  readonly elevatedAbove: number;
+  readonly poorAbove: number;
+  readonly dangerousAbove: number;
+}
+
+export const DEFAULT_BAND_LEVELS: BandLevels = Object.freeze({
+  elevatedAbove: ELEVATED_ABOVE,
+  poorAbove: POOR_ABOVE,
+  dangerousAbove: DANGEROUS_ABOVE,
+});
+
 const LABELS: Record<AirQualityBand, string> = {
   [AirQualityBand.good]: 'Good',
   [AirQualityBand.elevated]: 'Elevated',
@@ -27,18 +40,18 @@ const COLORS: Record<AirQualityBand, Color> = {
 };
 
 /** Strict comparisons from the top down: not-a-number fails them all and rates "Good". */
-export function bandOf(v: number): AirQualityBand {
-  if (v > DANGEROUS_ABOVE) return AirQualityBand.dangerous;
-  if (v > POOR_ABOVE) return AirQualityBand.poor;
-  if (v > ELEVATED_ABOVE) return AirQualityBand.elevated;
+export function bandOf(v: number, levels: BandLevels): AirQualityBand {
+  if (v > levels.dangerousAbove) return AirQualityBand.dangerous;
+  if (v > levels.poorAbove) return AirQualityBand.poor;
+  if (v > levels.elevatedAbove) return AirQualityBand.elevated;
   return AirQualityBand.good;
 }
 
 /** The level bar's level 0 to 4: the bands above "Good" map to 2 to 4, "Good" splits at 0 ppm. */
-export function levelOf(v: number): number {
-  if (v > DANGEROUS_ABOVE) return 4;
-  if (v > POOR_ABOVE) return 3;
-  if (v > ELEVATED_ABOVE) return 2;
+export function levelOf(v: number, levels: BandLevels): number {
+  if (v > levels.dangerousAbove) return 4;
+  if (v > levels.poorAbove) return 3;
+  if (v > levels.elevatedAbove) return 2;
   if (v > 0.0) return 1;
   return 0;
 }

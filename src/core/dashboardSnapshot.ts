@@ -2,6 +2,7 @@ import type { LoggedAlarm } from '../history/alarmLog.ts';
 import type { SerialProblem } from '../platform/serial/serialProblem.ts';
 import type { AlarmState } from './alarm/alarmMachine.ts';
 import type { AlarmStripText } from './alarm/alarmText.ts';
+import type { AlarmSettings } from './alarm/alarmSettings.ts';
 import type { AppMode } from './appMode.ts';
 import type { ChangedHistory } from './historyChange.ts';
 
@@ -34,7 +35,12 @@ export type HistoryPart = ChangedHistory;
 export interface ViewPart {
   readonly mode: AppMode;
   readonly showHistory: boolean;
+  /** The settings view is shown in place of the live content (never together with the history). */
+  readonly showSettings: boolean;
 }
+
+/** The person's levels, which every rating on the screen and in the export follows. */
+export type SettingsPart = AlarmSettings;
 
 /** What sets this window apart; only the frame around the card shows it. */
 export interface ThisWindowPart {
@@ -60,6 +66,8 @@ export interface NoticesPart {
   readonly offerAlarmNotice: boolean;
   /** The alarm log's store refuses its writes: alarms are not being recorded (the alarm itself still works). */
   readonly alarmLogRefused: boolean;
+  /** The stored settings did not read back; the defaults are in use until a save or an OK. */
+  readonly settingsUnreadable: boolean;
 }
 
 /** The gas alarm as the writing window runs it, and what its strip says. */
@@ -89,6 +97,7 @@ export interface DashboardSnapshot {
   readonly notices: NoticesPart;
   readonly alarm: AlarmPart;
   readonly alarmLog: AlarmLogPart;
+  readonly settings: SettingsPart;
 }
 
 /** How to connect, shown until a sensor has once connected, or why the last attempt failed. */
@@ -110,6 +119,7 @@ export function withChange(snapshot: DashboardSnapshot, change: DashboardChange)
     notices: withFields(snapshot.notices, change.notices),
     alarm: withFields(snapshot.alarm, change.alarm),
     alarmLog: withFields(snapshot.alarmLog, change.alarmLog),
+    settings: withFields(snapshot.settings, change.settings),
   };
   const same = (Object.keys(next) as (keyof DashboardSnapshot)[]).every((part) => next[part] === snapshot[part]);
   return same ? snapshot : Object.freeze(next);

@@ -6,8 +6,9 @@ import type { SensorDiagnostics } from '../sensor/diagnostics.ts';
 import type { SensorLink } from '../sensor/sensorLink.ts';
 import { alarmLevelsOf } from './alarm/alarmLevels.ts';
 import { IDLE } from './alarm/alarmMachine.ts';
-import { DEFAULT_SETTINGS } from './alarm/alarmSettings.ts';
+import { DEFAULT_SETTINGS, type AlarmSettings } from './alarm/alarmSettings.ts';
 import { DashboardAlarm, type AlarmParts } from './alarm/dashboardAlarm.ts';
+import { loadSettings, saveSettings } from './alarm/settingsStore.ts';
 import { ALARM_VIBRATION } from './alarmSignals.ts';
 import { AppMode } from './appMode.ts';
 import { bandLabel, bandOf } from './bands.ts';
@@ -52,6 +53,8 @@ export class GasDashboardState {
   #writing = false;
   #stopLinkReports: Unsubscribe | null = null;
   #stopHistory: Unsubscribe | null = null;
+  /** The person saved settings: the stored ones, should their load end later, are older. */
+  #settingsSaved = false;
   readonly #undo: UndoOffer;
   readonly #alarm: DashboardAlarm;
   readonly #screenTurn: ScreenTurn;
@@ -63,7 +66,7 @@ export class GasDashboardState {
     this.#link = parts.link;
     this.#historyStore = parts.historyStore;
     this.#hiddenAlarm = new HiddenAlarmNotice(services.notifications, services.visibility, ALARM_VIBRATION, services.errors);
-    this.#alarm = new DashboardAlarm(services, parts.alarm ?? ALONE, this.#hiddenAlarm, () => alarmLevelsOf(DEFAULT_SETTINGS), {
+    this.#alarm = new DashboardAlarm(services, parts.alarm ?? ALONE, this.#hiddenAlarm, () => alarmLevelsOf(this.#snapshot.settings), {
       change: (change) => { this.#setState(change); },
       alarms: () => this.#snapshot.alarmLog.alarms,
     });
@@ -76,7 +79,7 @@ export class GasDashboardState {
       connection: { isConnected: false, isWarmingUp: false, hasConnected: false, connectionHint: HOW_TO_CONNECT, disconnectNotices: 0 },
       reading: { currentValue: 0.0, sendsUnreadable: false },
       history: { entries: [], change: REPLACED },
-      view: { mode: AppMode.monitoring, showHistory: false },
+      view: { mode: AppMode.monitoring, showHistory: false, showSettings: false },
       thisWindow: { sensorInOtherWindow: false, simulated: services.simulated, contentUpsideDown: false },
       notices: {
         alarmNeedsTap: !services.activation.hasBeenActive,
@@ -85,9 +88,11 @@ export class GasDashboardState {
         undoableClear: null,
         offerAlarmNotice: this.#hiddenAlarm.canAsk,
         alarmLogRefused: false,
+        settingsUnreadable: false,
       },
       alarm: { state: IDLE, strip: null },
       alarmLog: { alarms: [] },
+      settings: DEFAULT_SETTINGS,
     });
   }
 
@@ -104,13 +109,14 @@ export class GasDashboardState {
   };
 
   /**
-   * Set-up: the history (its load once this window holds it), then, in the window
+   * Set-up: the stored settings' load, the history (its load once this window holds it), then, in the window
    * that holds the history, USB events and a first connection attempt; none awaited.
    */
   initState(): void {
     if (this.#mounted || this.#disposed) return;
     this.#mounted = true;
     this.#alarm.start();
+    fireAndForget(this.#loadSettings(), this.#services.errors);
     this.#stopHistory = this.#historyStore.start(this.#historyReports);
     this.#screenKeeper.start();
     if (!this.#services.activation.hasBeenActive) {
@@ -156,10 +162,26 @@ export class GasDashboardState {
   /** The history toggle: flips the view and turns the screen as the view and mode require. */
   onHistoryToggle(): void {
     if (!this.#mounted) return;
-    const showHistory = !this.#snapshot.view.showHistory;
-    this.#setState({ view: { showHistory } });
-    const upsideDown = !showHistory && this.#snapshot.view.mode === AppMode.detection;
-    this.#screenTurn.request(upsideDown ? 'portraitDown' : 'portraitUp');
+    this.#showView({ showHistory: !this.#snapshot.view.showHistory, showSettings: false });
+  }
+
+  /** The settings button and its way back: the form is read upright, like the history. */
+  onSettingsToggle(): void {
+    if (!this.#mounted) return;
+    this.#showView({ showHistory: false, showSettings: !this.#snapshot.view.showSettings });
+  }
+
+  /** Settings that passed every check: they rate every reading from now on, and are stored. */
+  onSettingsSaved(settings: AlarmSettings): void {
+    if (!this.#mounted) return;
+    this.#settingsSaved = true;
+    this.#setState({ settings, notices: { settingsUnreadable: false } });
+    fireAndForget(saveSettings(this.#services.preferences, settings), this.#services.errors);
+  }
+
+  /** The OK on the notice that the stored settings could not be read. */
+  onSettingsNoticeDismissed(): void {
+    this.#setState({ notices: { settingsUnreadable: false } });
   }
 
   /** The floating sensor button: a tap may show the browser's device chooser. */
@@ -195,7 +217,7 @@ export class GasDashboardState {
 
   /** The whole history as a file, shared or downloaded. Called from the tap, which sharing needs. */
   onExportPressed(format: ExportFormat): void {
-    const file = exportHistory(this.#snapshot.history.entries, format, { bandLabelOf: (v) => bandLabel(bandOf(v)) });
+    const file = exportHistory(this.#snapshot.history.entries, format, { bandLabelOf: (v) => bandLabel(bandOf(v, this.#snapshot.settings)) });
     fireAndForget(this.#services.sharer.share(file), this.#services.errors);
   }
 
@@ -207,6 +229,20 @@ export class GasDashboardState {
     if (next === this.#snapshot) return;
     this.#snapshot = next;
     for (const listener of [...this.#listeners]) listener();
+  }
+
+  /** Shows the view asked for and turns the screen: upside down only for detection's live content. */
+  #showView(view: { showHistory: boolean; showSettings: boolean }): void {
+    this.#setState({ view });
+    const live = !view.showHistory && !view.showSettings;
+    this.#screenTurn.request(live && this.#snapshot.view.mode === AppMode.detection ? 'portraitDown' : 'portraitUp');
+  }
+
+  /** The stored settings, or the defaults, said once, where they do not read back. */
+  async #loadSettings(): Promise<void> {
+    const { settings, unreadable } = await loadSettings(this.#services.preferences);
+    if (this.#settingsSaved) return;
+    this.#setState({ settings, notices: { settingsUnreadable: unreadable } });
   }
 
   /**

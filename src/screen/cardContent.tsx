@@ -4,7 +4,7 @@ import Typography from '@mui/material/Typography';
 import type { ReactElement } from 'react';
 import type { AppMode } from '../core/appMode.ts';
 import { RED, TEAL } from '../core/colors.ts';
-import type { AlarmLogPart, ConnectionPart, HistoryPart, ReadingPart, ViewPart } from '../core/dashboardSnapshot.ts';
+import type { AlarmLogPart, ConnectionPart, HistoryPart, ReadingPart, SettingsPart, ViewPart } from '../core/dashboardSnapshot.ts';
 import type { ExportFormat } from '../history/exportFile.ts';
 import { ConnectionHintLine } from './connectionHint.tsx';
 import { OUT_OF_SIGHT } from './fillsCard.ts';
@@ -17,15 +17,18 @@ export const WARMING_UP_TEXT = 'Initialising sensor...';
 
 const column = { display: 'flex', flexDirection: 'column', alignItems: 'center' } as const;
 
-// Neither is on the first screen: their code (the gauges, the chart, the export) loads when needed.
+// None is on the first screen: their code (the gauges, the chart, the export, the form) loads when needed.
 const LiveReadings = lazyPart(() => import('./liveReadings.tsx').then((module) => module.LiveReadings));
 const HistoryView = lazyPart(() => import('./historyView.tsx').then((module) => module.HistoryView));
+export const SettingsView = lazyPart(() => import('./settingsView.tsx').then((module) => module.SettingsView));
 
-/** What the live view shows beside the history: the mode, the sensor's connection and its reading. */
+/** What the live view shows beside the history: the mode, the sensor's connection, its reading and the levels that rate it. */
 export interface LiveParts {
   readonly view: ViewPart;
   readonly connection: ConnectionPart;
   readonly reading: ReadingPart;
+  readonly settings: SettingsPart;
+  readonly alarmLog: AlarmLogPart;
 }
 
 export interface CardContentProps {
@@ -35,7 +38,9 @@ export interface CardContentProps {
   readonly onModeSelected: (selection: ReadonlySet<AppMode>) => void;
   readonly onExport: (format: ExportFormat) => void;
   /** The alarm log, which the history view lists; the live view shows none of it. */
-  readonly alarmLog?: AlarmLogPart;
+  readonly alarmLog: AlarmLogPart;
+  /** The person's levels: the history view draws the alarm level across its chart. */
+  readonly settings: SettingsPart;
   readonly onExportAlarms: () => void;
 }
 
@@ -69,15 +74,17 @@ function LiveBlock({ live, history }: { readonly live: LiveParts; readonly histo
       {isWarmingUp && <WarmingUp />}
       {/* The readings are drawn during the warm-up already, out of sight, so that its end only shows them. */}
       <Box {...(isWarmingUp ? OUT_OF_SIGHT : {})} sx={{ display: isWarmingUp ? 'none' : 'contents' }}>
-        <LiveReadings mode={live.view.mode} reading={live.reading} history={history} />
+        <LiveReadings mode={live.view.mode} reading={live.reading} levels={live.settings} alarms={live.alarmLog.alarms} history={history} />
       </Box>
     </>
   );
 }
 
 /** What the card holds: the history view alone, or the mode selector above the live block. */
-export function CardContent({ history, live, onModeSelected, onExport, alarmLog, onExportAlarms }: CardContentProps): ReactElement {
-  if (live === null) return <HistoryView history={history} onExport={onExport} alarms={alarmLog?.alarms ?? []} onExportAlarms={onExportAlarms} />;
+export function CardContent({ history, live, onModeSelected, onExport, alarmLog, settings, onExportAlarms }: CardContentProps): ReactElement {
+  if (live === null) {
+    return <HistoryView history={history} onExport={onExport} alarms={alarmLog.alarms} onExportAlarms={onExportAlarms} dangerLevel={settings.dangerousAbove} />;
+  }
   return (
     <Box sx={column}>
       <ModeSelector mode={live.view.mode} onSelected={onModeSelected} />

@@ -2,6 +2,7 @@ import Brightness6Icon from '@mui/icons-material/Brightness6';
 import DashboardIcon from '@mui/icons-material/Dashboard';
 import DeleteSweepIcon from '@mui/icons-material/DeleteSweep';
 import HistoryIcon from '@mui/icons-material/History';
+import SettingsIcon from '@mui/icons-material/Settings';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
@@ -16,6 +17,7 @@ export const SIMULATED_TEXT = 'Simulated sensor';
 export interface AppBarActions {
   onHistoryToggle(): void;
   onClearHistory(): void;
+  onSettingsToggle(): void;
   onToggleTheme(): void;
 }
 
@@ -32,11 +34,13 @@ function SimulatedMark(): ReactElement {
 }
 
 /**
- * The teal app bar: title, history toggle, clear action (history view with readings only), theme
- * toggle. Beside the title, with the simulated dongle, a mark that its readings are not real.
+ * The teal app bar: title, history toggle, clear action (history view with readings only), settings
+ * button, theme toggle. In the settings view the first button is the way back, "Dashboard", and the
+ * settings button is gone. Beside the title, with the simulated dongle, a mark that its readings are not real.
  */
-export const DashboardAppBar = memo(function DashboardAppBar({ showHistory, hasHistory, simulated, actions }: {
+export const DashboardAppBar = memo(function DashboardAppBar({ showHistory, showSettings, hasHistory, simulated, actions }: {
   showHistory: boolean;
+  showSettings: boolean;
   hasHistory: boolean;
   simulated: boolean;
   actions: AppBarActions;
@@ -50,12 +54,23 @@ export const DashboardAppBar = memo(function DashboardAppBar({ showHistory, hasH
           </Typography>
           {simulated && <SimulatedMark />}
         </Box>
-        <TooltipIconButton title={showHistory ? 'Dashboard' : 'View History'} onClick={() => { actions.onHistoryToggle(); }}>
-          {showHistory ? <DashboardIcon /> : <HistoryIcon />}
-        </TooltipIconButton>
+        {showSettings ? (
+          <TooltipIconButton title="Dashboard" onClick={() => { actions.onSettingsToggle(); }}>
+            <DashboardIcon />
+          </TooltipIconButton>
+        ) : (
+          <TooltipIconButton title={showHistory ? 'Dashboard' : 'View History'} onClick={() => { actions.onHistoryToggle(); }}>
+            {showHistory ? <DashboardIcon /> : <HistoryIcon />}
+          </TooltipIconButton>
+        )}
         {showHistory && hasHistory && (
           <TooltipIconButton title="Clear History" onClick={() => { actions.onClearHistory(); }}>
             <DeleteSweepIcon />
+          </TooltipIconButton>
+        )}
+        {!showSettings && (
+          <TooltipIconButton title="Settings" onClick={() => { actions.onSettingsToggle(); }}>
+            <SettingsIcon />
           </TooltipIconButton>
         )}
         <IconButton color="inherit" size="large" edge="end" aria-label={THEME_TOGGLE_LABEL} onClick={() => { actions.onToggleTheme(); }}>

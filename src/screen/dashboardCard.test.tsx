@@ -43,6 +43,8 @@ function changingSnapshot(first: DashboardSnapshot): SnapshotSource & { show: (n
 
 const onHistoryView: DashboardChange = { view: { showHistory: true } };
 
+const settingsActions = { onSave: vi.fn(), onShowDiagnostics: vi.fn() };
+
 describe('DashboardCard', () => {
   it.each<[string, DashboardChange, DashboardChange, boolean]>([
     ['a new value leaves the history view as it is', onHistoryView, { ...onHistoryView, reading: { currentValue: 900 } }, false],
@@ -52,12 +54,14 @@ describe('DashboardCard', () => {
     ['a refused save, shown above the card, leaves it as it is', {}, { notices: { savingRefused: true, crashSafe: false } }, false],
     ['another window taking the sensor leaves the card as it is', {}, { thisWindow: { sensorInOtherWindow: true } }, false],
     ['the undo offer, shown below the card, leaves the history view as it is', onHistoryView, { ...onHistoryView, notices: { undoableClear: 1 } }, false],
+    ['new levels draw the live content anew, which rates by them', {}, { settings: { dangerousAbove: 1000 } }, true],
+    ['new levels draw the history view anew, whose chart draws the alarm level', onHistoryView, { ...onHistoryView, settings: { dangerousAbove: 1000 } }, true],
   ])('%s', (_, before, after, drawnAnew) => {
     const onModeSelected = vi.fn();
     const onExport = vi.fn();
     const onDrawError = vi.fn();
     const source = changingSnapshot(withChange(base, before));
-    render(<DashboardCard source={source} onModeSelected={onModeSelected} onExport={onExport} onExportAlarms={onExport} onDrawError={onDrawError} />);
+    render(<DashboardCard source={source} onModeSelected={onModeSelected} onExport={onExport} onExportAlarms={onExport} onDrawError={onDrawError} settingsActions={settingsActions} />);
     source.show(withChange(base, after));
     expect(vi.mocked(CardContent)).toHaveBeenCalledTimes(drawnAnew ? 2 : 1);
   });
@@ -76,7 +80,7 @@ describe('DashboardCard', () => {
     const onExport = vi.fn();
     const onDrawError = vi.fn();
     const source = changingSnapshot(base);
-    render(<DashboardCard source={source} onModeSelected={onModeSelected} onExport={onExport} onExportAlarms={onExport} onDrawError={onDrawError} />);
+    render(<DashboardCard source={source} onModeSelected={onModeSelected} onExport={onExport} onExportAlarms={onExport} onDrawError={onDrawError} settingsActions={settingsActions} />);
     expect(screen.getByRole('alert').textContent).toBe(VIEW_FAILED_TEXT);
     expect(onDrawError).toHaveBeenCalledWith(fault);
 

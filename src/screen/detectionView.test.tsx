@@ -2,6 +2,7 @@
 import { cleanup, screen } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
+import { DEFAULT_BAND_LEVELS } from '../core/bands.ts';
 import { lerpColor } from '../core/colorTransition.ts';
 import { GREEN, ORANGE, RED, YELLOW, type Color } from '../core/colors.ts';
 import { renderWithFrames, styleColor, type FramedView } from '../testing/renderWithFrames.tsx';
@@ -10,7 +11,7 @@ import { DetectionView } from './detectionView.tsx';
 
 afterEach(cleanup);
 
-const detectionView = (value: number): ReactElement => <DetectionView value={value} />;
+const detectionView = (value: number): ReactElement => <DetectionView value={value} levels={DEFAULT_BAND_LEVELS} />;
 
 /** The labels' colours on the light card: tones of the band colours that read there. */
 const LABEL = lightTheme.bandText;
@@ -73,6 +74,19 @@ describe('detection view levels', () => {
     expect(litSegments(view)).toEqual(lit);
     expect(labelColor(label)).toEqual(color);
     expect(view.frames.pending).toBe(0);
+  });
+
+  it.each([
+    [1000, [1, 2, 3], 'Poor', LABEL.poor],
+    [1000.5, [1, 2, 3, 4], 'Dangerous!', LABEL.dangerous],
+    [250, [1, 2, 3], 'Poor', LABEL.poor],
+    [100, [1, 2], 'Elevated', LABEL.elevated],
+    [50, [1], 'Good', LABEL.good],
+  ])('at levels the person set, %s ppm lights %j and reads %s: the bar and the label agree', (value, lit, label, color) => {
+    const levels = { elevatedAbove: 50, poorAbove: 200, dangerousAbove: 1000 };
+    const view = renderWithFrames((v) => <DetectionView value={v} levels={levels} />, value);
+    expect(litSegments(view)).toEqual(lit);
+    expect(labelColor(label)).toEqual(color);
   });
 
   it.each([

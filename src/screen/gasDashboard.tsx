@@ -12,12 +12,13 @@ import { AlarmBanner } from './alarmTapBanner.tsx';
 import { BobbingLogo } from './bobbingLogo.tsx';
 import { ClearedNotice } from './clearedNotice.tsx';
 import { DashboardAppBar, type AppBarActions } from './dashboardAppBar.tsx';
-import { DashboardCard } from './dashboardCard.tsx';
+import { DashboardCard, type SettingsActions } from './dashboardCard.tsx';
 import { DiagnosticsDialog } from './diagnosticsDialog.tsx';
 import { diagnosticsReport } from '../sensor/diagnostics.ts';
 import { DisconnectNotice, useNoticeQueue } from './disconnectNotice.tsx';
 import { SensorButton } from './sensorButton.tsx';
 import { StorageNotices } from './storageNotices.tsx';
+import { lazyPart } from './lazyPart.tsx';
 import { useDashboardState } from './useDashboardState.ts';
 import { usePart, useSelected } from './usePart.ts';
 import { ViewErrorBoundary } from './viewErrorBoundary.tsx';
@@ -31,6 +32,9 @@ export interface GasDashboardProps {
   /** Shown under the app bar in the page's flow, e.g. the simulated dongle's plug control. */
   readonly accessory?: ReactNode;
 }
+
+// Shown only where the stored settings did not read back: its code is not on the first screen.
+const SettingsNotice = lazyPart(() => import('./settingsNotice.tsx').then((module) => module.SettingsNotice));
 
 /** Of the history, the frame shows only whether there is one: a reading does not draw it anew. */
 const hasHistory = (snapshot: DashboardSnapshot): boolean => snapshot.history.entries.length > 0;
@@ -53,6 +57,7 @@ export function GasDashboard({ onToggleTheme, services, createState, accessory }
   const appBarActions = useMemo<AppBarActions>(() => ({
     onHistoryToggle: () => { state.onHistoryToggle(); },
     onClearHistory: () => { state.onClearHistoryPressed(); },
+    onSettingsToggle: () => { state.onSettingsToggle(); },
     onToggleTheme,
   }), [state, onToggleTheme]);
   const onModeSelected = useCallback((selection: ReadonlySet<AppMode>) => { state.onModeSelected(selection); }, [state]);
@@ -78,23 +83,33 @@ export function GasDashboard({ onToggleTheme, services, createState, accessory }
     onSilence: () => { state.onAlarmSilencePressed(); },
     onAcknowledge: () => { state.onAlarmAcknowledgePressed(); },
   }), [state]);
+  const settingsActions = useMemo<SettingsActions>(() => ({
+    onSave: (settings) => { state.onSettingsSaved(settings); },
+    onShowDiagnostics: () => { setShowDiagnostics(true); },
+  }), [state]);
+  const onSettingsNoticeDismissed = useCallback(() => { state.onSettingsNoticeDismissed(); }, [state]);
   const onDrawError = useCallback((error: unknown) => { services.errors.report(error); }, [services]);
   return (
     // Turned as a whole where the system would not turn the screen for detection mode; the fixed
     // sensor button and notice turn with it, as a transformed box holds its fixed children.
     <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', transform: thisWindow.contentUpsideDown ? 'rotate(180deg)' : 'none' }}>
-      <DashboardAppBar showHistory={view.showHistory} hasHistory={anyHistory} simulated={thisWindow.simulated} actions={appBarActions} />
+      <DashboardAppBar showHistory={view.showHistory} showSettings={view.showSettings} hasHistory={anyHistory} simulated={thisWindow.simulated} actions={appBarActions} />
       {/* Held above every other strip, in every view, until acknowledged. */}
       {alarm.strip !== null && <AlarmStrip text={alarm.strip} actions={alarmActions} />}
       <StorageNotices savingRefused={notices.savingRefused} crashSafe={notices.crashSafe} alarmLogRefused={notices.alarmLogRefused} />
+      {notices.settingsUnreadable && (
+        <ViewErrorBoundary onError={onDrawError}>
+          <SettingsNotice onDismiss={onSettingsNoticeDismissed} />
+        </ViewErrorBoundary>
+      )}
       {/* A fault, or an offer whose code failed to load, stays in the strip until the next connection. */}
       <ViewErrorBoundary key={String(connection.isConnected)} onError={onDrawError}>
         <AlarmBanner connected={connection.isConnected} needsTap={notices.alarmNeedsTap} offerNotice={notices.offerAlarmNotice} choice={alarmNoticeChoice} />
       </ViewErrorBoundary>
       {accessory !== undefined && <Accessory onError={onDrawError}>{accessory}</Accessory>}
       <Box component="main" sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
-        <DashboardCard source={state} onModeSelected={onModeSelected} onExport={onExport} onExportAlarms={onExportAlarms} onDrawError={onDrawError} />
-        {!connection.isConnected && !view.showHistory && <BobbingLogo dark={dark} />}
+        <DashboardCard source={state} onModeSelected={onModeSelected} onExport={onExport} onExportAlarms={onExportAlarms} onDrawError={onDrawError} settingsActions={settingsActions} />
+        {!connection.isConnected && !view.showHistory && !view.showSettings && <BobbingLogo dark={dark} />}
       </Box>
       <SensorButton
         connected={connection.isConnected}

@@ -66,22 +66,26 @@ describe('the app bar', () => {
     [true, [SIMULATED_TEXT]],
     [false, []],
   ])('with the simulated dongle %s marks it: %j', (simulated, marks) => {
-    const actions = { onHistoryToggle: vi.fn(), onClearHistory: vi.fn(), onToggleTheme: vi.fn() };
-    themed(<DashboardAppBar showHistory={false} hasHistory={false} simulated={simulated} actions={actions} />);
+    const actions = { onHistoryToggle: vi.fn(), onClearHistory: vi.fn(), onSettingsToggle: vi.fn(), onToggleTheme: vi.fn() };
+    themed(<DashboardAppBar showHistory={false} showSettings={false} hasHistory={false} simulated={simulated} actions={actions} />);
     expect(screen.queryAllByText(SIMULATED_TEXT).map((mark) => mark.textContent)).toEqual(marks);
     expect(screen.getByRole('heading').textContent).toBe('Quorvel');
   });
 
   it.each([
-    { showHistory: false, hasHistory: true, names: ['View History', 'Toggle theme'], press: 'View History', action: 'onHistoryToggle' },
-    { showHistory: true, hasHistory: false, names: ['Dashboard', 'Toggle theme'], press: 'Dashboard', action: 'onHistoryToggle' },
-    { showHistory: true, hasHistory: true, names: ['Dashboard', 'Clear History', 'Toggle theme'], press: 'Clear History', action: 'onClearHistory' },
-  ] as const)('in the history view $showHistory with readings $hasHistory names its buttons $names', ({ showHistory, hasHistory, names, press, action }) => {
-    const actions = { onHistoryToggle: vi.fn(), onClearHistory: vi.fn(), onToggleTheme: vi.fn() };
-    themed(<DashboardAppBar showHistory={showHistory} hasHistory={hasHistory} simulated={false} actions={actions} />);
+    { showHistory: false, showSettings: false, hasHistory: true, names: ['View History', 'Settings', 'Toggle theme'], press: 'View History', action: 'onHistoryToggle' },
+    { showHistory: true, showSettings: false, hasHistory: false, names: ['Dashboard', 'Settings', 'Toggle theme'], press: 'Dashboard', action: 'onHistoryToggle' },
+    { showHistory: true, showSettings: false, hasHistory: true, names: ['Dashboard', 'Clear History', 'Settings', 'Toggle theme'], press: 'Clear History', action: 'onClearHistory' },
+    { showHistory: false, showSettings: false, hasHistory: false, names: ['View History', 'Settings', 'Toggle theme'], press: 'Settings', action: 'onSettingsToggle' },
+    { showHistory: false, showSettings: true, hasHistory: true, names: ['Dashboard', 'Toggle theme'], press: 'Dashboard', action: 'onSettingsToggle' },
+  ] as const)('in the history view $showHistory, the settings $showSettings, with readings $hasHistory names its buttons $names', ({ showHistory, showSettings, hasHistory, names, press, action }) => {
+    const actions = { onHistoryToggle: vi.fn(), onClearHistory: vi.fn(), onSettingsToggle: vi.fn(), onToggleTheme: vi.fn() };
+    themed(<DashboardAppBar showHistory={showHistory} showSettings={showSettings} hasHistory={hasHistory} simulated={false} actions={actions} />);
     const buttons = screen.getAllByRole('button');
     expect(buttons.map((button) => button.getAttribute('aria-label'))).toEqual(names);
     fireEvent.click(screen.getByRole('button', { name: press }));
     expect(actions[action]).toHaveBeenCalledTimes(1);
+    const others = Object.entries(actions).filter(([name]) => name !== action);
+    expect(others.filter(([, called]) => called.mock.calls.length > 0).map(([name]) => name)).toEqual([]);
   });
 });

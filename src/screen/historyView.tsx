@@ -2,10 +2,9 @@ import DownloadIcon from '@mui/icons-material/Download';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import { styled } from '@mui/material/styles';
-import { memo, type ReactElement } from 'react';
+import { memo, useMemo, type ReactElement } from 'react';
 import type { HistoryPart } from '../core/dashboardSnapshot.ts';
-import { DANGEROUS_ABOVE } from '../core/bands.ts';
-import { NO_ALARM_SPANS } from './chart/geometry/alarmSpans.ts';
+import { alarmSpansOf } from './chart/geometry/alarmSpans.ts';
 import type { LoggedAlarm } from '../history/alarmLog.ts';
 import type { ExportFormat } from '../history/exportFile.ts';
 import { AlarmLogList } from './alarmLogList.tsx';
@@ -26,12 +25,15 @@ export interface HistoryViewProps {
   /** The logged alarms, newest first. */
   readonly alarms: readonly LoggedAlarm[];
   readonly onExportAlarms: () => void;
+  /** The alarm level, drawn across the chart. */
+  readonly dangerLevel: number;
 }
 
 export const EXPORT_LABELS: Readonly<Record<ExportFormat, string>> = { csv: 'Export CSV', json: 'Export JSON' };
 
 /** The history view: the heading and the full trend of every stored reading with its export, or a notice; then the alarms. */
-export function HistoryView({ history, onExport, alarms, onExportAlarms }: HistoryViewProps): ReactElement {
+export function HistoryView({ history, onExport, alarms, onExportAlarms, dangerLevel }: HistoryViewProps): ReactElement {
+  const alarmSpans = useMemo(() => alarmSpansOf(alarms), [alarms]);
   return (
     <Column>
       <BoldText size={20}>Air Quality History</BoldText>
@@ -39,7 +41,7 @@ export function HistoryView({ history, onExport, alarms, onExportAlarms }: Histo
       {history.entries.length > 0 ? (
         <>
           <ChartBox>
-            <TrendChart history={history} recent={false} dangerLevel={DANGEROUS_ABOVE} alarmSpans={NO_ALARM_SPANS} />
+            <TrendChart history={history} recent={false} dangerLevel={dangerLevel} alarmSpans={alarmSpans} />
           </ChartBox>
           <ExportButtons onExport={onExport} />
         </>

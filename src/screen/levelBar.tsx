@@ -1,6 +1,6 @@
 import { styled } from '@mui/material/styles';
 import type { ReactElement } from 'react';
-import { LEVEL_COLORS, levelOf } from '../core/bands.ts';
+import { LEVEL_COLORS, levelOf, type BandLevels } from '../core/bands.ts';
 import { GREY, type Color } from '../core/colors.ts';
 import { Gap } from './textParts.tsx';
 import { useColorTransition } from './useColorTransition.ts';
@@ -44,8 +44,8 @@ const Frame = styled('div')({
 });
 
 /** The level bar, 150 × 300: a grey frame with the four segments filled from the bottom. */
-export function LevelBar({ value }: { readonly value: number }): ReactElement {
-  const level = levelOf(value);
+export function LevelBar({ value, levels }: { readonly value: number; readonly levels: BandLevels }): ReactElement {
+  const level = levelOf(value, levels);
   return (
     <Frame>
       <LevelSegment index={4} level={level} />

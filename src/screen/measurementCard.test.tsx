@@ -2,6 +2,7 @@
 import { cleanup, screen } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { DEFAULT_BAND_LEVELS } from '../core/bands.ts';
 import { lerpColor } from '../core/colorTransition.ts';
 import { GREEN, ORANGE, YELLOW, type Color } from '../core/colors.ts';
 import { renderWithFrames, styleColor } from '../testing/renderWithFrames.tsx';
@@ -48,7 +49,7 @@ function labelColor(text: string): Color {
 /** The labels' colours on the light card; the ring keeps the band colours. */
 const LABEL = lightTheme.bandText;
 
-const gauge = (value: number): ReactElement => <MeasurementCard value={value} />;
+const gauge = (value: number): ReactElement => <MeasurementCard value={value} levels={DEFAULT_BAND_LEVELS} />;
 
 describe('monitoring gauge', () => {
   it('is a 300 × 300 box with a device-pixel canvas, the value at 25 and the label at 18 in the tone of the band colour that reads on the card', () => {
@@ -98,7 +99,7 @@ describe('monitoring gauge', () => {
   it('shown anew after the other mode, it takes the current colour at once', () => {
     // stands in for the mode selector: above 1000 ppm the detection view, else the gauge
     const gaugeOrView = (value: number): ReactElement =>
-      value > 1000 ? <DetectionView value={value} /> : <MeasurementCard value={value} />;
+      value > 1000 ? <DetectionView value={value} levels={DEFAULT_BAND_LEVELS} /> : <MeasurementCard value={value} levels={DEFAULT_BAND_LEVELS} />;
     const view = renderWithFrames(gaugeOrView, 100);
     view.show(2000);
     expect(labelColor('Dangerous!')).toEqual(LABEL.dangerous);

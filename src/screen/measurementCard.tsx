@@ -1,6 +1,6 @@
 import { styled } from '@mui/material/styles';
 import type { ReactElement } from 'react';
-import { bandColor, bandLabel, bandOf } from '../core/bands.ts';
+import { bandColor, bandLabel, bandOf, type BandLevels } from '../core/bands.ts';
 import { formatPpm } from '../core/valueText.ts';
 import { useBandTextColor } from '../theme/bandText.ts';
 import { CustomPaint } from './customPaint.tsx';
@@ -23,11 +23,11 @@ const Centre = styled('div')({
 });
 
 /**
- * The ring gauge, 300 × 300, for the current value: ring and band label follow the band's colour
+ * The ring gauge, 300 × 300, for the current value rated by the person's levels: ring and band label follow the band's colour
  * over 500 ms, the label in the tone of it that reads on the card.
  */
-export function MeasurementCard({ value }: { readonly value: number }): ReactElement {
-  const band = bandOf(value);
+export function MeasurementCard({ value, levels }: { readonly value: number; readonly levels: BandLevels }): ReactElement {
+  const band = bandOf(value, levels);
   const color = useColorTransition(bandColor(band));
   const labelColor = useColorTransition(useBandTextColor(band));
   return (

@@ -48,7 +48,10 @@ export function SettingsView({ settings, onSave, onShowDiagnostics }: SettingsVi
   };
   return (
     <Box component="form" noValidate onSubmit={(event) => { event.preventDefault(); save(); }} sx={{ display: 'flex', flexDirection: 'column', width: '100%', maxWidth: 400, gap: '16px' }}>
-      <BoldText size={20}>Alarm Settings</BoldText>
+      {/* Centred, as the history view's heading is. */}
+      <Box sx={{ alignSelf: 'center' }}>
+        <BoldText size={20}>Alarm Settings</BoldText>
+      </Box>
       {LEVEL_FIELDS.map(({ field, label, help }) => (
         <TextField
           key={field}
@@ -77,7 +80,7 @@ export function SettingsView({ settings, onSave, onShowDiagnostics }: SettingsVi
         {saved && <span role="status">Saved</span>}
       </Box>
       <Gap size={8} />
-      <Button variant="outlined" onClick={onShowDiagnostics}>Diagnostics</Button>
+      <Button variant="outlined" onClick={onShowDiagnostics} sx={{ alignSelf: 'flex-start' }}>Diagnostics</Button>
     </Box>
   );
 }

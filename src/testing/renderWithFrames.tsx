@@ -2,6 +2,7 @@ import { ThemeProvider, type Theme } from '@mui/material/styles';
 import { act, render, type RenderResult } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { IDLE } from '../core/alarm/alarmMachine.ts';
+import { DEFAULT_SETTINGS } from '../core/alarm/alarmSettings.ts';
 import { AppMode } from '../core/appMode.ts';
 import { Color } from '../core/colors.ts';
 import { frozenSnapshot, type DashboardSnapshot } from '../core/dashboardSnapshot.ts';
@@ -15,11 +16,12 @@ export function snapshotWithValue(currentValue: number): DashboardSnapshot {
     connection: { isConnected: true, isWarmingUp: false, hasConnected: true, connectionHint: null, disconnectNotices: 0 },
     reading: { currentValue, sendsUnreadable: false },
     history: { entries: [], change: REPLACED },
-    view: { mode: AppMode.monitoring, showHistory: false },
+    view: { mode: AppMode.monitoring, showHistory: false, showSettings: false },
     thisWindow: { sensorInOtherWindow: false, simulated: false, contentUpsideDown: false },
-    notices: { alarmNeedsTap: false, savingRefused: false, crashSafe: true, undoableClear: null, offerAlarmNotice: false, alarmLogRefused: false },
+    notices: { alarmNeedsTap: false, savingRefused: false, crashSafe: true, undoableClear: null, offerAlarmNotice: false, alarmLogRefused: false, settingsUnreadable: false },
     alarm: { state: IDLE, strip: null },
     alarmLog: { alarms: [] },
+    settings: DEFAULT_SETTINGS,
   });
 }
 

@@ -1,4 +1,5 @@
 import type { HistoryEntry } from '../../../core/historyEntry.ts';
+import type { LoggedAlarm } from '../../../history/alarmLog.ts';
 
 /** A time the alarm sounded, in ms since the epoch: from `start` to `end`, `end` null while it still does. */
 export interface AlarmSpan {
@@ -8,6 +9,17 @@ export interface AlarmSpan {
 
 /** No alarms to shade: one list for every chart without them, so a redraw sees no change. */
 export const NO_ALARM_SPANS: readonly AlarmSpan[] = Object.freeze([]);
+
+/** The spans of the logged alarms (newest first, as the log lists them), oldest first. */
+export function alarmSpansOf(alarms: readonly LoggedAlarm[]): readonly AlarmSpan[] {
+  if (alarms.length === 0) return NO_ALARM_SPANS;
+  const spans: AlarmSpan[] = [];
+  for (let i = alarms.length - 1; i >= 0; i--) {
+    const alarm = alarms[i] as LoggedAlarm;
+    spans.push({ start: alarm.start, end: alarm.end });
+  }
+  return spans;
+}
 
 /** Entries `first` to `last` (both included), by index. */
 export interface EntryRun {
