@@ -25,7 +25,13 @@ export const WARMUP_MS = 31_000;
 const PHONE = { viewport: { width: 412, height: 915 }, deviceScaleFactor: 2.6 };
 export const THROTTLES = [1, 4] as const;
 export const KINDS: readonly Kind[] = ['app', 'chart', 'yardstick'];
-const GPU_CANVAS = ['--use-gl=angle', '--use-angle=swiftshader', '--enable-unsafe-swiftshader', '--ignore-gpu-blocklist', '--enable-gpu-rasterization'];
+const GPU_CANVAS = [
+  '--use-gl=angle',
+  '--use-angle=swiftshader',
+  '--enable-unsafe-swiftshader',
+  '--ignore-gpu-blocklist',
+  '--enable-gpu-rasterization',
+];
 
 export interface ChartBench {
   readonly browser: Browser;
@@ -57,12 +63,22 @@ export async function withChartBench(outDir: string, run: (bench: ChartBench) =>
       outDir,
       emptyOutDir: true,
       rolldownOptions: {
-        input: { main: join(root, 'index.html'), yardstick: join(root, 'bench/chartYardstick.html'), blank: join(root, 'bench/blankPage.html') },
+        input: {
+          main: join(root, 'index.html'),
+          yardstick: join(root, 'bench/chartYardstick.html'),
+          blank: join(root, 'bench/blankPage.html'),
+        },
       },
     },
   });
   const port = await freePort();
-  const server = await preview({ root, configFile, logLevel: 'warn', build: { outDir }, preview: { port, strictPort: true, host: '127.0.0.1' } });
+  const server = await preview({
+    root,
+    configFile,
+    logLevel: 'warn',
+    build: { outDir },
+    preview: { port, strictPort: true, host: '127.0.0.1' },
+  });
   const gpu = process.argv.includes('--gpu');
   console.log(gpu ? 'canvases on an emulated GPU (--gpu)' : 'canvases in software, as headless Chromium draws them');
   const browser = await chromium.launch({ executablePath: chromiumExecutable(), args: gpu ? GPU_CANVAS : [] });
@@ -115,7 +131,12 @@ async function openApp(browser: Browser, url: string): Promise<{ page: Page; cdp
   return opened;
 }
 
-async function openChartAlone(browser: Browser, url: string, kind: 'chart' | 'yardstick', viewWidth: number): Promise<{ page: Page; cdp: CDPSession }> {
+async function openChartAlone(
+  browser: Browser,
+  url: string,
+  kind: 'chart' | 'yardstick',
+  viewWidth: number,
+): Promise<{ page: Page; cdp: CDPSession }> {
   const opened = await newPage(browser);
   await opened.page.goto(`${url}/bench/chartYardstick.html?view=${viewWidth}&chart=${kind === 'chart' ? 'view' : 'uplot'}`);
   await opened.page.locator(`${CHART_CANVAS}[aria-label]`).waitFor();
@@ -185,7 +206,9 @@ export async function measureEachChart<T>({ browser, url }: ChartBench, measure:
     await page.context().close();
   };
   const app = await openApp(browser, url);
-  const viewWidth = await app.page.locator(CHART_CANVAS).evaluate((canvas) => canvas.parentElement?.parentElement?.parentElement?.clientWidth ?? 0);
+  const viewWidth = await app.page
+    .locator(CHART_CANVAS)
+    .evaluate((canvas) => canvas.parentElement?.parentElement?.parentElement?.clientWidth ?? 0);
   await measureAll('app', app.page, app.cdp);
   for (const kind of ['chart', 'yardstick'] as const) {
     const alone = await openChartAlone(browser, url, kind, viewWidth);
@@ -195,7 +218,11 @@ export async function measureEachChart<T>({ browser, url }: ChartBench, measure:
 }
 
 /** A table of medians and 95th percentiles: one row per figure and chart, a column pair per throttle. */
-export function printSamples<T>(title: string, results: ChartResults<T>, rows: readonly [string, (figures: T) => readonly number[], string][]): void {
+export function printSamples<T>(
+  title: string,
+  results: ChartResults<T>,
+  rows: readonly [string, (figures: T) => readonly number[], string][],
+): void {
   const cell = (value: number): string => value.toFixed(2).padStart(9);
   console.log(`\n${title}: ${READINGS} readings, history view open, 412×915 @ 2.6, canvas ${results.viewWidth}×390 css px`);
   const header = `${'figure'.padEnd(34)}${'chart'.padEnd(11)}${'unit'.padEnd(5)}${'1× median'.padStart(10)}${'1× p95'.padStart(9)}${'4× median'.padStart(10)}${'4× p95'.padStart(9)}`;
@@ -222,5 +249,7 @@ export function printBesideHeader(): void {
 /** One target: the app's figure, its yardstick's, their ratio, and the target. */
 export function printBeside(figure: string, app: number, yardstick: number, target: string, unit: string): void {
   const ratio = yardstick > 0 ? `${(app / yardstick).toFixed(2)}×` : '';
-  console.log(`${figure.padEnd(48)}${app.toFixed(1).padStart(9)}${yardstick.toFixed(1).padStart(11)} ${unit.padEnd(7)}${ratio.padStart(8)}   ${target}`);
+  console.log(
+    `${figure.padEnd(48)}${app.toFixed(1).padStart(9)}${yardstick.toFixed(1).padStart(11)} ${unit.padEnd(7)}${ratio.padStart(8)}   ${target}`,
+  );
 }

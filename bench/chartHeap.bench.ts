@@ -7,7 +7,16 @@
  *
  * Run: npx tsx bench/chartHeap.bench.ts [--gpu]
  */
-import { heapMb, measureEachChart, printBeside, printBesideHeader, printSamples, THROTTLES, withChartBench, type ChartRun } from './chartBench.ts';
+import {
+  heapMb,
+  measureEachChart,
+  printBeside,
+  printBesideHeader,
+  printSamples,
+  THROTTLES,
+  withChartBench,
+  type ChartRun,
+} from './chartBench.ts';
 import { CHART_CANVAS, pageFeedMany, pageRebuilds } from './chartInPage.ts';
 
 const REBUILDS = 60;
@@ -48,10 +57,20 @@ await withChartBench('dist-bench-chart-heap', async (bench) => {
   ]);
   printBesideHeader();
   for (const throttle of THROTTLES) {
-    printBeside(`heap growth per rebuild over ${REBUILDS}, after GC, ${throttle}×`, results.get('app', throttle)?.growthKbPerRebuild ?? NaN,
-      results.get('yardstick', throttle)?.growthKbPerRebuild ?? NaN, 'flat', 'kB');
+    printBeside(
+      `heap growth per rebuild over ${REBUILDS}, after GC, ${throttle}×`,
+      results.get('app', throttle)?.growthKbPerRebuild ?? NaN,
+      results.get('yardstick', throttle)?.growthKbPerRebuild ?? NaN,
+      'flat',
+      'kB',
+    );
   }
-  printBeside(`heap growth per reading over ${HEAP_READINGS}, after GC, 1×`, results.get('app', 1)?.growthKbPerReading ?? NaN,
-    results.get('yardstick', 1)?.growthKbPerReading ?? NaN, 'flat', 'kB');
+  printBeside(
+    `heap growth per reading over ${HEAP_READINGS}, after GC, 1×`,
+    results.get('app', 1)?.growthKbPerReading ?? NaN,
+    results.get('yardstick', 1)?.growthKbPerReading ?? NaN,
+    'flat',
+    'kB',
+  );
   console.log(`chart alone: ${(results.get('chart', 1)?.growthKbPerReading ?? NaN).toFixed(1)} kB per reading at 1×`);
 });

@@ -10,7 +10,17 @@
  *
  * Run: npx tsx bench/chartRebuild.bench.ts [--gpu]
  */
-import { busySecond, measureEachChart, percentile, printBeside, printBesideHeader, printSamples, THROTTLES, withChartBench, type ChartRun } from './chartBench.ts';
+import {
+  busySecond,
+  measureEachChart,
+  percentile,
+  printBeside,
+  printBesideHeader,
+  printSamples,
+  THROTTLES,
+  withChartBench,
+  type ChartRun,
+} from './chartBench.ts';
 import { CHART_CANVAS, pageFeed, pageRebuilds } from './chartInPage.ts';
 
 const REBUILDS = 60;
@@ -52,7 +62,10 @@ await withChartBench('dist-bench-chart-rebuild', async (bench) => {
   ]);
   printBesideHeader();
   for (const throttle of THROTTLES) {
-    for (const [name, fraction] of [['median', 0.5], ['p95', 0.95]] as const) {
+    for (const [name, fraction] of [
+      ['median', 0.5],
+      ['p95', 0.95],
+    ] as const) {
       printBeside(
         `per reading, history open, 1 s after, ${throttle}× ${name}`,
         percentile(results.get('app', throttle)?.perReading ?? [], fraction),
@@ -61,7 +74,12 @@ await withChartBench('dist-bench-chart-rebuild', async (bench) => {
         'ms',
       );
     }
-    printBeside(`rebuild, line → chart updated, ${throttle}× median`, percentile(results.get('app', throttle)?.rebuild ?? [], 0.5),
-      percentile(results.get('yardstick', throttle)?.rebuild ?? [], 0.5), '(beside it)', 'ms');
+    printBeside(
+      `rebuild, line → chart updated, ${throttle}× median`,
+      percentile(results.get('app', throttle)?.rebuild ?? [], 0.5),
+      percentile(results.get('yardstick', throttle)?.rebuild ?? [], 0.5),
+      '(beside it)',
+      'ms',
+    );
   }
 });

@@ -7,7 +7,17 @@
  *
  * Run: npx tsx bench/chartScroll.bench.ts [--gpu]
  */
-import { dropped, mainThreadMs, measureEachChart, printBeside, printBesideHeader, printSamples, THROTTLES, withChartBench, type ChartRun } from './chartBench.ts';
+import {
+  dropped,
+  mainThreadMs,
+  measureEachChart,
+  printBeside,
+  printBesideHeader,
+  printSamples,
+  THROTTLES,
+  withChartBench,
+  type ChartRun,
+} from './chartBench.ts';
 import { CHART_CANVAS, pageScroll } from './chartInPage.ts';
 
 const SCROLL_FRAMES = 600;
@@ -33,12 +43,24 @@ await withChartBench('dist-bench-chart-scroll', async (bench) => {
   ]);
   printBesideHeader();
   for (const throttle of THROTTLES) {
-    printBeside(`scroll end to end, main thread, ${throttle}×`, results.get('app', throttle)?.mainThread ?? NaN,
-      results.get('yardstick', throttle)?.mainThread ?? NaN, '≤ 1.2× uPlot', 'ms');
+    printBeside(
+      `scroll end to end, main thread, ${throttle}×`,
+      results.get('app', throttle)?.mainThread ?? NaN,
+      results.get('yardstick', throttle)?.mainThread ?? NaN,
+      '≤ 1.2× uPlot',
+      'ms',
+    );
   }
   for (const throttle of THROTTLES) {
-    printBeside(`scroll frames over 25 ms, ${throttle}×`, dropped(results.get('app', throttle)?.frames ?? []),
-      dropped(results.get('yardstick', throttle)?.frames ?? []), throttle === 4 ? '≤ uPlot + 5' : '(4× is the target)', 'frames');
+    printBeside(
+      `scroll frames over 25 ms, ${throttle}×`,
+      dropped(results.get('app', throttle)?.frames ?? []),
+      dropped(results.get('yardstick', throttle)?.frames ?? []),
+      throttle === 4 ? '≤ uPlot + 5' : '(4× is the target)',
+      'frames',
+    );
   }
-  console.log(`chart alone: ${THROTTLES.map((t) => `${t}× scroll ${(results.get('chart', t)?.mainThread ?? NaN).toFixed(1)} ms`).join(', ')}`);
+  console.log(
+    `chart alone: ${THROTTLES.map((t) => `${t}× scroll ${(results.get('chart', t)?.mainThread ?? NaN).toFixed(1)} ms`).join(', ')}`,
+  );
 });

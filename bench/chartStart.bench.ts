@@ -9,7 +9,16 @@
  */
 import type { Browser, CDPSession, Page } from '@playwright/test';
 import { useFakeSerial as installFakeSerial } from '../e2e/fixtures/fakeSerial.ts';
-import { busySecond, newPage, percentile, printBeside, printBesideHeader, storeHistoryAndPlugIn, WARMUP_MS, withChartBench } from './chartBench.ts';
+import {
+  busySecond,
+  newPage,
+  percentile,
+  printBeside,
+  printBesideHeader,
+  storeHistoryAndPlugIn,
+  WARMUP_MS,
+  withChartBench,
+} from './chartBench.ts';
 import { watchScripts } from './scriptKilobytes.ts';
 
 /** The first screen without a sensor: its JS gzipped, and its main thread per second beside a blank page's. */
@@ -47,15 +56,18 @@ const WARMUPS = 2;
 
 /** The page's first paint and first contentful paint, in ms from the start of its navigation. */
 async function firstPaints(page: Page): Promise<{ paint: number; contentful: number }> {
-  return page.evaluate(() => new Promise((resolve) => {
-    const seen = new Map<string, number>();
-    new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) seen.set(entry.name, entry.startTime);
-      const paint = seen.get('first-paint');
-      const contentful = seen.get('first-contentful-paint');
-      if (paint !== undefined && contentful !== undefined) resolve({ paint, contentful });
-    }).observe({ type: 'paint', buffered: true });
-  }));
+  return page.evaluate(
+    () =>
+      new Promise((resolve) => {
+        const seen = new Map<string, number>();
+        new PerformanceObserver((list) => {
+          for (const entry of list.getEntries()) seen.set(entry.name, entry.startTime);
+          const paint = seen.get('first-paint');
+          const contentful = seen.get('first-contentful-paint');
+          if (paint !== undefined && contentful !== undefined) resolve({ paint, contentful });
+        }).observe({ type: 'paint', buffered: true });
+      }),
+  );
 }
 
 /** In the page: notes when the sensor's 30 s warm-up timer fires, and when the gauge and trend first show. */
@@ -63,10 +75,14 @@ function watchWarmupEnd(): void {
   const marks = globalThis as { warmupEnded?: number; chartsShown?: Promise<number> };
   const { setTimeout: realSetTimeout } = globalThis;
   globalThis.setTimeout = ((callback: () => void, ms?: number, ...rest: unknown[]) =>
-    realSetTimeout(() => {
-      if (ms === 30_000) marks.warmupEnded = performance.now();
-      callback();
-    }, ms, ...rest)) as typeof setTimeout;
+    realSetTimeout(
+      () => {
+        if (ms === 30_000) marks.warmupEnded = performance.now();
+        callback();
+      },
+      ms,
+      ...rest,
+    )) as typeof setTimeout;
   marks.chartsShown = new Promise((resolve) => {
     // drawn out of sight during the warm-up; the gauge shows in the same commit as the trend
     const trend = (): HTMLCanvasElement | null => document.querySelector('canvas[aria-label^="Recent trend"]');
@@ -90,7 +106,9 @@ function watchWarmupEnd(): void {
           return;
         }
         const channel = new MessageChannel();
-        channel.port1.onmessage = () => { resolve(performance.now()); };
+        channel.port1.onmessage = () => {
+          resolve(performance.now());
+        };
         channel.port2.postMessage(null);
       };
       requestAnimationFrame(painted);
@@ -100,7 +118,13 @@ function watchWarmupEnd(): void {
 }
 
 async function startFigures(browser: Browser, url: string): Promise<StartFigures> {
-  const figures: StartFigures = { appFirstPaint: [], blankFirstPaint: [], appContentfulPaint: [], blankContentfulPaint: [], warmupToCharts: [] };
+  const figures: StartFigures = {
+    appFirstPaint: [],
+    blankFirstPaint: [],
+    appContentfulPaint: [],
+    blankContentfulPaint: [],
+    warmupToCharts: [],
+  };
   const throttled = async (): Promise<{ page: Page; cdp: CDPSession }> => {
     const opened = await newPage(browser);
     await opened.cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
@@ -127,7 +151,9 @@ async function startFigures(browser: Browser, url: string): Promise<StartFigures
     await app.page.addInitScript(watchWarmupEnd);
     console.log(`start: waiting ${WARMUP_MS / 1000} s for the sensor's warm-up at 4×...`);
     await app.page.goto(url);
-    const shownAt = await app.page.evaluate(() => (globalThis as { chartsShown?: Promise<number> }).chartsShown ?? Promise.reject(new Error('not watched')));
+    const shownAt = await app.page.evaluate(
+      () => (globalThis as { chartsShown?: Promise<number> }).chartsShown ?? Promise.reject(new Error('not watched')),
+    );
     const endedAt = await app.page.evaluate(() => (globalThis as { warmupEnded?: number }).warmupEnded ?? NaN);
     figures.warmupToCharts.push(shownAt - endedAt);
     await app.page.context().close();
@@ -141,9 +167,27 @@ await withChartBench('dist-bench-chart-start', async ({ browser, url }) => {
   console.log('start...');
   const start = await startFigures(browser, url);
   printBesideHeader();
-  printBeside('waiting screen, main thread per second, 1× (vs blank page)', percentile(waiting.perSecond, 0.5), percentile(waiting.blankPerSecond, 0.5), '≤ 5 ms', 'ms');
+  printBeside(
+    'waiting screen, main thread per second, 1× (vs blank page)',
+    percentile(waiting.perSecond, 0.5),
+    percentile(waiting.blankPerSecond, 0.5),
+    '≤ 5 ms',
+    'ms',
+  );
   printBeside('first screen JS, gzipped (vs the target)', waiting.jsKb, 150, '≤ 150 KB', 'KB');
-  printBeside('first paint, 10,000 stored, 4× (vs a blank page)', percentile(start.appFirstPaint, 0.5), percentile(start.blankFirstPaint, 0.5), '≤ 4× blank', 'ms');
-  printBeside('first contentful paint, 10,000 stored, 4× (vs blank)', percentile(start.appContentfulPaint, 0.5), percentile(start.blankContentfulPaint, 0.5), '(beside it)', 'ms');
+  printBeside(
+    'first paint, 10,000 stored, 4× (vs a blank page)',
+    percentile(start.appFirstPaint, 0.5),
+    percentile(start.blankFirstPaint, 0.5),
+    '≤ 4× blank',
+    'ms',
+  );
+  printBeside(
+    'first contentful paint, 10,000 stored, 4× (vs blank)',
+    percentile(start.appContentfulPaint, 0.5),
+    percentile(start.blankContentfulPaint, 0.5),
+    '(beside it)',
+    'ms',
+  );
   printBeside('warm-up end to gauge and trend painted, 4× (vs 60 ms)', percentile(start.warmupToCharts, 0.5), 60, '≤ 60 ms', 'ms');
 });

@@ -36,14 +36,20 @@ async function busyMs(cdp: CDPSession, act: () => Promise<void>): Promise<{ work
   await act();
   const main = (await mainThreadMs(cdp)) - mainBefore;
   const complete = new Promise<void>((resolve) => {
-    cdp.once('Tracing.tracingComplete', () => { resolve(); });
+    cdp.once('Tracing.tracingComplete', () => {
+      resolve();
+    });
   });
   await cdp.send('Tracing.end');
   await complete;
   cdp.off('Tracing.dataCollected', collect);
-  const workers = new Set(events.filter((e) => e.name === 'thread_name' && e.args?.name === 'DedicatedWorker thread').map((e) => `${e.pid}:${e.tid}`));
+  const workers = new Set(
+    events.filter((e) => e.name === 'thread_name' && e.args?.name === 'DedicatedWorker thread').map((e) => `${e.pid}:${e.tid}`),
+  );
   // a worker's thread names its top-level tasks so, where the main thread's are "RunTask"
-  const worker = events.filter((e) => e.name === 'ThreadControllerImpl::RunTask' && e.ph === 'X' && workers.has(`${e.pid}:${e.tid}`)).reduce((sum, e) => sum + (e.dur ?? 0) / 1000, 0);
+  const worker = events
+    .filter((e) => e.name === 'ThreadControllerImpl::RunTask' && e.ph === 'X' && workers.has(`${e.pid}:${e.tid}`))
+    .reduce((sum, e) => sum + (e.dur ?? 0) / 1000, 0);
   return { worker, main };
 }
 
@@ -68,20 +74,34 @@ async function measureWorker({ kind, page, cdp }: ChartRun): Promise<WorkerFigur
 await withChartBench('dist-bench-chart-worker', async (bench) => {
   const results = await measureEachChart(bench, measureWorker);
   printBesideHeader();
-  console.log('(the app\'s and the chart\'s drawing worker, beside uPlot\'s main thread doing the same drawing)');
+  console.log("(the app's and the chart's drawing worker, beside uPlot's main thread doing the same drawing)");
   for (const throttle of THROTTLES) {
     const uplot = results.get('yardstick', throttle);
     for (const kind of ['app', 'chart'] as const) {
       const figures = results.get(kind, throttle);
-      printBeside(`${kind} worker per reading, ${throttle}×`, figures?.perReading.worker ?? NaN, uplot?.perReading.main ?? NaN, '(beside it)', 'ms');
-      printBeside(`${kind} worker over the scroll, ${throttle}×`, figures?.scroll.worker ?? NaN, uplot?.scroll.main ?? NaN, '(beside it)', 'ms');
+      printBeside(
+        `${kind} worker per reading, ${throttle}×`,
+        figures?.perReading.worker ?? NaN,
+        uplot?.perReading.main ?? NaN,
+        '(beside it)',
+        'ms',
+      );
+      printBeside(
+        `${kind} worker over the scroll, ${throttle}×`,
+        figures?.scroll.worker ?? NaN,
+        uplot?.scroll.main ?? NaN,
+        '(beside it)',
+        'ms',
+      );
     }
   }
   console.log('main thread meanwhile:');
   for (const throttle of THROTTLES) {
     for (const kind of ['app', 'chart'] as const) {
       const figures = results.get(kind, throttle);
-      console.log(`  ${kind.padEnd(6)}${throttle}×: ${(figures?.perReading.main ?? NaN).toFixed(1)} ms per reading, ${(figures?.scroll.main ?? NaN).toFixed(1)} ms over the scroll`);
+      console.log(
+        `  ${kind.padEnd(6)}${throttle}×: ${(figures?.perReading.main ?? NaN).toFixed(1)} ms per reading, ${(figures?.scroll.main ?? NaN).toFixed(1)} ms over the scroll`,
+      );
     }
   }
 });

@@ -69,25 +69,46 @@ function uplotYardstick(): Show {
     const slice = visibleSlice(shown.entries.length, shown.width, area.scrollLeft, viewWidth);
     return { min: slice.xMin, max: slice.xMax };
   };
-  area.addEventListener('scroll', () => {
-    if (plot && model) plot.setScale('x', xRange(model));
-  }, { passive: true });
+  area.addEventListener(
+    'scroll',
+    () => {
+      if (plot && model) plot.setScale('x', xRange(model));
+    },
+    { passive: true },
+  );
   const data = (shown: TrendModel): uPlot.AlignedData => [shown.entries.map((_, i) => i), shown.entries.map((entry) => entry.v)];
   return (next) => {
     model = next;
     Object.assign(spacer.style, { width: `${next.width}px`, height: `${next.height}px` });
     Object.assign(layer.style, { position: 'sticky', left: '0', width: `${viewWidth}px`, height: `${next.height}px` });
     if (!plot) {
-      plot = new uPlot({
-        width: viewWidth,
-        height: next.height,
-        legend: { show: false },
-        cursor: { show: false },
-        select: { show: false, left: 0, top: 0, width: 0, height: 0 },
-        scales: { x: { time: false, auto: false, range: () => { const r = xRange(next); return [r.min, r.max]; } }, y: { auto: false, range: () => [0, model?.top ?? next.top] } },
-        axes: [{ show: true, size: 30, space: 40 }, { show: false }],
-        series: [{}, { stroke: '#307d7e', width: 2, fill: 'rgba(48, 125, 126, 0.1)', paths: uPlot.paths.spline?.(), points: { show: false } }],
-      }, data(next), layer);
+      plot = new uPlot(
+        {
+          width: viewWidth,
+          height: next.height,
+          legend: { show: false },
+          cursor: { show: false },
+          select: { show: false, left: 0, top: 0, width: 0, height: 0 },
+          scales: {
+            x: {
+              time: false,
+              auto: false,
+              range: () => {
+                const r = xRange(next);
+                return [r.min, r.max];
+              },
+            },
+            y: { auto: false, range: () => [0, model?.top ?? next.top] },
+          },
+          axes: [{ show: true, size: 30, space: 40 }, { show: false }],
+          series: [
+            {},
+            { stroke: '#307d7e', width: 2, fill: 'rgba(48, 125, 126, 0.1)', paths: uPlot.paths.spline?.(), points: { show: false } },
+          ],
+        },
+        data(next),
+        layer,
+      );
     } else {
       plot.batch(() => {
         plot?.setData(data(next), false);

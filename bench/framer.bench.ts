@@ -36,7 +36,7 @@ function sensorStream(random: SeededRandom, size: number): Uint8Array {
 
 function cut(random: SeededRandom, stream: Uint8Array, maxChunk: number): Uint8Array[] {
   const chunks: Uint8Array[] = [];
-  for (let at = 0; at < stream.length; ) {
+  for (let at = 0; at < stream.length;) {
     const size = random.int(1, maxChunk);
     chunks.push(stream.subarray(at, at + size));
     at += size;
@@ -111,4 +111,7 @@ const worst = [
   `${'1'.repeat(1000)}x`,
   `\u00a0${'9'.repeat(300)}.${'9'.repeat(300)}e+${'9'.repeat(300)}\u0085`,
 ];
-parseFigures('1 KB lines of white space and digits', Array.from({ length: 30_000 }, (_, i) => worst[i % worst.length] ?? ''));
+parseFigures(
+  '1 KB lines of white space and digits',
+  Array.from({ length: 30_000 }, (_, i) => worst[i % worst.length] ?? ''),
+);

@@ -21,7 +21,9 @@ const { state, log, historyStore, historyReports } = await benchDashboard(storag
 const samples: number[] = [];
 for (let i = 0; i < WARM_UP + RUNS; i++) {
   const started = performance.now();
-  await historyStore.load((loaded) => { historyReports.loaded(loaded); });
+  await historyStore.load((loaded) => {
+    historyReports.loaded(loaded);
+  });
   const ms = performance.now() - started;
   if (i >= WARM_UP) samples.push(ms);
 }

@@ -48,12 +48,20 @@ async function block(page: Page, cdp: CDPSession, path: HistoryPath): Promise<{ 
   return { mainThread: ((after - before) * 1000) / PER_ROUND, times, load };
 }
 
-const bundle = await build({ entryPoints: [join(here, 'historyPathPage.ts')], bundle: true, write: false, format: 'iife', target: 'es2022' });
+const bundle = await build({
+  entryPoints: [join(here, 'historyPathPage.ts')],
+  bundle: true,
+  write: false,
+  format: 'iife',
+  target: 'es2022',
+});
 const script = bundle.outputFiles[0]?.text ?? '';
 const browser = await chromium.launch({ executablePath: chromiumExecutable() });
 try {
   const page = await browser.newPage();
-  await page.route(`${ORIGIN}/**`, (route) => route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>history bench</title>' }));
+  await page.route(`${ORIGIN}/**`, (route) =>
+    route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>history bench</title>' }),
+  );
   await page.goto(`${ORIGIN}/`);
   await page.addScriptTag({ content: script });
   const cdp = await page.context().newCDPSession(page);

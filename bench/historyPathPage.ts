@@ -43,8 +43,12 @@ let next = 0;
 function deleteDatabase(name: string): Promise<void> {
   return new Promise((resolve, reject) => {
     const request = indexedDB.deleteDatabase(name);
-    request.onsuccess = () => { resolve(); };
-    request.onerror = () => { reject(request.error ?? new Error('delete failed')); };
+    request.onsuccess = () => {
+      resolve();
+    };
+    request.onerror = () => {
+      reject(request.error ?? new Error('delete failed'));
+    };
   });
 }
 
@@ -62,7 +66,9 @@ async function load(): Promise<number> {
   const started = performance.now();
   let loaded = 0;
   const fresh = newStore(currentPath);
-  await fresh.load((stored) => { loaded = stored.entries.length; });
+  await fresh.load((stored) => {
+    loaded = stored.entries.length;
+  });
   const ms = performance.now() - started;
   fresh.dispose();
   if (loaded !== COUNT) throw new Error(`loaded ${String(loaded)} entries`);

@@ -63,7 +63,11 @@ for (let i = 0; i < WARM_UP + RUNS; i++) {
 }
 
 const stored = (await preferences.getInstance()).getString(HISTORY_KEY) ?? '';
-if (state.getSnapshot().history.entries.length !== 10000 || log.errors.length > 0 || stored !== encodeHistory(state.getSnapshot().history.entries)) {
+if (
+  state.getSnapshot().history.entries.length !== 10000 ||
+  log.errors.length > 0 ||
+  stored !== encodeHistory(state.getSnapshot().history.entries)
+) {
   throw new Error('the bench did not run as meant');
 }
 console.log(`history: ${String(state.getSnapshot().history.entries.length)} entries, stored text ${String(stored.length)} characters`);
@@ -85,5 +89,7 @@ if (state.getSnapshot().alarmLog.alarms.length !== RUNS / ALARM_BLOCK / 2 || log
 }
 const quiet = printFigures('one reading below the level, the alarm idle', idle);
 const loud = printFigures('one reading above the level, the alarm sounding and logging', sounding);
-console.log(`the alarm adds: median ${(loud.median - quiet.median).toFixed(0)} µs per reading (limit 100 µs), beside the yardstick's median ${stick.median.toFixed(0)} µs`);
+console.log(
+  `the alarm adds: median ${(loud.median - quiet.median).toFixed(0)} µs per reading (limit 100 µs), beside the yardstick's median ${stick.median.toFixed(0)} µs`,
+);
 state.dispose();

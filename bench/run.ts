@@ -21,7 +21,9 @@ const benches = readdirSync(here)
 function runBench(name: string): string | null {
   const run = spawnSync(process.execPath, ['--import', 'tsx', join(here, name)], { stdio: 'inherit', timeout: BENCH_LIMIT_MS });
   if (run.error !== undefined) {
-    return (run.error as NodeJS.ErrnoException).code === 'ETIMEDOUT' ? `still running after ${String(BENCH_LIMIT_MS / 60_000)} minutes` : run.error.message;
+    return (run.error as NodeJS.ErrnoException).code === 'ETIMEDOUT'
+      ? `still running after ${String(BENCH_LIMIT_MS / 60_000)} minutes`
+      : run.error.message;
   }
   if (run.signal !== null) return `ended by ${run.signal}`;
   return run.status === 0 ? null : `exit code ${String(run.status)}`;

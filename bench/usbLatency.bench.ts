@@ -43,7 +43,10 @@ async function streamingDashboard(serial: SerialService) {
   }
   return {
     state,
-    nextReading: () => new Promise<void>((resolve) => { arrived = resolve; }),
+    nextReading: () =>
+      new Promise<void>((resolve) => {
+        arrived = resolve;
+      }),
   };
 }
 
@@ -106,5 +109,7 @@ for (const [name, init, statusBytes] of drivers) {
 
   const figures = printFigures(`${name}: last byte at the device to reading in the state`, ours);
   const yard = printFigures(`${name} yardstick: same line into the framer, no USB layer`, stick);
-  console.log(`${name}: median ${(figures.median / 1000).toFixed(3)} ms, p95 ${(figures.p95 / 1000).toFixed(3)} ms (under 50 ms: ${figures.p95 < 50_000 ? 'yes' : 'NO'}); ${(figures.median / yard.median).toFixed(1)}× the yardstick's median`);
+  console.log(
+    `${name}: median ${(figures.median / 1000).toFixed(3)} ms, p95 ${(figures.p95 / 1000).toFixed(3)} ms (under 50 ms: ${figures.p95 < 50_000 ? 'yes' : 'NO'}); ${(figures.median / yard.median).toFixed(1)}× the yardstick's median`,
+  );
 }

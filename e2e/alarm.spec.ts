@@ -40,7 +40,9 @@ test('"Silence 10 min" stops vibration and sound for ten minutes; still above, t
   await openLive(page);
   await reading(page, '1800.0');
   expect(await warnings(page)).toEqual({ vibrations: 1, plays: 1 });
-  await page.evaluate(() => { window.endStubbedSound(); });
+  await page.evaluate(() => {
+    window.endStubbedSound();
+  });
   await silenceButton(page).click();
   await expect(strip(page)).toContainText('Silenced until');
   await reading(page, '1900.0');

@@ -21,11 +21,12 @@ async function labelContrast(page: Page, label: string): Promise<number> {
 }
 
 /** The fill of the level bar's topmost lit segment, the one of the value's own level. */
-const topLitSegment = (page: Page): Promise<string | undefined> => page.evaluate(() => {
-  const title = [...document.querySelectorAll('div')].find((element) => element.textContent === 'Gas Level');
-  const segments = [...(title?.parentElement?.children[2]?.children ?? [])].filter((_, i) => i % 2 === 0);
-  return segments.map((element) => getComputedStyle(element).backgroundColor).find((fill) => fill.startsWith('rgb('));
-});
+const topLitSegment = (page: Page): Promise<string | undefined> =>
+  page.evaluate(() => {
+    const title = [...document.querySelectorAll('div')].find((element) => element.textContent === 'Gas Level');
+    const segments = [...(title?.parentElement?.children[2]?.children ?? [])].filter((_, i) => i % 2 === 0);
+    return segments.map((element) => getComputedStyle(element).backgroundColor).find((fill) => fill.startsWith('rgb('));
+  });
 
 for (const dark of [false, true]) {
   test(`band labels reach 4.5:1 on the ${dark ? 'dark' : 'light'} card, on the gauge and in detection mode`, async ({ page }) => {

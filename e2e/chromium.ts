@@ -11,5 +11,5 @@ export function chromiumExecutable(): string {
       // not on PATH under this name; try the next
     }
   }
-  throw new Error('No Chromium found: install Debian\'s chromium or set CHROMIUM_PATH');
+  throw new Error("No Chromium found: install Debian's chromium or set CHROMIUM_PATH");
 }

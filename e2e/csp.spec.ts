@@ -20,9 +20,13 @@ async function openRecordingViolations(page: Page, path: string): Promise<void> 
   await useStubs(page, { stubPlay: false });
   await page.addInitScript(() => {
     window.__policyViolations = [];
-    document.addEventListener('securitypolicyviolation', (event) => {
-      window.__policyViolations.push(`${event.effectiveDirective} ${event.blockedURI}`);
-    }, true);
+    document.addEventListener(
+      'securitypolicyviolation',
+      (event) => {
+        window.__policyViolations.push(`${event.effectiveDirective} ${event.blockedURI}`);
+      },
+      true,
+    );
   });
   await page.goto(path);
 }
@@ -43,11 +47,15 @@ async function installManifestName(page: Page): Promise<unknown> {
   return manifest.data === undefined ? undefined : (JSON.parse(manifest.data) as { name?: unknown }).name;
 }
 
-test('with a real dongle the app connects, reads, sounds the alarm, installs its worker and manifest, and breaks no rule', async ({ page }) => {
+test('with a real dongle the app connects, reads, sounds the alarm, installs its worker and manifest, and breaks no rule', async ({
+  page,
+}) => {
   await openRecordingViolations(page, '/');
   await expect(page.getByText('Connect Sensor Dongle')).toBeVisible();
 
-  await page.evaluate(() => { window.__fakeSerial.plug(window.__fakeSerial.addPort(true)); });
+  await page.evaluate(() => {
+    window.__fakeSerial.plug(window.__fakeSerial.addPort(true));
+  });
   await expect(page.getByText('Initialising sensor...')).toBeVisible();
   await page.clock.runFor(WARMUP_PASSED_MS);
   // A tap, so that the alarm may sound.
@@ -62,7 +70,9 @@ test('with a real dongle the app connects, reads, sounds the alarm, installs its
   expect(await violations(page)).toEqual([]);
 });
 
-test('with the simulated dongle the readings come after the warm-up, in both themes and the history view, and break no rule', async ({ page }) => {
+test('with the simulated dongle the readings come after the warm-up, in both themes and the history view, and break no rule', async ({
+  page,
+}) => {
   await openRecordingViolations(page, '/?sensor=simulated');
   await expect(page.getByText('Initialising sensor...')).toBeVisible();
   await page.clock.runFor(WARMUP_PASSED_MS + 3000);
@@ -88,8 +98,13 @@ test('the policy is in force, also on the page the worker serves: no inline scri
     const inline = document.createElement('script');
     inline.textContent = 'window.__policyViolations.push("inline script ran")';
     document.head.append(inline);
-    return fetch('https://quorvel.example/readings').then(() => 'answered', () => 'refused');
+    return fetch('https://quorvel.example/readings').then(
+      () => 'answered',
+      () => 'refused',
+    );
   });
   expect(remoteFetch).toBe('refused');
-  await expect.poll(async () => (await violations(page)).sort()).toEqual(['connect-src https://quorvel.example/readings', 'script-src-elem inline']);
+  await expect
+    .poll(async () => (await violations(page)).sort())
+    .toEqual(['connect-src https://quorvel.example/readings', 'script-src-elem inline']);
 });

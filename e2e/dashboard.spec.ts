@@ -1,6 +1,17 @@
 import { expect, test } from '@playwright/test';
 import {
-  ALARM_PATTERN, body, feed, GREY, luminance, openDashboard, openLive, RED, segment, sensorButton, TAP_TEXT, TEAL,
+  ALARM_PATTERN,
+  body,
+  feed,
+  GREY,
+  luminance,
+  openDashboard,
+  openLive,
+  RED,
+  segment,
+  sensorButton,
+  TAP_TEXT,
+  TEAL,
   WARMUP_PASSED_MS,
 } from './fixtures/dashboardPage.ts';
 import { holdAnimations } from './fixtures/pageClock.ts';
@@ -71,20 +82,23 @@ test.describe('no sensor', () => {
     // way, linearly. It is held and moved here by its time; where it stands is read from the
     // page, as the distance between the bottoms of the body and the image.
     const bottom = area.y + area.height;
-    const movement = await layer.evaluate((element, { at, body }) => {
-      const animations = element.getAnimations();
-      const [animation] = animations;
-      const picture = element.querySelector('img');
-      if (!animation || !picture) return null;
-      const timing = animation.effect?.getTiming();
-      animation.pause();
-      const above = at.map((time) => {
-        animation.currentTime = time;
-        return Math.round(body - picture.getBoundingClientRect().bottom);
-      });
-      const { duration, delay, iterations, direction, easing } = timing ?? {};
-      return { count: animations.length, timing: { duration, delay, iterations, direction, easing }, above };
-    }, { at: [0, 999, 1400, 2000, 2400, 3000, 4000, 10_400], body: bottom });
+    const movement = await layer.evaluate(
+      (element, { at, body }) => {
+        const animations = element.getAnimations();
+        const [animation] = animations;
+        const picture = element.querySelector('img');
+        if (!animation || !picture) return null;
+        const timing = animation.effect?.getTiming();
+        animation.pause();
+        const above = at.map((time) => {
+          animation.currentTime = time;
+          return Math.round(body - picture.getBoundingClientRect().bottom);
+        });
+        const { duration, delay, iterations, direction, easing } = timing ?? {};
+        return { count: animations.length, timing: { duration, delay, iterations, direction, easing }, above };
+      },
+      { at: [0, 999, 1400, 2000, 2400, 3000, 4000, 10_400], body: bottom },
+    );
     expect(movement).toEqual({
       count: 1,
       timing: { duration: 1000, delay: 1000, iterations: Infinity, direction: 'alternate', easing: 'linear' },
@@ -174,7 +188,9 @@ test.describe('with a sensor', () => {
     expect(record.plays).toHaveLength(1);
     expect(new URL(record.plays[0] ?? '').pathname).toBe('/assets/warning.wav');
 
-    await page.evaluate(() => { window.endStubbedSound(); });
+    await page.evaluate(() => {
+      window.endStubbedSound();
+    });
     await feed(page, '1800\r\n');
     await expect(page.getByText('1800.0 ppm', { exact: true })).toBeVisible();
     record = await stubRecord(page);
@@ -185,7 +201,9 @@ test.describe('with a sensor', () => {
 
   test('a detach shows the red notice for 4 s and asks for the dongle again', async ({ page }) => {
     await openLive(page);
-    await page.evaluate(() => { window.__fakeSerial.unplug(0); });
+    await page.evaluate(() => {
+      window.__fakeSerial.unplug(0);
+    });
     const notice = page.getByText('Sensor disconnected');
     await expect(notice).toBeVisible();
     await expect(page.locator('.MuiSnackbarContent-root')).toHaveCSS('background-color', RED);
@@ -199,7 +217,9 @@ test.describe('with a sensor', () => {
     await expect(notice).toHaveCount(0);
 
     // Every detach event brings the notice again, also with no sensor connected.
-    await page.evaluate(() => { window.__fakeSerial.unplug(0); });
+    await page.evaluate(() => {
+      window.__fakeSerial.unplug(0);
+    });
     await expect(notice).toBeVisible();
   });
 

@@ -15,7 +15,9 @@ async function openWindow(context: BrowserContext): Promise<Page> {
   const page = await context.newPage();
   await useFakeSerial(page);
   await useStubs(page, { stubPlay: true });
-  await page.addInitScript(() => { window.__fakeSerial.addPort(true); });
+  await page.addInitScript(() => {
+    window.__fakeSerial.addPort(true);
+  });
   await page.goto('/');
   return page;
 }
@@ -33,7 +35,12 @@ async function writerAndFollower(context: BrowserContext): Promise<{ writer: Pag
 }
 
 const feed = (page: Page, value: number): Promise<void> =>
-  page.evaluate((line) => { window.__fakeSerial.feed(0, line); }, `${String(value)}\r\n`);
+  page.evaluate(
+    (line) => {
+      window.__fakeSerial.feed(0, line);
+    },
+    `${String(value)}\r\n`,
+  );
 
 const fullTrend = (page: Page): Locator => page.locator('canvas[aria-label^="Trend of all"]');
 
@@ -49,7 +56,7 @@ async function oneWindow(context: BrowserContext, before?: () => void): Promise<
   return page;
 }
 
-test('a second window never opens the sensor, and shows the writer\'s readings as they come', async ({ context }) => {
+test("a second window never opens the sensor, and shows the writer's readings as they come", async ({ context }) => {
   const { writer, follower } = await writerAndFollower(context);
   await follower.getByRole('button', { name: 'View History' }).click();
   for (const value of [412, 433.5]) {
@@ -93,7 +100,9 @@ test('the other window takes over the sensor and the history when the writer clo
   await expect(fullTrend(follower)).toHaveAttribute('aria-label', 'Trend of all 3 readings, newest 720.0 ppm');
 });
 
-test('"Undo" after "Clear History" brings back every reading, with those taken since after them, also after a reload', async ({ context }) => {
+test('"Undo" after "Clear History" brings back every reading, with those taken since after them, also after a reload', async ({
+  context,
+}) => {
   const page = await oneWindow(context);
   for (const value of [300, 310, 320]) await feed(page, value);
   await page.getByRole('button', { name: 'View History' }).click();
@@ -124,7 +133,10 @@ test('the history exports as CSV and as the stored JSON form, downloaded where t
   const page = await oneWindow(context);
   for (const value of [412, 1600.5]) await feed(page, value);
   await page.getByRole('button', { name: 'View History' }).click();
-  for (const [label, pattern] of [['Export CSV', /^quorvel-history-\d{4}-\d{2}-\d{2}\.csv$/], ['Export JSON', /^quorvel-history-\d{4}-\d{2}-\d{2}\.json$/]] as const) {
+  for (const [label, pattern] of [
+    ['Export CSV', /^quorvel-history-\d{4}-\d{2}-\d{2}\.csv$/],
+    ['Export JSON', /^quorvel-history-\d{4}-\d{2}-\d{2}\.json$/],
+  ] as const) {
     const downloading = page.waitForEvent('download');
     await page.getByRole('button', { name: label }).click();
     const download = await downloading;
@@ -139,7 +151,9 @@ test('the history exports as CSV and as the stored JSON form, downloaded where t
   }
 });
 
-test('without IndexedDB (a private mode) the app works on localStorage alone and says the history may not survive a crash', async ({ context }) => {
+test('without IndexedDB (a private mode) the app works on localStorage alone and says the history may not survive a crash', async ({
+  context,
+}) => {
   const page = await oneWindow(context, noDatabase);
   await expect(page.getByText('History may not survive a crash', { exact: false })).toBeVisible();
   await feed(page, 450);

@@ -32,7 +32,12 @@ test('after one visit the app starts and serves all its files with no network', 
   await expect(page).toHaveTitle('Quorvel Electronic Nose');
 
   // Nothing outside the cache gets through, so what follows really comes from the cache.
-  const uncachedFetch = await page.evaluate(() => fetch('/not-precached.txt').then(() => 'answered', () => 'failed'));
+  const uncachedFetch = await page.evaluate(() =>
+    fetch('/not-precached.txt').then(
+      () => 'answered',
+      () => 'failed',
+    ),
+  );
   expect(uncachedFetch).toBe('failed');
   // What the page loads only when it is needed comes from the cache as well.
   await page.getByRole('button', { name: 'View History' }).click();
@@ -40,7 +45,15 @@ test('after one visit the app starts and serves all its files with no network', 
 
   const files = builtFiles();
   const paths = files.map((file) => file.path);
-  expect(paths).toEqual(expect.arrayContaining(['/index.html', '/assets/warning.wav', '/assets/QuorvelLight.png', '/assets/QuorvelDark.png', '/manifest.webmanifest']));
+  expect(paths).toEqual(
+    expect.arrayContaining([
+      '/index.html',
+      '/assets/warning.wav',
+      '/assets/QuorvelLight.png',
+      '/assets/QuorvelDark.png',
+      '/manifest.webmanifest',
+    ]),
+  );
   expect(paths.some((path) => path.endsWith('.woff2'))).toBe(true);
   const served = await page.evaluate(async (urls) => {
     return Promise.all(

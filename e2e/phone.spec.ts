@@ -14,7 +14,10 @@ const frame = (page: Page) => page.locator('#root > div').first();
 const isFullscreen = (page: Page): Promise<boolean> => page.evaluate(() => document.fullscreenElement !== null);
 const grantedLocks = async (page: Page): Promise<string[]> =>
   (await phoneRecord(page)).locks.map(({ orientation, granted }) => `${orientation} ${granted ? 'granted' : 'refused'}`);
-const setHidden = (page: Page, hidden: boolean): Promise<void> => page.evaluate((value) => { window.__phone.setHidden(value); }, hidden);
+const setHidden = (page: Page, hidden: boolean): Promise<void> =>
+  page.evaluate((value) => {
+    window.__phone.setHidden(value);
+  }, hidden);
 
 test.describe('detection mode upside down', () => {
   test('in a browser tab: full screen for the lock, portrait down, and both undone for monitoring', async ({ page }) => {
@@ -67,7 +70,9 @@ test.describe('the screen kept on', () => {
     await setHidden(page, true);
     await setHidden(page, false);
     await expect.poll(async () => (await phoneRecord(page)).wakeLock).toEqual(['request', 'release', 'request']);
-    await page.evaluate(() => { window.__fakeSerial.unplug(0); });
+    await page.evaluate(() => {
+      window.__fakeSerial.unplug(0);
+    });
     await expect(page.getByText('Connect Sensor Dongle')).toBeVisible();
     await expect.poll(async () => (await phoneRecord(page)).wakeLock).toEqual(['request', 'release', 'request', 'release']);
   });
@@ -87,7 +92,9 @@ test.describe('the alarm of a hidden page', () => {
 
   test('after "Allow notifications", each alarm while hidden shows one notification, replaced by the next', async ({ page }) => {
     await openLive(page, phone());
-    await page.evaluate(async () => { await navigator.serviceWorker.ready; });
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+    });
     expect((await phoneRecord(page)).permissionQuestions).toBe(0);
     await offer(page).getByRole('button', { name: 'Allow notifications' }).click();
     await expect(offer(page)).toHaveCount(0);
@@ -97,11 +104,17 @@ test.describe('the alarm of a hidden page', () => {
     await feed(page, '1600\r\n');
     await feed(page, '1400\r\n');
     await feed(page, '1712.25\r\n');
-    await expect.poll(async () => (await phoneRecord(page)).notifications.map((n) => n.title))
+    await expect
+      .poll(async () => (await phoneRecord(page)).notifications.map((n) => n.title))
       .toEqual(['Gas level dangerous: 1600.0 ppm', 'Gas level dangerous: 1712.3 ppm']);
     const [first, second] = (await phoneRecord(page)).notifications;
     for (const notice of [first, second]) {
-      expect(notice?.options).toMatchObject({ tag: 'gas-alarm', renotify: true, requireInteraction: true, vibrate: [0, 500, 500, 500, 500] });
+      expect(notice?.options).toMatchObject({
+        tag: 'gas-alarm',
+        renotify: true,
+        requireInteraction: true,
+        vibrate: [0, 500, 500, 500, 500],
+      });
     }
     await setHidden(page, false);
     await feed(page, '1800\r\n');
@@ -109,18 +122,24 @@ test.describe('the alarm of a hidden page', () => {
     expect((await phoneRecord(page)).notifications).toHaveLength(2);
   });
 
-  test('through the real service worker: one notification, replaced by the next; a tap on it brings the window to the front', async ({ page, context }) => {
+  test('through the real service worker: one notification, replaced by the next; a tap on it brings the window to the front', async ({
+    page,
+    context,
+  }) => {
     await context.grantPermissions(['notifications']);
     await openLive(page, phone({ permission: 'granted', recordNotifications: false }));
-    await page.evaluate(async () => { await navigator.serviceWorker.ready; });
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+    });
     await setHidden(page, true);
     await feed(page, '1600\r\n');
     await feed(page, '1700\r\n');
-    const shown = (): Promise<{ title: string; url: unknown }[]> => page.evaluate(async () => {
-      const registration = await navigator.serviceWorker.ready;
-      const notices = await registration.getNotifications({ tag: 'gas-alarm' });
-      return notices.map((notice) => ({ title: notice.title, url: (notice.data as { url?: unknown } | null)?.url }));
-    });
+    const shown = (): Promise<{ title: string; url: unknown }[]> =>
+      page.evaluate(async () => {
+        const registration = await navigator.serviceWorker.ready;
+        const notices = await registration.getNotifications({ tag: 'gas-alarm' });
+        return notices.map((notice) => ({ title: notice.title, url: (notice.data as { url?: unknown } | null)?.url }));
+      });
     await expect.poll(shown).toEqual([{ title: 'Gas level dangerous: 1700.0 ppm', url: page.url() }]);
 
     const worker = context.serviceWorkers()[0] ?? (await context.waitForEvent('serviceworker'));
@@ -141,19 +160,25 @@ test.describe('the alarm of a hidden page', () => {
     expect(tapped).toEqual({ focused: page.url(), left: 0 });
   });
 
-  test('through the real service worker: the notification\'s "Silence 10 min" silences the alarm without bringing the app forward', async ({ page, context }) => {
+  test('through the real service worker: the notification\'s "Silence 10 min" silences the alarm without bringing the app forward', async ({
+    page,
+    context,
+  }) => {
     await context.grantPermissions(['notifications']);
     await openLive(page, phone({ permission: 'granted', recordNotifications: false }));
-    await page.evaluate(async () => { await navigator.serviceWorker.ready; });
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+    });
     await setHidden(page, true);
     await feed(page, '1600\r\n');
-    const actions = (): Promise<unknown> => page.evaluate(async () => {
-      const registration = await navigator.serviceWorker.ready;
-      // Chrome reads a notice's buttons back; the DOM typings do not list them.
-      type WithActions = Notification & { readonly actions?: readonly { action: string; title: string }[] };
-      const notices = (await registration.getNotifications({ tag: 'gas-alarm' })) as WithActions[];
-      return notices.map((notice) => notice.actions?.map(({ action, title }) => ({ action, title })));
-    });
+    const actions = (): Promise<unknown> =>
+      page.evaluate(async () => {
+        const registration = await navigator.serviceWorker.ready;
+        // Chrome reads a notice's buttons back; the DOM typings do not list them.
+        type WithActions = Notification & { readonly actions?: readonly { action: string; title: string }[] };
+        const notices = (await registration.getNotifications({ tag: 'gas-alarm' })) as WithActions[];
+        return notices.map((notice) => notice.actions?.map(({ action, title }) => ({ action, title })));
+      });
     await expect.poll(actions).toEqual([[{ action: 'silence', title: 'Silence 10 min' }]]);
 
     const worker = context.serviceWorkers()[0] ?? (await context.waitForEvent('serviceworker'));
@@ -169,7 +194,9 @@ test.describe('the alarm of a hidden page', () => {
       const event = new NotificationEvent('notificationclick', { notification: notice, action: 'silence' });
       scope.dispatchEvent(event);
       // The worker's handler has posted to the windows by the time its wait ends.
-      await new Promise((resolve) => { setTimeout(resolve, 0); });
+      await new Promise((resolve) => {
+        setTimeout(resolve, 0);
+      });
       return calls;
     });
     expect(focused).toBe(0);

@@ -10,13 +10,15 @@ const SIMULATED = 'gas_history_simulated';
 // standing still but for the test, skips the sensor's 30 s warm-up.
 const WARMUP_PASSED_MS = 31_000;
 
-const isOpen = (page: Page, port: number): Promise<boolean> =>
-  page.evaluate((index) => window.__fakeSerial.isOpen(index), port);
+const isOpen = (page: Page, port: number): Promise<boolean> => page.evaluate((index) => window.__fakeSerial.isOpen(index), port);
 
 const feed = (page: Page, port: number, ...chunks: string[]): Promise<void> =>
-  page.evaluate(({ index, parts }) => {
-    for (const part of parts) window.__fakeSerial.feed(index, part);
-  }, { index: port, parts: chunks });
+  page.evaluate(
+    ({ index, parts }) => {
+      for (const part of parts) window.__fakeSerial.feed(index, part);
+    },
+    { index: port, parts: chunks },
+  );
 
 /** Opens the app with one granted fake port and waits until the app has opened it. */
 async function openAppWithGrantedPort(page: Page): Promise<void> {
@@ -46,7 +48,7 @@ test('opens the granted port at 9600 8N1 and records the lines that come after t
   await expect.poll(() => storedValues(page)).toEqual([412.5, 1600]);
 });
 
-test('a disconnect of some other port leaves the link; the dongle\'s own tears it down and closes the port', async ({ page }) => {
+test("a disconnect of some other port leaves the link; the dongle's own tears it down and closes the port", async ({ page }) => {
   await openAppWithGrantedPort(page);
   await page.clock.runFor(WARMUP_PASSED_MS);
   await feed(page, 0, '500\r\n');
@@ -62,7 +64,9 @@ test('a disconnect of some other port leaves the link; the dongle\'s own tears i
   await expect.poll(() => storedValues(page)).toEqual([500, 550]);
   expect(await isOpen(page, 0)).toBe(true);
 
-  await page.evaluate(() => { window.__fakeSerial.unplug(0); });
+  await page.evaluate(() => {
+    window.__fakeSerial.unplug(0);
+  });
   await expect.poll(() => isOpen(page, 0)).toBe(false);
   await expect(page.getByText('Sensor disconnected')).toBeVisible();
   await feed(page, 0, '600\r\n');
@@ -90,8 +94,12 @@ test('unplugging and plugging the dongle in again reconnects with a fresh warm-u
   await feed(page, 0, '700\r\n');
   await expect.poll(() => storedValues(page)).toEqual([700]);
 
-  await page.evaluate(() => { window.__fakeSerial.unplug(0); });
-  await page.evaluate(() => { window.__fakeSerial.plug(0); });
+  await page.evaluate(() => {
+    window.__fakeSerial.unplug(0);
+  });
+  await page.evaluate(() => {
+    window.__fakeSerial.plug(0);
+  });
   await expect.poll(() => isOpen(page, 0)).toBe(true);
 
   await feed(page, 0, '800\r\n');
@@ -116,7 +124,9 @@ test('the sensor button asks for a port when none is granted; a cancelled choose
   await expect(page.getByText('Connect Sensor Dongle')).toBeVisible();
   expect(await isOpen(page, 0)).toBe(false);
 
-  await page.evaluate(() => { window.__fakeSerial.answerRequestWith(0); });
+  await page.evaluate(() => {
+    window.__fakeSerial.answerRequestWith(0);
+  });
   await page.getByRole('button', { name: 'Connect sensor' }).click();
   await expect.poll(() => isOpen(page, 0)).toBe(true);
 });

@@ -41,7 +41,10 @@ test.describe('recent trend', () => {
 
   test('plots the last 50 of 51 readings, the newest at x = 49', async ({ page }) => {
     await connectAndWarmUp(page);
-    await feedReadings(page, Array.from({ length: 51 }, (_, i) => i + 1));
+    await feedReadings(
+      page,
+      Array.from({ length: 51 }, (_, i) => i + 1),
+    );
     const trend = chart(page, 'recent');
     await expectPlotted(trend, 'recent', 50);
     // the chart's own width, whatever the width of the area around it
@@ -158,7 +161,10 @@ test.describe('full trend', () => {
 
     test('shows the tooltip over a point and none more than 10 px from every point', async ({ page }) => {
       // 5 readings over 350 px stand 87.5 px apart; 1000 ppm of 2000 is half way up the 360 px plot
-      await storeHistory(page, readings(5, () => 1000));
+      await storeHistory(
+        page,
+        readings(5, () => 1000),
+      );
       await openApp(page);
       await openHistory(page);
       const trend = chart(page, 'full');
@@ -168,10 +174,12 @@ test.describe('full trend', () => {
       await expect(tooltip(page)).toHaveText('03/05 07:06\n1000.0 ppm');
       await expect(tooltip(page)).toHaveText(tooltipOf(2, '1000.0'));
       // centred on the point, its lower edge 16 above it, once the browser has laid out its size
-      await expect.poll(async () => {
-        const box = await tooltipBox(page, trend);
-        return box && [Math.round((box.x + box.right) / 2), Math.round(box.bottom)];
-      }).toEqual([175, 180 - 16]);
+      await expect
+        .poll(async () => {
+          const box = await tooltipBox(page, trend);
+          return box && [Math.round((box.x + box.right) / 2), Math.round(box.bottom)];
+        })
+        .toEqual([175, 180 - 16]);
 
       await pointAt(page, trend, 175 + 11, 300);
       await expect(tooltip(page)).toBeHidden();
@@ -182,7 +190,10 @@ test.describe('full trend', () => {
     });
 
     test('labels and touches 10,000 readings as the whole chart would, wherever it is scrolled', async ({ page }) => {
-      await storeHistory(page, readings(10_000, (i) => i % 1000));
+      await storeHistory(
+        page,
+        readings(10_000, (i) => i % 1000),
+      );
       await openApp(page);
       await openHistory(page);
       const trend = chart(page, 'full');

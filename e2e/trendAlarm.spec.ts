@@ -56,7 +56,10 @@ test.describe('the alarm level', () => {
       const width = (await trend.boundingBox())?.width ?? NaN;
       // a segment of its own for each dash, from the left edge to the right, all at the level
       expect(points.every(([, at]) => at === y)).toBe(true);
-      const dashes = Array.from({ length: points.length / 2 }, (_, i) => ({ from: points[2 * i]?.[0] ?? NaN, to: points[2 * i + 1]?.[0] ?? NaN }));
+      const dashes = Array.from({ length: points.length / 2 }, (_, i) => ({
+        from: points[2 * i]?.[0] ?? NaN,
+        to: points[2 * i + 1]?.[0] ?? NaN,
+      }));
       expect(dashes.length).toBe(Math.ceil(width / DASH_PERIOD));
       dashes.forEach(({ from, to }, i) => {
         expect(from).toBeCloseTo(i * DASH_PERIOD, 6);
@@ -68,7 +71,10 @@ test.describe('the alarm level', () => {
 
 test('the tooltip of a high reading stays inside the chart, under its point, at either edge too', async ({ page }) => {
   // 5 readings over 350 px stand 87.5 px apart; 1950 ppm of 2000 is 9 px below the 360 px plot's top
-  await storeHistory(page, readings(5, (i) => (i % 2 === 0 ? 1950 : 1000)));
+  await storeHistory(
+    page,
+    readings(5, (i) => (i % 2 === 0 ? 1950 : 1000)),
+  );
   await openApp(page);
   await openHistory(page);
   const trend = chart(page, 'full');
@@ -78,11 +84,13 @@ test('the tooltip of a high reading stays inside the chart, under its point, at 
     await pointAt(page, trend, Math.min(i * 87.5, 349), 200);
     await expect(tooltip(page)).toHaveText(tooltipOf(i, '1950.0'));
     // once the browser has laid out its size, it is placed for it
-    await expect.poll(async () => {
-      const box = await tooltipBox(page, trend);
-      if (!box) return null;
-      const inside = box.x >= 0 && box.right <= box.width && box.y >= 0 && box.bottom <= box.height;
-      return { inside, top: Math.round(box.y) };
-    }).toEqual({ inside: true, top: 9 + 16 });
+    await expect
+      .poll(async () => {
+        const box = await tooltipBox(page, trend);
+        if (!box) return null;
+        const inside = box.x >= 0 && box.right <= box.width && box.y >= 0 && box.bottom <= box.height;
+        return { inside, top: Math.round(box.y) };
+      })
+      .toEqual({ inside: true, top: 9 + 16 });
   }
 });

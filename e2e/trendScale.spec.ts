@@ -34,15 +34,23 @@ function expectOnGrid(actual: { labels: { value: number; y: number }[]; grid: nu
 }
 
 for (const [variant, plotHeight, open] of [
-  ['recent', 240, async (page: Page) => {
-    await connectAndWarmUp(page);
-    await feedReadings(page, [400, 500, 600]);
-  }],
-  ['full', 360, async (page: Page) => {
-    await storeHistory(page, readings(30));
-    await openApp(page);
-    await openHistory(page);
-  }],
+  [
+    'recent',
+    240,
+    async (page: Page) => {
+      await connectAndWarmUp(page);
+      await feedReadings(page, [400, 500, 600]);
+    },
+  ],
+  [
+    'full',
+    360,
+    async (page: Page) => {
+      await storeHistory(page, readings(30));
+      await openApp(page);
+      await openHistory(page);
+    },
+  ],
 ] as const) {
   test(`the ${variant} trend's value labels stand on its grid lines, 0 to 2000 over the ${plotHeight} px plot`, async ({ page }) => {
     await open(page);

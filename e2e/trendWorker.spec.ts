@@ -1,5 +1,17 @@
 import { expect, test, type Browser, type Locator, type Page } from '@playwright/test';
-import { chart, connectAndWarmUp, feedReadings, NARROW, openHistory, readings, scrollArea, scrollTo, storeHistory, valueAxis, type DrawnIn } from './fixtures/trendPage.ts';
+import {
+  chart,
+  connectAndWarmUp,
+  feedReadings,
+  NARROW,
+  openHistory,
+  readings,
+  scrollArea,
+  scrollTo,
+  storeHistory,
+  valueAxis,
+  type DrawnIn,
+} from './fixtures/trendPage.ts';
 
 // For the user the charts draw in a worker; the other chart tests have them draw on the page,
 // where what they draw can be read. Both run the same drawing, so they show the same picture.
@@ -18,31 +30,34 @@ interface Picture {
 }
 
 async function picture(decoder: Page, shot: Buffer, textFrom: number): Promise<Picture> {
-  return decoder.evaluate(async ({ png, from }) => {
-    const image = new Image();
-    image.src = `data:image/png;base64,${png}`;
-    await image.decode();
-    const canvas = new OffscreenCanvas(image.width, image.height);
-    const context = canvas.getContext('2d');
-    if (!context) throw new Error('no 2D context');
-    context.drawImage(image, 0, 0);
-    const { data, width, height } = context.getImageData(0, 0, image.width, image.height);
-    const dark = (x: number, y: number): boolean => [0, 1, 2].every((c) => (data[(y * width + x) * 4 + c] ?? 255) < 120);
-    const rows: number[] = [];
-    let first = width;
-    let last = -1;
-    for (let y = from; y < height; y++) {
-      let inked = false;
-      for (let x = 0; x < width; x++) {
-        if (!dark(x, y)) continue;
-        inked = true;
-        first = Math.min(first, x);
-        last = Math.max(last, x);
+  return decoder.evaluate(
+    async ({ png, from }) => {
+      const image = new Image();
+      image.src = `data:image/png;base64,${png}`;
+      await image.decode();
+      const canvas = new OffscreenCanvas(image.width, image.height);
+      const context = canvas.getContext('2d');
+      if (!context) throw new Error('no 2D context');
+      context.drawImage(image, 0, 0);
+      const { data, width, height } = context.getImageData(0, 0, image.width, image.height);
+      const dark = (x: number, y: number): boolean => [0, 1, 2].every((c) => (data[(y * width + x) * 4 + c] ?? 255) < 120);
+      const rows: number[] = [];
+      let first = width;
+      let last = -1;
+      for (let y = from; y < height; y++) {
+        let inked = false;
+        for (let x = 0; x < width; x++) {
+          if (!dark(x, y)) continue;
+          inked = true;
+          first = Math.min(first, x);
+          last = Math.max(last, x);
+        }
+        if (inked) rows.push(y);
       }
-      if (inked) rows.push(y);
-    }
-    return { pixels: Array.from(data.subarray(0, from * width * 4)).join(), textRows: rows.join(), textExtent: [first, last] as const };
-  }, { png: shot.toString('base64'), from: textFrom });
+      return { pixels: Array.from(data.subarray(0, from * width * 4)).join(), textRows: rows.join(), textExtent: [first, last] as const };
+    },
+    { png: shot.toString('base64'), from: textFrom },
+  );
 }
 
 /** The main chart and its value-axis strip (all text) as the screen shows them. */
@@ -56,7 +71,10 @@ function samePicture(a: Picture, b: Picture): boolean {
 
 async function openWithHistory(browser: Browser, drawnIn: DrawnIn): Promise<Page> {
   const page = await browser.newPage({ viewport: NARROW });
-  await storeHistory(page, readings(400, (i) => 300 + ((i * 37) % 900)));
+  await storeHistory(
+    page,
+    readings(400, (i) => 300 + ((i * 37) % 900)),
+  );
   await connectAndWarmUp(page, drawnIn);
   await openHistory(page);
   return page;
@@ -71,10 +89,14 @@ test('the worker draws the trend as the page would, after a new reading and a sc
     await onPage.clock.runFor(100);
     const expected = await shown(decoder, chart(onPage, 'full'));
     // the worker moves to a new build on its own frames
-    await expect.poll(async () => (await shown(decoder, chart(inWorker, 'full'))).every((seen, i) => {
-      const wanted = expected[i];
-      return wanted !== undefined && samePicture(seen, wanted);
-    })).toBe(true);
+    await expect
+      .poll(async () =>
+        (await shown(decoder, chart(inWorker, 'full'))).every((seen, i) => {
+          const wanted = expected[i];
+          return wanted !== undefined && samePicture(seen, wanted);
+        }),
+      )
+      .toBe(true);
   };
   await expectSame();
 

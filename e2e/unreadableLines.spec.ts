@@ -13,17 +13,25 @@ async function recordClipboard(page: Page): Promise<void> {
     Object.defineProperty(window, 'copiedTexts', { value: copied });
     Object.defineProperty(navigator, 'clipboard', {
       configurable: true,
-      value: { writeText: (text: string) => { copied.push(text); return Promise.resolve(); } },
+      value: {
+        writeText: (text: string) => {
+          copied.push(text);
+          return Promise.resolve();
+        },
+      },
     });
   });
 }
 
-const copiedTexts = (page: Page): Promise<string[]> => page.evaluate(() => (window as Window & { copiedTexts?: string[] }).copiedTexts ?? []);
+const copiedTexts = (page: Page): Promise<string[]> =>
+  page.evaluate(() => (window as Window & { copiedTexts?: string[] }).copiedTexts ?? []);
 
 /** The value beside a label in the diagnostics. */
 const row = (page: Page, label: string) => page.getByRole('dialog').locator(`dt:text-is("${label}") + dd`);
 
-test('unreadable lines change nothing on screen or in storage and raise the notice; the diagnostics count them and copy a report', async ({ page }) => {
+test('unreadable lines change nothing on screen or in storage and raise the notice; the diagnostics count them and copy a report', async ({
+  page,
+}) => {
   await recordClipboard(page);
   await openLive(page);
   await feed(page, '1600\r\n');
@@ -43,19 +51,29 @@ test('unreadable lines change nothing on screen or in storage and raise the noti
   await diagnosticsButton(page).click();
   const dialog = page.getByRole('dialog', { name: 'Sensor diagnostics' });
   await expect(dialog).toBeVisible();
-  const shown = Object.fromEntries(await Promise.all(
-    ['Device', 'Connected through', 'Line parameters', 'Bytes', 'Lines', 'Readings', 'Unreadable lines'].map(async (label): Promise<[string, string | null]> => [label, await row(page, label).textContent()]),
-  ));
+  const shown = Object.fromEntries(
+    await Promise.all(
+      ['Device', 'Connected through', 'Line parameters', 'Bytes', 'Lines', 'Readings', 'Unreadable lines'].map(
+        async (label): Promise<[string, string | null]> => [label, await row(page, label).textContent()],
+      ),
+    ),
+  );
   expect(shown).toEqual({
-    'Device': 'CH34x (1a86:7523)',
+    Device: 'CH34x (1a86:7523)',
     'Connected through': 'Web Serial',
     'Line parameters': '9600 baud, 8N1',
-    'Bytes': String(6 + 4 * 5 + 3),
-    'Lines': '6',
-    'Readings': '1',
+    Bytes: String(6 + 4 * 5 + 3),
+    Lines: '6',
+    Readings: '1',
     'Unreadable lines': '5',
   });
-  await expect(dialog.getByRole('list', { name: 'Last unreadable lines' }).locator('li')).toHaveText(['x\\x00#', 'x\\x00#', 'x\\x00#', 'x\\x00#', '#']);
+  await expect(dialog.getByRole('list', { name: 'Last unreadable lines' }).locator('li')).toHaveText([
+    'x\\x00#',
+    'x\\x00#',
+    'x\\x00#',
+    'x\\x00#',
+    '#',
+  ]);
   await dialog.getByRole('button', { name: 'Copy report' }).click();
   await expect(dialog.getByRole('status')).toHaveText('Copied');
   const [report] = await copiedTexts(page);

@@ -11,9 +11,12 @@ const WARMUP_PASSED_MS = 31_000;
 const isOpen = (page: Page, device: number): Promise<boolean> => page.evaluate((index) => window.fakeUsb.isOpen(index), device);
 
 const feed = (page: Page, device: number, ...transfers: string[]): Promise<void> =>
-  page.evaluate(({ index, parts }) => {
-    for (const part of parts) window.fakeUsb.feed(index, part);
-  }, { index: device, parts: transfers });
+  page.evaluate(
+    ({ index, parts }) => {
+      for (const part of parts) window.fakeUsb.feed(index, part);
+    },
+    { index: device, parts: transfers },
+  );
 
 /** Opens the app with these chips granted earlier, in this order; the first is the sensor. */
 async function openWith(page: Page, chips: readonly FakeChipName[]): Promise<void> {
@@ -27,7 +30,9 @@ async function openWith(page: Page, chips: readonly FakeChipName[]): Promise<voi
 }
 
 for (const chip of ['ch340', 'ft232r'] as const) {
-  test(`${chip}: lines after the warm-up become stored readings; unplugged, the link goes with the notice; plugged back, a fresh warm-up`, async ({ page }) => {
+  test(`${chip}: lines after the warm-up become stored readings; unplugged, the link goes with the notice; plugged back, a fresh warm-up`, async ({
+    page,
+  }) => {
     await openWith(page, [chip]);
     await expect(page.getByText('Initialising sensor...')).toBeVisible();
     await feed(page, 0, '111\r\n');
@@ -36,11 +41,15 @@ for (const chip of ['ch340', 'ft232r'] as const) {
     await feed(page, 0, '41', '2.5\r\n16', '00\r', '\n');
     await expect.poll(() => storedValues(page)).toEqual([412.5, 1600]);
 
-    await page.evaluate(() => { window.fakeUsb.unplug(0); });
+    await page.evaluate(() => {
+      window.fakeUsb.unplug(0);
+    });
     await expect(page.getByText('Sensor disconnected')).toBeVisible();
     await expect(page.getByText('Connect Sensor Dongle')).toBeVisible();
 
-    await page.evaluate(() => { window.fakeUsb.plug(0); });
+    await page.evaluate(() => {
+      window.fakeUsb.plug(0);
+    });
     await expect.poll(() => isOpen(page, 0)).toBe(true);
     await expect(page.getByText('Initialising sensor...')).toBeVisible();
     await feed(page, 0, '800\r\n');
@@ -57,7 +66,9 @@ test('unplugging some other permitted device changes nothing', async ({ page }) 
   await feed(page, 0, '500\r\n');
   await expect.poll(() => storedValues(page)).toEqual([500]);
 
-  await page.evaluate(() => { window.fakeUsb.unplug(1); });
+  await page.evaluate(() => {
+    window.fakeUsb.unplug(1);
+  });
   await feed(page, 0, '600\r\n');
   await expect.poll(() => storedValues(page)).toEqual([500, 600]);
   await expect(page.getByText('Sensor disconnected')).toHaveCount(0);

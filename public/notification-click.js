@@ -8,17 +8,19 @@ const SILENCE_MESSAGE = 'quorvel-silence-alarm';
 self.addEventListener('notificationclick', (event) => {
   event.notification.close();
   const url = event.notification.data?.url ?? self.registration.scope;
-  event.waitUntil((async () => {
-    const windows = await self.clients.matchAll({ type: 'window', includeUncontrolled: true });
-    if (event.action === SILENCE_ACTION) {
-      for (const client of windows) client.postMessage({ kind: SILENCE_MESSAGE });
-      return;
-    }
-    const shown = windows.find((client) => client.url === url) ?? windows[0];
-    if (shown) {
-      await shown.focus();
-      return;
-    }
-    await self.clients.openWindow(url);
-  })());
+  event.waitUntil(
+    (async () => {
+      const windows = await self.clients.matchAll({ type: 'window', includeUncontrolled: true });
+      if (event.action === SILENCE_ACTION) {
+        for (const client of windows) client.postMessage({ kind: SILENCE_MESSAGE });
+        return;
+      }
+      const shown = windows.find((client) => client.url === url) ?? windows[0];
+      if (shown) {
+        await shown.focus();
+        return;
+      }
+      await self.clients.openWindow(url);
+    })(),
+  );
 });

@@ -29,7 +29,9 @@ function freePort(): Promise<number> {
     probe.once('error', reject);
     probe.listen(0, '127.0.0.1', () => {
       const address = probe.address();
-      probe.close(() => { resolve(typeof address === 'object' && address !== null ? address.port : 0); });
+      probe.close(() => {
+        resolve(typeof address === 'object' && address !== null ? address.port : 0);
+      });
     });
   });
 }
@@ -65,7 +67,15 @@ async function launch(profile: string): Promise<{ browser: ChildProcess; devtool
   rmSync(portFile, { force: true });
   const browser = spawn(
     browserBinary(),
-    [`--user-data-dir=${profile}`, '--remote-debugging-port=0', '--headless=new', '--no-sandbox', '--no-first-run', '--no-default-browser-check', 'about:blank'],
+    [
+      `--user-data-dir=${profile}`,
+      '--remote-debugging-port=0',
+      '--headless=new',
+      '--no-sandbox',
+      '--no-first-run',
+      '--no-default-browser-check',
+      'about:blank',
+    ],
     { stdio: 'ignore' },
   );
   for (let i = 0; i < 200 && !existsSync(portFile); i++) await sleep(50);
@@ -104,16 +114,26 @@ async function openApp(devtools: string): Promise<{ page: Page; close: () => Pro
   await page.addInitScript({ content: 'globalThis.__name = (f) => f;' });
   await pauseClock(page);
   await installFakeSerial(page);
-  await page.addInitScript(() => { window.__fakeSerial.addPort(true); });
+  await page.addInitScript(() => {
+    window.__fakeSerial.addPort(true);
+  });
   await page.goto(APP);
   for (let i = 0; i < 100 && !(await page.evaluate(() => window.__fakeSerial.isOpen(0))); i++) await sleep(50);
   await page.clock.runFor(WARMUP_PASSED_MS);
   await page.getByRole('button', { name: 'View History' }).click();
-  await page.waitForFunction(() => document.querySelector('canvas[aria-label^="Trend of all"]') !== null || document.body.textContent.includes('No history data available.'));
+  await page.waitForFunction(
+    () =>
+      document.querySelector('canvas[aria-label^="Trend of all"]') !== null ||
+      document.body.textContent.includes('No history data available.'),
+  );
   return { page, close: () => browser.close() };
 }
 
-const server = spawn(process.execPath, ['node_modules/vite/bin/vite.js', 'preview', '--outDir', DIST, '--port', String(APP_PORT), '--strictPort', '--host', '127.0.0.1'], { stdio: 'ignore' });
+const server = spawn(
+  process.execPath,
+  ['node_modules/vite/bin/vite.js', 'preview', '--outDir', DIST, '--port', String(APP_PORT), '--strictPort', '--host', '127.0.0.1'],
+  { stdio: 'ignore' },
+);
 const profile = mkdtempSync(join(tmpdir(), 'quorvel-kill-'));
 const results: { fed: number; lost: number; killAfterMs: number }[] = [];
 try {
@@ -129,7 +149,9 @@ try {
     if (pending !== null) {
       const result = { ...pending, lost: expected - found.count };
       results.push(result);
-      console.log(`kill ${String(results.length)}: ${String(result.fed)} readings streamed, killed ${String(result.killAfterMs)} ms after the last line, ${String(result.lost)} lost`);
+      console.log(
+        `kill ${String(results.length)}: ${String(result.fed)} readings streamed, killed ${String(result.killAfterMs)} ms after the last line, ${String(result.lost)} lost`,
+      );
     }
     expected = found.count;
     if (run === KILLS) {
@@ -142,9 +164,21 @@ try {
     for (let i = 0; i < lines; i++) {
       await page.clock.runFor(1000);
       value += 1;
-      await page.evaluate((line) => { window.__fakeSerial.feed(0, line); }, `${String(value)}\r\n`);
+      await page.evaluate(
+        (line) => {
+          window.__fakeSerial.feed(0, line);
+        },
+        `${String(value)}\r\n`,
+      );
       if (i < lines - 1) {
-        await page.waitForFunction((v) => document.querySelector('canvas[aria-label^="Trend of all"]')?.getAttribute('aria-label')?.endsWith(`newest ${v.toFixed(1)} ppm`), value);
+        await page.waitForFunction(
+          (v) =>
+            document
+              .querySelector('canvas[aria-label^="Trend of all"]')
+              ?.getAttribute('aria-label')
+              ?.endsWith(`newest ${v.toFixed(1)} ppm`),
+          value,
+        );
         await sleep(1000);
       }
     }

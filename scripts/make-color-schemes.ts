@@ -19,7 +19,9 @@ function writtenRecord(name: string, type: string, entries: readonly (readonly [
 }
 
 function writtenScheme(name: string, isDark: boolean): string {
-  const roles = Object.entries(libraryTealScheme(isDark)).filter(([role]) => role !== 'isDark').map(([role, hex]) => [role, `'${String(hex)}'`] as const);
+  const roles = Object.entries(libraryTealScheme(isDark))
+    .filter(([role]) => role !== 'isDark')
+    .map(([role, hex]) => [role, `'${String(hex)}'`] as const);
   return writtenRecord(name, 'M3ColorScheme', roles, `  isDark: ${isDark},\n`);
 }
 
@@ -29,7 +31,9 @@ function writtenBandText(name: string, isDark: boolean): string {
   return writtenRecord(name, 'BandTextColors', bands);
 }
 
-writeFileSync(join(appDir, 'colorScheme.ts'), `import type { M3ColorScheme } from '../screen/m3Theme.ts';
+writeFileSync(
+  join(appDir, 'colorScheme.ts'),
+  `import type { M3ColorScheme } from '../screen/m3Theme.ts';
 
 ${WRITTEN_NOTE}
 
@@ -42,9 +46,12 @@ ${writtenScheme('DARK', true)}
 export function tealColorScheme(isDark: boolean): M3ColorScheme {
   return isDark ? DARK : LIGHT;
 }
-`);
+`,
+);
 
-writeFileSync(join(appDir, 'bandTextColors.ts'), `import { Color } from '../core/colors.ts';
+writeFileSync(
+  join(appDir, 'bandTextColors.ts'),
+  `import { Color } from '../core/colors.ts';
 import type { BandTextColors } from '../screen/bandText.ts';
 
 ${WRITTEN_NOTE}
@@ -58,4 +65,5 @@ ${writtenBandText('DARK', true)}
 export function tealBandTextColors(isDark: boolean): BandTextColors {
   return isDark ? DARK : LIGHT;
 }
-`);
+`,
+);

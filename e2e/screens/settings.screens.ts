@@ -7,7 +7,10 @@ import { SHOT_TIME, shoot, THEMES, useStillPage } from './shotPage.ts';
 
 test.use({ deviceScaleFactor: 1, locale: 'en-US', timezoneId: 'UTC', permissions: ['notifications'] });
 
-const WIDTHS = [{ name: 'phone', width: 412 }, { name: 'wide', width: 800 }] as const;
+const WIDTHS = [
+  { name: 'phone', width: 412 },
+  { name: 'wide', width: 800 },
+] as const;
 
 async function openSettings(page: Page, dark: boolean, before?: () => void): Promise<void> {
   await useStillPage(page);
@@ -40,7 +43,10 @@ const STATES: readonly { readonly name: string; show(page: Page, dark: boolean):
   },
   {
     name: 'settings-unreadable',
-    show: (page, dark) => openSettings(page, dark, () => { localStorage.setItem('quorvel:alarm_settings', 's:{'); }),
+    show: (page, dark) =>
+      openSettings(page, dark, () => {
+        localStorage.setItem('quorvel:alarm_settings', 's:{');
+      }),
   },
 ];
 

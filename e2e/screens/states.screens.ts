@@ -1,6 +1,14 @@
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 import {
-  diagnosticsButton, feed, openDashboard, openWindow, segment, sensorButton, TAP_TEXT, WARMUP_PASSED_MS, type OpenOptions,
+  diagnosticsButton,
+  feed,
+  openDashboard,
+  openWindow,
+  segment,
+  sensorButton,
+  TAP_TEXT,
+  WARMUP_PASSED_MS,
+  type OpenOptions,
 } from '../fixtures/dashboardPage.ts';
 import { usePhoneStubs, type PhoneOptions } from '../fixtures/phoneStubs.ts';
 import { noDatabase, noDatabaseAndRefusableStorage, refuseStorage } from '../fixtures/refusingStores.ts';
@@ -37,7 +45,11 @@ async function open({ page, dark }: Shown, options: OpenOptions = {}): Promise<v
 
 const phone = (options: Partial<PhoneOptions>): OpenOptions => ({ moreStubs: (page) => usePhoneStubs(page, options) });
 /** `script` runs in the page before the app does. */
-const before = (script: () => void): OpenOptions => ({ moreStubs: async (page) => { await page.addInitScript(script); } });
+const before = (script: () => void): OpenOptions => ({
+  moreStubs: async (page) => {
+    await page.addInitScript(script);
+  },
+});
 
 /** Connected to a granted dongle and past its warm-up; tapped once unless `tapped` is false. */
 async function live(shown: Shown, options: OpenOptions = {}, tapped = true): Promise<void> {
@@ -117,12 +129,15 @@ const STATES: readonly State[] = [
   {
     name: 'no-browser-support',
     show: async (shown) => {
-      await open(shown, before(() => {
-        for (const name of ['serial', 'usb']) {
-          Reflect.deleteProperty(navigator, name);
-          Reflect.deleteProperty(Navigator.prototype, name);
-        }
-      }));
+      await open(
+        shown,
+        before(() => {
+          for (const name of ['serial', 'usb']) {
+            Reflect.deleteProperty(navigator, name);
+            Reflect.deleteProperty(Navigator.prototype, name);
+          }
+        }),
+      );
       await sensorButton(shown.page).click();
       await expect(shown.page.getByText('This browser cannot reach USB devices.', { exact: false })).toBeVisible();
       return shown.page;
@@ -195,7 +210,9 @@ const STATES: readonly State[] = [
     show: async (shown) => {
       await live(shown);
       await takeReadings(shown.page, BANDS[0].values);
-      await shown.page.evaluate(() => { window.__fakeSerial.unplug(0); });
+      await shown.page.evaluate(() => {
+        window.__fakeSerial.unplug(0);
+      });
       await expect(shown.page.getByText('Sensor disconnected')).toBeVisible();
       await expect(shown.page.getByText('Connect Sensor Dongle')).toBeVisible();
       return shown.page;

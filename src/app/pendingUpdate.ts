@@ -19,5 +19,7 @@ export class PendingUpdate {
 
   readonly subscribe = (listener: () => void): Unsubscribe => this.#listeners.add(listener);
 
-  readonly takeOver = (): void => { this.#takeOver?.(); };
+  readonly takeOver = (): void => {
+    this.#takeOver?.();
+  };
 }

@@ -3,11 +3,23 @@ import { prepareTakeOver, type WaitingWorker } from './prepareTakeOver.ts';
 
 function setUp(waiting: boolean) {
   const messages: unknown[] = [];
-  const worker: WaitingWorker = { postMessage: (message) => { messages.push(message); } };
+  const worker: WaitingWorker = {
+    postMessage: (message) => {
+      messages.push(message);
+    },
+  };
   const workers = new EventTarget();
   const page = { reloads: 0 };
-  const takeOver = prepareTakeOver(() => (waiting ? worker : null), workers, () => { page.reloads++; });
-  const controllerChanges = (): void => { workers.dispatchEvent(new Event('controllerchange')); };
+  const takeOver = prepareTakeOver(
+    () => (waiting ? worker : null),
+    workers,
+    () => {
+      page.reloads++;
+    },
+  );
+  const controllerChanges = (): void => {
+    workers.dispatchEvent(new Event('controllerchange'));
+  };
   return { messages, page, takeOver, controllerChanges };
 }
 

@@ -58,7 +58,9 @@ describe('QuorvelApp and the dashboard frame', () => {
     await settle(fakes);
     screen.getByText('Initialising sensor...');
     screen.getByText('Tap anywhere to enable the alarm sound and vibration.');
-    act(() => { fakes.activation.activate(); });
+    act(() => {
+      fakes.activation.activate();
+    });
     expect(screen.queryByText('Tap anywhere to enable the alarm sound and vibration.')).toBeNull();
   });
 
@@ -93,7 +95,10 @@ describe('QuorvelApp and the dashboard frame', () => {
       });
       // Small steps, so React commits (and starts the next transition) between the timers.
       const noticeAfter = (ms: number): HTMLElement | null => {
-        for (let step = 0; step < ms; step += 100) act(() => { vi.advanceTimersByTime(100); });
+        for (let step = 0; step < ms; step += 100)
+          act(() => {
+            vi.advanceTimersByTime(100);
+          });
         return screen.queryByText('Sensor disconnected');
       };
       const first = noticeAfter(0);

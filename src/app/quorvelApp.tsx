@@ -26,7 +26,9 @@ export interface QuorvelAppProps {
 
 export function QuorvelApp({ services, simulator = null, notice }: QuorvelAppProps): ReactElement {
   const [state] = useState(() => new QuorvelAppState(services.preferences, services.errors));
-  useEffect(() => { state.initState(); }, [state]);
+  useEffect(() => {
+    state.initState();
+  }, [state]);
   const themeMode = useSyncExternalStore(state.subscribe, state.getSnapshot);
   const createState = useCallback(() => createDashboardState(services), [services]);
   return (

@@ -5,7 +5,6 @@ import { RecordingLog } from '../platform/log/recordingLog.ts';
 import { SharedPreferences, type PreferenceValue } from '../platform/preferences/preferences.ts';
 import { QuorvelAppState, IS_DARK_MODE, type ThemeMode } from './quorvelAppState.ts';
 
-
 function appWith(stored: Record<string, PreferenceValue> = {}) {
   const backend = new FakePreferencesBackend(stored);
   const log = new RecordingLog();

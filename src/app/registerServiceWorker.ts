@@ -20,7 +20,9 @@ export function registerServiceWorker(win: Window, update: PendingUpdate, clock:
       // A first visit's worker can be reported as external while it installs; with nothing in
       // control yet it replaces no build, and its claim of the page must not reload it.
       if (update.isReady() || win.navigator.serviceWorker.controller === null) return;
-      const reload = (): void => { win.location.reload(); };
+      const reload = (): void => {
+        win.location.reload();
+      };
       update.announce(prepareTakeOver(() => registration?.waiting ?? null, win.navigator.serviceWorker, reload));
     },
     onNeedReload: () => {
@@ -30,6 +32,8 @@ export function registerServiceWorker(win: Window, update: PendingUpdate, clock:
       registration = registered;
       if (registered) scheduleUpdateChecks(registered, win.document, clock, log);
     },
-    onRegisterError: (error: unknown) => { log.debug(`Service worker registration failed: ${String(error)}`); },
+    onRegisterError: (error: unknown) => {
+      log.debug(`Service worker registration failed: ${String(error)}`);
+    },
   });
 }

@@ -19,7 +19,13 @@ function setUp(answer: () => Promise<unknown> = () => Promise.resolve()) {
   const clock = new FakeClock();
   const page = new FakePage();
   const log = new RecordingLog();
-  const registration = { checks: 0, update: () => { registration.checks++; return answer(); } };
+  const registration = {
+    checks: 0,
+    update: () => {
+      registration.checks++;
+      return answer();
+    },
+  };
   scheduleUpdateChecks(registration, page, clock, log);
   return { clock, page, log, registration };
 }

@@ -21,7 +21,9 @@ export interface PageVisibility extends EventTarget {
 export function scheduleUpdateChecks(registration: UpdatableRegistration, page: PageVisibility, clock: Clock, log: DebugLog): void {
   const check = (): void => {
     // Offline, or the server away: the next check tries again, and the app runs on as it is.
-    registration.update().catch((error: unknown) => { log.debug(`Update check failed: ${String(error)}`); });
+    registration.update().catch((error: unknown) => {
+      log.debug(`Update check failed: ${String(error)}`);
+    });
   };
   clock.periodic(UPDATE_CHECK_INTERVAL_MS, check);
   page.addEventListener('visibilitychange', () => {

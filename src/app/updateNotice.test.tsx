@@ -13,7 +13,11 @@ describe('UpdateNotice', () => {
     render(<UpdateNotice update={update} />);
     expect(screen.queryByText(UPDATE_READY_TEXT)).toBeNull();
 
-    act(() => { update.announce(() => { takeOvers++; }); });
+    act(() => {
+      update.announce(() => {
+        takeOvers++;
+      });
+    });
     screen.getByText(UPDATE_READY_TEXT);
     expect(takeOvers).toBe(0);
 

@@ -20,7 +20,11 @@ export function UpdateNotice({ update }: { readonly update: PendingUpdate }): Re
       open={ready}
       anchorOrigin={{ vertical: 'bottom', horizontal: 'left' }}
       message={UPDATE_READY_TEXT}
-      action={<Button color="inherit" size="small" onClick={update.takeOver}>{RELOAD_LABEL}</Button>}
+      action={
+        <Button color="inherit" size="small" onClick={update.takeOver}>
+          {RELOAD_LABEL}
+        </Button>
+      }
       sx={{ right: { xs: CLEAR_OF_SENSOR_BUTTON, sm: 'auto' } }}
     />
   );

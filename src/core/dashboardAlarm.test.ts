@@ -16,7 +16,9 @@ const strip = (w: FakeWindow) => w.state.getSnapshot().alarm.strip;
 /** Vibrations and sound requests so far. */
 const warnings = (w: FakeWindow) => ({ vibrations: w.vibrator.patterns.length, sounds: w.players[0]?.requests.length });
 /** A line straight down the port, at the clock's time: no timer has run on the way. */
-const lineNow = (w: FakeWindow, value: number): void => { w.serial.lastPort.push(`${String(value)}\r\n`); };
+const lineNow = (w: FakeWindow, value: number): void => {
+  w.serial.lastPort.push(`${String(value)}\r\n`);
+};
 
 describe('the gas alarm on the dashboard', () => {
   it('holds the strip after a spike until acknowledged, with the peak, the start and how long it lasted', async () => {
@@ -76,8 +78,18 @@ describe('the gas alarm on the dashboard', () => {
 
   it.each([
     // how the clock gets past the silence's end: with its timer run (a wake-up), or before it has run (a sleeping phone)
-    ['timers run', (profile: FakeProfile) => { profile.clock.advance(30 * MIN); }],
-    ['no timer run yet', (profile: FakeProfile) => { profile.clock.set(profile.clock.now() + 30 * MIN); }],
+    [
+      'timers run',
+      (profile: FakeProfile) => {
+        profile.clock.advance(30 * MIN);
+      },
+    ],
+    [
+      'no timer run yet',
+      (profile: FakeProfile) => {
+        profile.clock.set(profile.clock.now() + 30 * MIN);
+      },
+    ],
   ])('sounds at the first reading once the clock has jumped past the silence end (%s)', async (_, jump) => {
     const { profile, w } = await liveWindow();
     w.reading(1800);
@@ -88,12 +100,14 @@ describe('the gas alarm on the dashboard', () => {
     expect(strip(w)).toMatchObject({ silence: 'Silence 10 min' });
   });
 
-  it('silences from the hidden page\'s notification, whose button says for how long', async () => {
+  it("silences from the hidden page's notification, whose button says for how long", async () => {
     const { w } = await liveWindow();
     w.notifications.permission = 'granted';
     w.visibility.set(true);
     w.reading(1800);
-    expect(w.notifications.shown).toEqual([expect.objectContaining({ title: 'Gas level dangerous: 1800.0 ppm', silenceAction: 'Silence 10 min' })]);
+    expect(w.notifications.shown).toEqual([
+      expect.objectContaining({ title: 'Gas level dangerous: 1800.0 ppm', silenceAction: 'Silence 10 min' }),
+    ]);
     w.notifications.tapSilence();
     w.reading(1900);
     expect(w.notifications.shown).toHaveLength(1);
@@ -123,7 +137,7 @@ describe('the gas alarm on the dashboard', () => {
     expect(next.w.state.getSnapshot().alarmLog.alarms).toEqual(logged);
   });
 
-  it('says so when the log\'s store refuses writes, while the alarm still sounds, until a write is taken again', async () => {
+  it("says so when the log's store refuses writes, while the alarm still sounds, until a write is taken again", async () => {
     const { profile, w } = await liveWindow();
     profile.browser.databases.failCommit = new Error('QuotaExceededError');
     w.reading(1800);

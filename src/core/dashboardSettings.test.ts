@@ -11,7 +11,13 @@ import { AppMode } from './appMode.ts';
 import { GasDashboardState } from './dashboardState.ts';
 import { historyEntry } from './historyEntry.ts';
 
-const CUSTOM: AlarmSettings = Object.freeze({ elevatedAbove: 100, poorAbove: 200, dangerousAbove: 1000, hysteresis: 50, silenceMinutes: 30 });
+const CUSTOM: AlarmSettings = Object.freeze({
+  elevatedAbove: 100,
+  poorAbove: 200,
+  dangerousAbove: 1000,
+  hysteresis: 50,
+  silenceMinutes: 30,
+});
 
 /** A dashboard started over the preferences in `backend`, its settings' load done. */
 async function startedDashboard(backend = new FakePreferencesBackend()) {
@@ -30,7 +36,12 @@ describe('the settings part', () => {
     ['nothing stored: the defaults, and nothing said', {}, DEFAULT_SETTINGS, false],
     ['valid settings: those', { [ALARM_SETTINGS_KEY]: encodeSettings(CUSTOM) }, CUSTOM, false],
     ['corrupt text: the defaults, said once', { [ALARM_SETTINGS_KEY]: '{"dangerousAbove":12' }, DEFAULT_SETTINGS, true],
-    ['levels out of order: the defaults, said once', { [ALARM_SETTINGS_KEY]: encodeSettings({ ...CUSTOM, poorAbove: 5000 }) }, DEFAULT_SETTINGS, true],
+    [
+      'levels out of order: the defaults, said once',
+      { [ALARM_SETTINGS_KEY]: encodeSettings({ ...CUSTOM, poorAbove: 5000 }) },
+      DEFAULT_SETTINGS,
+      true,
+    ],
   ])('at start, with %s', async (_, stored, settings, unreadable) => {
     const { state } = await startedDashboard(storing(stored));
     expect(state.getSnapshot().settings).toEqual(settings);
@@ -70,7 +81,7 @@ describe('the settings part', () => {
     expect(Object.fromEntries(backend.persisted)).toEqual(stored);
   });
 
-  it('rates the export\'s band column by the settings in force', async () => {
+  it("rates the export's band column by the settings in force", async () => {
     const { state, historyStore, sharer } = await startedDashboard(storing({ [ALARM_SETTINGS_KEY]: encodeSettings(CUSTOM) }));
     historyStore.load({ entries: [historyEntry(1000, 1), historyEntry(1000.5, 2), historyEntry(150, 3)], complete: true });
     state.onExportPressed('csv');
@@ -81,7 +92,7 @@ describe('the settings part', () => {
   it.each([
     [AppMode.monitoring, ['portraitUp', 'portraitUp']],
     [AppMode.detection, ['portraitDown', 'portraitUp', 'portraitDown']],
-  ] as const)('opens upright and closes to the %s mode\'s turn', async (mode, requests) => {
+  ] as const)("opens upright and closes to the %s mode's turn", async (mode, requests) => {
     const { state, orientation } = await startedDashboard();
     state.onModeSelected(new Set([mode]));
     state.onSettingsToggle();

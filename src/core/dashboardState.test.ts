@@ -22,7 +22,9 @@ function mountedDashboard({ role = 'writer', simulated = false }: { role?: FakeH
   const state = new GasDashboardState(fakes.services, { link, historyStore });
   state.initState();
   const notified = { count: 0 };
-  state.subscribe(() => { notified.count++; });
+  state.subscribe(() => {
+    notified.count++;
+  });
   const [audio] = fakes.players;
   if (audio === undefined) throw new Error('no audio player was made');
   const { clock, vibrator, orientation, log } = fakes;
@@ -39,7 +41,12 @@ describe('the line handler', () => {
     const { state, link, vibrator, audio, notified, saves } = mountedDashboard();
     link.events.line(42, false);
     link.events.connected();
-    const before = { value: state.getSnapshot().reading.currentValue, history: state.getSnapshot().history.entries, saves: saves.length, notified: notified.count };
+    const before = {
+      value: state.getSnapshot().reading.currentValue,
+      history: state.getSnapshot().history.entries,
+      saves: saves.length,
+      notified: notified.count,
+    };
     link.events.line(900, false);
     link.events.line(2000, false);
     expect(state.getSnapshot().reading.currentValue).toBe(before.value);
@@ -207,12 +214,16 @@ describe('state changes and disposal', () => {
 });
 
 describe('what the history reports', () => {
-  it('in a window that follows another: in use elsewhere, no connection attempt, the other\'s history shown', () => {
+  it("in a window that follows another: in use elsewhere, no connection attempt, the other's history shown", () => {
     const { state, link, historyStore } = mountedDashboard({ role: 'follower' });
     state.onSensorButtonPressed();
     const mirrored = historyOf(3);
     historyStore.mirror(mirrored);
-    expect(state.getSnapshot()).toMatchObject({ thisWindow: { sensorInOtherWindow: true }, history: { entries: mirrored }, reading: { currentValue: 2 } });
+    expect(state.getSnapshot()).toMatchObject({
+      thisWindow: { sensorInOtherWindow: true },
+      history: { entries: mirrored },
+      reading: { currentValue: 2 },
+    });
     expect(link.connects).toEqual([]);
   });
 
@@ -286,7 +297,7 @@ describe('clear and its undo', () => {
     expect(saves.at(-1)).toBe(history);
   });
 
-  it('a second clear replaces the first one\'s offer', () => {
+  it("a second clear replaces the first one's offer", () => {
     const { state, clock, historyStore, link } = mountedDashboard();
     historyStore.load({ entries: historyOf(2), complete: true });
     state.onClearHistoryPressed();
@@ -324,6 +335,9 @@ describe('export', () => {
       [String(START + 1000), '412.0', 'Good'],
       [],
     ]);
-    expect(json).toMatchObject({ type: 'application/json', text: `[{"v":1600.5,"t":${String(START)}},{"v":412.0,"t":${String(START + 1000)}}]` });
+    expect(json).toMatchObject({
+      type: 'application/json',
+      text: `[{"v":1600.5,"t":${String(START)}},{"v":412.0,"t":${String(START + 1000)}}]`,
+    });
   });
 });

@@ -67,14 +67,18 @@ export class GasDashboardState {
     this.#historyStore = parts.historyStore;
     this.#hiddenAlarm = new HiddenAlarmNotice(services.notifications, services.visibility, ALARM_VIBRATION, services.errors);
     this.#alarm = new DashboardAlarm(services, parts.alarm ?? ALONE, this.#hiddenAlarm, () => alarmLevelsOf(this.#snapshot.settings), {
-      change: (change) => { this.#setState(change); },
+      change: (change) => {
+        this.#setState(change);
+      },
       alarms: () => this.#snapshot.alarmLog.alarms,
     });
     this.#screenTurn = new ScreenTurn(services.orientation, services.fullscreen, services.errors, (contentUpsideDown) => {
       this.#setState({ thisWindow: { contentUpsideDown } });
     });
     this.#screenKeeper = new ScreenKeeper(services.wakeLock, services.visibility, services.errors);
-    this.#undo = new UndoOffer(services.clock, () => { this.#setState({ notices: { undoableClear: null } }); });
+    this.#undo = new UndoOffer(services.clock, () => {
+      this.#setState({ notices: { undoableClear: null } });
+    });
     this.#snapshot = frozenSnapshot({
       connection: { isConnected: false, isWarmingUp: false, hasConnected: false, connectionHint: HOW_TO_CONNECT, disconnectNotices: 0 },
       reading: { currentValue: 0.0, sendsUnreadable: false },
@@ -105,7 +109,9 @@ export class GasDashboardState {
   /** Hears every new snapshot; a change that changes nothing is not one. */
   subscribe = (listener: () => void): Unsubscribe => {
     this.#listeners.add(listener);
-    return () => { this.#listeners.delete(listener); };
+    return () => {
+      this.#listeners.delete(listener);
+    };
   };
 
   /**
@@ -217,7 +223,9 @@ export class GasDashboardState {
 
   /** The whole history as a file, shared or downloaded. Called from the tap, which sharing needs. */
   onExportPressed(format: ExportFormat): void {
-    const file = exportHistory(this.#snapshot.history.entries, format, { bandLabelOf: (v) => bandLabel(bandOf(v, this.#snapshot.settings)) });
+    const file = exportHistory(this.#snapshot.history.entries, format, {
+      bandLabelOf: (v) => bandLabel(bandOf(v, this.#snapshot.settings)),
+    });
     fireAndForget(this.#services.sharer.share(file), this.#services.errors);
   }
 
@@ -291,16 +299,28 @@ export class GasDashboardState {
 
   readonly #linkReports = linkReports({
     snapshot: this.getSnapshot,
-    change: (change) => { this.#setState(change); },
-    connect: () => { fireAndForget(this.connectToDevice(), this.#services.errors); },
-    disconnected: () => { this.#handleDisconnect(); },
-    line: (value, sendsUnreadable) => { this.#handleLine(value, sendsUnreadable); },
-    keepScreenOn: (on) => { this.#screenKeeper.keepOn(on); },
+    change: (change) => {
+      this.#setState(change);
+    },
+    connect: () => {
+      fireAndForget(this.connectToDevice(), this.#services.errors);
+    },
+    disconnected: () => {
+      this.#handleDisconnect();
+    },
+    line: (value, sendsUnreadable) => {
+      this.#handleLine(value, sendsUnreadable);
+    },
+    keepScreenOn: (on) => {
+      this.#screenKeeper.keepOn(on);
+    },
   });
 
   readonly #historyReports = historyReports({
     snapshot: this.getSnapshot,
-    change: (change) => { this.#setState(change); },
+    change: (change) => {
+      this.#setState(change);
+    },
     writing: () => {
       this.#writing = true;
       this.#setState({ thisWindow: { sensorInOtherWindow: false } });
@@ -310,8 +330,12 @@ export class GasDashboardState {
       this.#alarm.becomeWriter();
       fireAndForget(this.connectToDevice(), this.#services.errors);
     },
-    following: () => { this.#alarm.becomeFollower(); },
+    following: () => {
+      this.#alarm.becomeFollower();
+    },
     offerUndo: (removed) => this.#undo.offer(removed),
-    save: (history, change) => { this.#save(history, change); },
+    save: (history, change) => {
+      this.#save(history, change);
+    },
   });
 }

@@ -36,7 +36,7 @@ describe('windows of one browser', () => {
     expect([writer.serial.open.calls, other.serial.list.calls, other.serial.open.calls]).toEqual([1, 0, 0]);
   });
 
-  it('show the writer\'s readings in the other as they come', async () => {
+  it("show the writer's readings in the other as they come", async () => {
     const { profile, writer, other } = await twoWindows();
     for (const value of [400, 410, 420]) {
       writer.reading(value);
@@ -162,7 +162,7 @@ describe('windows of one browser', () => {
     expect(await restarted(profile, [other])).toEqual(other.history);
   });
 
-  it('keep the simulated dongle\'s history apart from the real one', async () => {
+  it("keep the simulated dongle's history apart from the real one", async () => {
     const profile = fakeProfile();
     const real = openWindow(profile);
     const simulated = openWindow(profile, { simulated: true });

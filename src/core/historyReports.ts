@@ -25,7 +25,9 @@ export function historyReports(to: HistoryReportTarget): HistoryEvents {
     reading: { currentValue: valueShownWith(entries, shown(to.snapshot())) },
   });
   return {
-    writing: () => { to.writing(); },
+    writing: () => {
+      to.writing();
+    },
     following: () => {
       to.change({ thisWindow: { sensorInOtherWindow: true } });
       to.following();
@@ -33,7 +35,9 @@ export function historyReports(to: HistoryReportTarget): HistoryEvents {
     loaded: ({ entries, change, complete }) => {
       to.change({ history: { entries, change }, reading: { currentValue: valueAfterLoad(entries, complete, shown(to.snapshot())) } });
     },
-    mirrored: (history, change) => { to.change(placed(history, change)); },
+    mirrored: (history, change) => {
+      to.change(placed(history, change));
+    },
     cleared: (removed, undoHere) => {
       const change = placed([], REPLACED);
       to.change(undoHere ? { ...change, notices: { undoableClear: to.offerUndo(removed) } } : change);
@@ -43,8 +47,12 @@ export function historyReports(to: HistoryReportTarget): HistoryEvents {
       to.change(placed(history, REPLACED));
       to.save(history, REPLACED);
     },
-    savingRefused: (savingRefused) => { to.change({ notices: { savingRefused } }); },
-    crashSafety: (crashSafe) => { to.change({ notices: { crashSafe } }); },
+    savingRefused: (savingRefused) => {
+      to.change({ notices: { savingRefused } });
+    },
+    crashSafety: (crashSafe) => {
+      to.change({ notices: { crashSafe } });
+    },
   };
 }
 

@@ -15,8 +15,12 @@ export interface LinkReportTarget {
 /** Each report of the sensor link, and what it does to the dashboard's record. */
 export function linkReports(to: LinkReportTarget): SensorLinkEvents {
   return {
-    attached: () => { to.connect(); },
-    detached: () => { to.disconnected(); },
+    attached: () => {
+      to.connect();
+    },
+    detached: () => {
+      to.disconnected();
+    },
     connected: () => {
       to.change({
         connection: { isConnected: true, isWarmingUp: true, hasConnected: true, connectionHint: null },
@@ -29,7 +33,11 @@ export function linkReports(to: LinkReportTarget): SensorLinkEvents {
       const hint = problem ?? (to.snapshot().connection.hasConnected ? null : HOW_TO_CONNECT);
       to.change({ connection: { isConnected: false, connectionHint: hint } });
     },
-    warmupEnded: () => { to.change({ connection: { isWarmingUp: false } }); },
-    line: (value, sendsUnreadable) => { to.line(value, sendsUnreadable); },
+    warmupEnded: () => {
+      to.change({ connection: { isWarmingUp: false } });
+    },
+    line: (value, sendsUnreadable) => {
+      to.line(value, sendsUnreadable);
+    },
   };
 }

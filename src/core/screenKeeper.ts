@@ -21,7 +21,9 @@ export class ScreenKeeper {
   ) {}
 
   start(): void {
-    this.#stopWatch ??= this.visibility.onChange(() => { this.#follow(); });
+    this.#stopWatch ??= this.visibility.onChange(() => {
+      this.#follow();
+    });
   }
 
   /** Ends the watch and lets the lock go. */

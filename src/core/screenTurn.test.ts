@@ -22,7 +22,9 @@ function platform(kind: Platform) {
   orientation.handheld = kind !== 'computer';
   fullscreen.grants = kind !== 'no full screen';
   const turns: boolean[] = [];
-  const turn = new ScreenTurn(orientation, fullscreen, log, (upsideDown) => { turns.push(upsideDown); });
+  const turn = new ScreenTurn(orientation, fullscreen, log, (upsideDown) => {
+    turns.push(upsideDown);
+  });
   return { turn, orientation, fullscreen, log, turns };
 }
 
@@ -37,7 +39,9 @@ describe('turning the screen for detection mode', () => {
     const p = platform(kind);
     p.turn.request('portraitDown');
     await settle();
-    expect({ locks: p.orientation.requests, entered: p.fullscreen.entered, fullscreen: p.fullscreen.isFullscreen, turns: p.turns }).toEqual(expected);
+    expect({ locks: p.orientation.requests, entered: p.fullscreen.entered, fullscreen: p.fullscreen.isFullscreen, turns: p.turns }).toEqual(
+      expected,
+    );
     expect(p.log.errors).toEqual([]);
   });
 

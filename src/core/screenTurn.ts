@@ -27,7 +27,9 @@ export class ScreenTurn {
     /** Whether the app must draw its content upside down, the system's lock not doing it. */
     private readonly turnContent: (upsideDown: boolean) => void,
   ) {
-    this.#stopWatch = fullscreen.onExit(() => { this.#fullscreenEnded(); });
+    this.#stopWatch = fullscreen.onExit(() => {
+      this.#fullscreenEnded();
+    });
   }
 
   request(orientation: ScreenOrientationChoice): void {

@@ -50,14 +50,25 @@ function dashboard({ devices = 1, withEvents = true } = {}) {
   const parts = dashboardParts(services);
   let lines = 0;
   const link: SensorLink = {
-    listen: (events) => parts.link.listen({ ...events, line: (value, sendsUnreadable) => { lines++; events.line(value, sendsUnreadable); } }),
+    listen: (events) =>
+      parts.link.listen({
+        ...events,
+        line: (value, sendsUnreadable) => {
+          lines++;
+          events.line(value, sendsUnreadable);
+        },
+      }),
     connect: (options) => parts.link.connect(options),
-    release: () => { parts.link.release(); },
+    release: () => {
+      parts.link.release();
+    },
     diagnostics: () => parts.link.diagnostics(),
   };
   const state = new GasDashboardState(services, { ...parts, link });
   let changes = 0;
-  state.subscribe(() => { changes++; });
+  state.subscribe(() => {
+    changes++;
+  });
   const h = {
     clock,
     serial,
@@ -190,41 +201,86 @@ describe('a connection attempt', () => {
 
   const boom = new Error('service failure');
   it.each([
-    { what: 'the port will not open', wait: 'open', settle: (s: FakeSerialService) => { s.open.next().resolve(false); }, kept: 'created', error: false },
-    { what: 'the open fails', wait: 'open', settle: (s: FakeSerialService) => { s.open.next().reject(boom); }, kept: 'created', error: true },
-    { what: 'the service gives no port', wait: 'create', settle: (s: FakeSerialService) => { s.create.next().resolve(null); }, kept: null, error: false },
-    { what: 'creating the port fails', wait: 'create', settle: (s: FakeSerialService) => { s.create.next().reject(boom); }, kept: null, error: true },
-    { what: 'the list fails', wait: 'list', settle: (s: FakeSerialService) => { s.list.next().reject(boom); }, kept: null, error: true },
-  ] as const)('when $what: Not connected, no notice, the link keeps $kept; the next tap replaces it', async ({ wait, settle: fail, kept, error }) => {
-    const h = dashboard();
-    h.serial[wait].hold();
-    await h.start();
-    fail(h.serial);
-    h.serial[wait].release();
-    await settle();
+    {
+      what: 'the port will not open',
+      wait: 'open',
+      settle: (s: FakeSerialService) => {
+        s.open.next().resolve(false);
+      },
+      kept: 'created',
+      error: false,
+    },
+    {
+      what: 'the open fails',
+      wait: 'open',
+      settle: (s: FakeSerialService) => {
+        s.open.next().reject(boom);
+      },
+      kept: 'created',
+      error: true,
+    },
+    {
+      what: 'the service gives no port',
+      wait: 'create',
+      settle: (s: FakeSerialService) => {
+        s.create.next().resolve(null);
+      },
+      kept: null,
+      error: false,
+    },
+    {
+      what: 'creating the port fails',
+      wait: 'create',
+      settle: (s: FakeSerialService) => {
+        s.create.next().reject(boom);
+      },
+      kept: null,
+      error: true,
+    },
+    {
+      what: 'the list fails',
+      wait: 'list',
+      settle: (s: FakeSerialService) => {
+        s.list.next().reject(boom);
+      },
+      kept: null,
+      error: true,
+    },
+  ] as const)(
+    'when $what: Not connected, no notice, the link keeps $kept; the next tap replaces it',
+    async ({ wait, settle: fail, kept, error }) => {
+      const h = dashboard();
+      h.serial[wait].hold();
+      await h.start();
+      fail(h.serial);
+      h.serial[wait].release();
+      await settle();
 
-    expect(h.phase).toBe('not connected');
-    expect(h.notices).toBe(0);
-    expect(h.takeErrors()).toEqual(error ? [boom] : []);
-    const failed = h.serial.ports[0] ?? null;
-    if (kept === null) expect(heldPort(h.serial)).toBeNull();
-    else expect(heldPort(h.serial)).toBe(failed);
-    expect(failed?.state ?? null).toBe(kept);
-    await expectOneLinkAtMost(h);
+      expect(h.phase).toBe('not connected');
+      expect(h.notices).toBe(0);
+      expect(h.takeErrors()).toEqual(error ? [boom] : []);
+      const failed = h.serial.ports[0] ?? null;
+      if (kept === null) expect(heldPort(h.serial)).toBeNull();
+      else expect(heldPort(h.serial)).toBe(failed);
+      expect(failed?.state ?? null).toBe(kept);
+      await expectOneLinkAtMost(h);
 
-    // A later tap connects afresh; the port left behind is closed first, not kept open beside it.
-    await h.press();
-    expect(h.phase).toBe('warming up');
-    expect(heldPort(h.serial)).toBe(h.serial.lastPort);
-    if (failed !== null) {
-      expect(failed.state).toBe('closed');
-      expect(failed.closeCalls).toBe(1);
-    }
-  });
+      // A later tap connects afresh; the port left behind is closed first, not kept open beside it.
+      await h.press();
+      expect(h.phase).toBe('warming up');
+      expect(heldPort(h.serial)).toBe(h.serial.lastPort);
+      if (failed !== null) {
+        expect(failed.state).toBe('closed');
+        expect(failed.closeCalls).toBe(1);
+      }
+    },
+  );
 
   it('a detach closes the port that a failed open left behind', async () => {
     const h = dashboard();
-    h.serial.open.answers(() => { throw boom; });
+    h.serial.open.answers(() => {
+      throw boom;
+    });
     await h.start();
     expect(h.takeErrors()).toEqual([boom]);
     const port = h.serial.lastPort;
@@ -360,40 +416,45 @@ describe('overlapping attempts', () => {
 });
 
 describe('a detach', () => {
-  it.each(WAITS.flatMap((wait) => [[wait, 'resolves'], [wait, 'fails']] as const))(
-    'while the attempt waits on %s: when the wait %s, the attempt closes what it made and changes nothing',
-    async (wait: Wait, outcome) => {
-      const h = dashboard();
-      h.serial[wait].hold();
-      await h.start();
-      await h.detach();
-      expect(h.phase).toBe('not connected');
-      expect(h.notices).toBe(1);
-      const shown = h.linkView;
-      const asked = requests(h.serial);
+  it.each(
+    WAITS.flatMap(
+      (wait) =>
+        [
+          [wait, 'resolves'],
+          [wait, 'fails'],
+        ] as const,
+    ),
+  )('while the attempt waits on %s: when the wait %s, the attempt closes what it made and changes nothing', async (wait: Wait, outcome) => {
+    const h = dashboard();
+    h.serial[wait].hold();
+    await h.start();
+    await h.detach();
+    expect(h.phase).toBe('not connected');
+    expect(h.notices).toBe(1);
+    const shown = h.linkView;
+    const asked = requests(h.serial);
 
-      const gone = new Error('device gone');
-      const call = h.serial[wait].next();
-      if (outcome === 'resolves') call.resolve();
-      else call.reject(gone);
-      h.serial[wait].release();
-      await settle();
+    const gone = new Error('device gone');
+    const call = h.serial[wait].next();
+    if (outcome === 'resolves') call.resolve();
+    else call.reject(gone);
+    h.serial[wait].release();
+    await settle();
 
-      expect(h.linkView).toEqual(shown);
-      expect(requests(h.serial), 'the abandoned attempt asked for more').toEqual(asked);
-      expect(h.takeErrors()).toEqual(outcome === 'fails' ? [gone] : []);
-      expect(h.serial.ports).toHaveLength(wait === 'list' || (wait === 'create' && outcome === 'fails') ? 0 : 1);
-      for (const port of h.serial.ports) {
-        expect(port.state).toBe('closed');
-        expect(port.closeCalls).toBe(1);
-      }
-      await expectOneLinkAtMost(h);
+    expect(h.linkView).toEqual(shown);
+    expect(requests(h.serial), 'the abandoned attempt asked for more').toEqual(asked);
+    expect(h.takeErrors()).toEqual(outcome === 'fails' ? [gone] : []);
+    expect(h.serial.ports).toHaveLength(wait === 'list' || (wait === 'create' && outcome === 'fails') ? 0 : 1);
+    for (const port of h.serial.ports) {
+      expect(port.state).toBe('closed');
+      expect(port.closeCalls).toBe(1);
+    }
+    await expectOneLinkAtMost(h);
 
-      // The dongle plugged in again connects as usual.
-      await h.attach();
-      expect(h.phase).toBe('warming up');
-    },
-  );
+    // The dongle plugged in again connects as usual.
+    await h.attach();
+    expect(h.phase).toBe('warming up');
+  });
 
   it('while not connected shows the notice and changes nothing else', async () => {
     const h = dashboard({ devices: 0 });
@@ -475,8 +536,28 @@ describe('what the screen is told under "Connect Sensor Dongle"', () => {
   it.each([
     ['how to connect, at start with nothing plugged in', 0, null, () => undefined, { kind: 'howToConnect' }],
     ['that nothing was chosen, after a cancelled chooser', 0, 'tap', () => undefined, { kind: 'nothingChosen' }],
-    ['which device is not supported', 0, 'tap', (s: FakeSerialService) => { s.request.answers(() => { throw unsupported; }); }, unsupported.problem],
-    ['that the device is held elsewhere', 1, null, (s: FakeSerialService) => { s.open.answers(() => { throw busy; }); }, busy.problem],
+    [
+      'which device is not supported',
+      0,
+      'tap',
+      (s: FakeSerialService) => {
+        s.request.answers(() => {
+          throw unsupported;
+        });
+      },
+      unsupported.problem,
+    ],
+    [
+      'that the device is held elsewhere',
+      1,
+      null,
+      (s: FakeSerialService) => {
+        s.open.answers(() => {
+          throw busy;
+        });
+      },
+      busy.problem,
+    ],
     ['nothing once connected', 1, null, () => undefined, null],
   ] as const)('says %s', async (_, devices, action, arrange, hint) => {
     const h = dashboard({ devices });
@@ -503,13 +584,13 @@ describe('what the screen is told under "Connect Sensor Dongle"', () => {
 
 /** Lines of the first 30 s are dropped, the first line after them is recorded. */
 function expectFullWarmup(h: ReturnType<typeof dashboard>): void {
-    h.clock.advance(WARMUP_MS - 1);
-    h.send('900');
-    expect(h.phase).toBe('warming up');
-    h.clock.advance(1);
-    expect(h.phase).toBe('streaming');
-    h.send('412');
-    expect(h.readings()).toEqual([412]);
+  h.clock.advance(WARMUP_MS - 1);
+  h.send('900');
+  expect(h.phase).toBe('warming up');
+  h.clock.advance(1);
+  expect(h.phase).toBe('streaming');
+  h.send('412');
+  expect(h.readings()).toEqual([412]);
 }
 
 describe('the warm-up', () => {

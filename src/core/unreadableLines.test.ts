@@ -55,7 +55,7 @@ describe('a line that does not read is no reading', () => {
     // The framer keeps only the newest 1024 bytes of a run without a terminator once more arrive.
     ['1.5 KB of digits without a terminator, then garbage', ['9'.repeat(1500), '#\r\n']],
     // What is left of the run, 1024 nines and "412", would read as a number far above the alarm.
-    ['1.5 KB of digits without a terminator, then a reading\'s end', ['9'.repeat(1500), '412\r\n']],
+    ["1.5 KB of digits without a terminator, then a reading's end", ['9'.repeat(1500), '412\r\n']],
   ])('%s after the warm-up changes neither the value, the history, the stored history nor the alarm', async (_, bad) => {
     const d = await streamingDashboard();
     await d.send('1600\r\n');
@@ -95,7 +95,7 @@ describe('a line that does not read is no reading', () => {
     expect(d.state.getSnapshot().history.entries.map((entry) => entry.v)).toEqual([7, 8]);
   });
 
-  it('takes no notice of the warm-up\'s lines, and a new connection starts without the notice', async () => {
+  it("takes no notice of the warm-up's lines, and a new connection starts without the notice", async () => {
     const d = await streamingDashboard();
     await d.send(...Array.from({ length: 5 }, () => 'x\r\n'));
     expect(d.state.getSnapshot().reading.sendsUnreadable).toBe(true);
@@ -108,7 +108,7 @@ describe('a line that does not read is no reading', () => {
   });
 });
 
-describe('the sensor\'s diagnostics', () => {
+describe("the sensor's diagnostics", () => {
   it('count the bytes, lines, readings and unreadable lines since connecting, and name the device', async () => {
     const d = await streamingDashboard();
     await d.send('41', '2\r\n\u0000\r', '\nabc\r\n');

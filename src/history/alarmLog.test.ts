@@ -18,7 +18,10 @@ describe('the alarm log', () => {
     await log.record(alarm(1000));
     await log.record(alarm(5000));
     await log.record(alarm(1000, { peak: 1900, end: 3000, acknowledgedAt: 4000 }));
-    expect(await new AlarmLog(databases, 'alarms').read()).toEqual([alarm(5000), alarm(1000, { peak: 1900, end: 3000, acknowledgedAt: 4000 })]);
+    expect(await new AlarmLog(databases, 'alarms').read()).toEqual([
+      alarm(5000),
+      alarm(1000, { peak: 1900, end: 3000, acknowledgedAt: 4000 }),
+    ]);
   });
 
   it('drops the oldest beyond its cap', async () => {
@@ -31,7 +34,12 @@ describe('the alarm log', () => {
   it('leaves out records that are not alarms, and leaves them stored', async () => {
     const databases = new FakeRecordDatabases();
     const db = await databases.open('alarms');
-    const bad = [{ key: 1, value: 'zzz' }, { key: 2, value: alarm(3) }, { key: 4, value: { ...alarm(4), peak: 'high' } }, { key: 6, value: alarm(6, { end: 1.5 }) }];
+    const bad = [
+      { key: 1, value: 'zzz' },
+      { key: 2, value: alarm(3) },
+      { key: 4, value: { ...alarm(4), peak: 'high' } },
+      { key: 6, value: alarm(6, { end: 1.5 }) },
+    ];
     await db.commit({ putRecords: [...bad, { key: 7, value: alarm(7) }] });
     expect(await new AlarmLog(databases, 'alarms').read()).toEqual([alarm(7)]);
     expect((await db.readRecords()).length).toBe(5);

@@ -11,7 +11,14 @@ function decode(text: string): { pairs: [number, number][] | null; failure: stri
 
 describe('reading the stored history', () => {
   it.each([
-    ['the written form', '[{"v":412.0,"t":1700000000000},{"v":1e-7,"t":-5}]', [[412, 1700000000000], [1e-7, -5]]],
+    [
+      'the written form',
+      '[{"v":412.0,"t":1700000000000},{"v":1e-7,"t":-5}]',
+      [
+        [412, 1700000000000],
+        [1e-7, -5],
+      ],
+    ],
     ['"y" and "x" for missing "v" and "t"', '[{"y":420,"x":1000}]', [[420, 1000]]],
     ['only "v"', '[{"v":3}]', [[3, NOW]]],
     ['an empty object', '[{}]', [[0, NOW]]],
@@ -19,7 +26,15 @@ describe('reading the stored history', () => {
     ['a null "t" with an "x"', '[{"v":1,"t":null,"x":7}]', [[1, 7]]],
     ['nulls all round', '[{"v":null,"y":null,"t":null,"x":null}]', [[0, NOW]]],
     ['"v" winning over "y", "t" over "x"', '[{"y":1,"v":2,"x":3,"t":4}]', [[2, 4]]],
-    ['fractional times cut towards zero', '[{"v":1,"t":1.9},{"v":2,"t":-1.9},{"v":3,"t":-0.5}]', [[1, 1], [2, -1], [3, 0]]],
+    [
+      'fractional times cut towards zero',
+      '[{"v":1,"t":1.9},{"v":2,"t":-1.9},{"v":3,"t":-0.5}]',
+      [
+        [1, 1],
+        [2, -1],
+        [3, 0],
+      ],
+    ],
     ['a time in exponent notation', '[{"v":1,"t":1.7e12}]', [[1, 1.7e12]]],
     ['a value too large for 64 bits', '[{"v":1e400,"t":1}]', [[Infinity, 1]]],
     ['members it does not know', '[{"v":1,"t":2,"unit":"ppm"}]', [[1, 2]]],

@@ -20,7 +20,11 @@ const profile = (stored: string | null = null): Profile => ({ backend: backendWi
 async function start(p: Profile): Promise<HistoryTestbed & { reports: { saved: boolean[]; crashSafe: boolean[] } }> {
   const bed = historyTestbed(p.backend, { databases: p.databases });
   const reports = { saved: [] as boolean[], crashSafe: [] as boolean[] };
-  bed.store.listen({ stepped: () => undefined, savingRefused: (refused) => reports.saved.push(!refused), crashSafety: (s) => reports.crashSafe.push(s) });
+  bed.store.listen({
+    stepped: () => undefined,
+    savingRefused: (refused) => reports.saved.push(!refused),
+    crashSafety: (s) => reports.crashSafe.push(s),
+  });
   await bed.host.load();
   return { ...bed, reports };
 }
@@ -222,7 +226,7 @@ describe('a full store', () => {
   });
 });
 
-describe('asking the browser to keep the app\'s storage', () => {
+describe("asking the browser to keep the app's storage", () => {
   it('happens once, when the history first holds readings, whatever the answer', async () => {
     const persistence = new FakeStoragePersistence();
     const p = profile();

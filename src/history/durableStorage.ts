@@ -97,7 +97,9 @@ export class DurableStorage {
   /** The history in memory, and how it changed since the text and the journal last took it. */
   private readonly forText = new ChangeSince(EMPTY);
   private readonly forJournal = new ChangeSince(EMPTY);
-  private readonly journal = new HistoryJournal((error) => { this.journalRefused(error); });
+  private readonly journal = new HistoryJournal((error) => {
+    this.journalRefused(error);
+  });
   /** The commit of the journal's latest step. */
   private lastCommit: Promise<boolean> = Promise.resolve(false);
   private opening: Promise<RecordDatabase | null> | null = null;
@@ -152,7 +154,10 @@ export class DurableStorage {
       const journaled = this.sync();
       const mark = this.markNow();
       // A save queued behind another finds every reading since the text last took the history.
-      const text = history.length > MAX_HISTORY ? this.texts.encode(history.slice(-MAX_HISTORY), REPLACED) : this.texts.encode(history, this.forText.change);
+      const text =
+        history.length > MAX_HISTORY
+          ? this.texts.encode(history.slice(-MAX_HISTORY), REPLACED)
+          : this.texts.encode(history, this.forText.change);
       this.forText.taken();
       this.settled = null;
       try {
@@ -347,7 +352,10 @@ export class DurableStorage {
     if (this.persistAsked || persistence === null) return;
     this.persistAsked = true;
     // Whatever the browser answers, the person is not bothered with it.
-    fireAndForget(persistence.persist().catch(() => false), this.storage.errors);
+    fireAndForget(
+      persistence.persist().catch(() => false),
+      this.storage.errors,
+    );
   }
 
   private enqueue(task: () => Promise<void>): Promise<void> {

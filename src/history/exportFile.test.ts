@@ -50,8 +50,16 @@ describe('the CSV export', () => {
 
   it('quotes fields with a comma, a quote or a line break, doubling the quotes', () => {
     const odd = (v: number): string => ['Poor, "very"', 'two\nlines', 'plain'][v] ?? '';
-    const text = exportHistory([0, 1, 2].map((v) => historyEntry(v, 0)), 'csv', { bandLabelOf: odd, offsetAt: UTC }).text;
-    expect(rows(text).slice(1).map((row) => row.split(',').slice(3).join(','))).toEqual(['"Poor, ""very"""', '"two\nlines"', 'plain', '']);
+    const text = exportHistory(
+      [0, 1, 2].map((v) => historyEntry(v, 0)),
+      'csv',
+      { bandLabelOf: odd, offsetAt: UTC },
+    ).text;
+    expect(
+      rows(text)
+        .slice(1)
+        .map((row) => row.split(',').slice(3).join(',')),
+    ).toEqual(['"Poor, ""very"""', '"two\nlines"', 'plain', '']);
   });
 
   it('of 10000 entries has a row for each, oldest first, named by the first and last dates', () => {

@@ -27,9 +27,18 @@ const CRLF = '\r\n';
  */
 export function exportHistory(entries: readonly HistoryEntry[], format: ExportFormat, options: ExportOptions): ExportedHistory {
   const offsetAt = options.offsetAt ?? deviceUtcOffset;
-  const name = `${fileStem('quorvel-history', entries.map((entry) => entry.t), offsetAt)}.${format}`;
+  const name = `${fileStem(
+    'quorvel-history',
+    entries.map((entry) => entry.t),
+    offsetAt,
+  )}.${format}`;
   if (format === 'json') return { name, type: 'application/json', text: encodeHistory(entries) };
-  const rows = entries.map((entry) => [isoLocalTime(entry.t, offsetAt) ?? '', String(entry.t), ppmText(entry.v), options.bandLabelOf(entry.v)]);
+  const rows = entries.map((entry) => [
+    isoLocalTime(entry.t, offsetAt) ?? '',
+    String(entry.t),
+    ppmText(entry.v),
+    options.bandLabelOf(entry.v),
+  ]);
   return { name, type: 'text/csv', text: [CSV_HEADER, ...rows].map(csvRow).join('') };
 }
 
@@ -44,7 +53,11 @@ export function exportAlarms(alarms: readonly LoggedAlarm[], offsetAt: UtcOffset
     time(alarm.silencedAt),
     time(alarm.acknowledgedAt),
   ]);
-  const name = `${fileStem('quorvel-alarms', alarms.map((alarm) => alarm.start), offsetAt)}.csv`;
+  const name = `${fileStem(
+    'quorvel-alarms',
+    alarms.map((alarm) => alarm.start),
+    offsetAt,
+  )}.csv`;
   return { name, type: 'text/csv', text: [ALARM_CSV_HEADER, ...rows].map(csvRow).join('') };
 }
 

@@ -36,7 +36,9 @@ export class FakeHistoryStore implements HistoryStore {
       if (this.stored !== null) this.load(this.stored);
       events.writing();
     }
-    return () => { this.disposals++; };
+    return () => {
+      this.disposals++;
+    };
   }
 
   /** Reports a load that found `stored`, as the real store puts it in place. */

@@ -18,7 +18,8 @@ const whole = (entries: readonly HistoryEntry[]): ChangedHistory => ({ entries, 
 
 const record = (journal: HistoryJournal, { entries, change }: ChangedHistory): JournalStep | null => journal.record(entries, change);
 
-const entries = (count: number, from = 0): HistoryEntry[] => Array.from({ length: count }, (_, i) => historyEntry(from + i, 1000 + from + i));
+const entries = (count: number, from = 0): HistoryEntry[] =>
+  Array.from({ length: count }, (_, i) => historyEntry(from + i, 1000 + from + i));
 
 async function openedJournal(databases = new FakeRecordDatabases()) {
   const db = await databases.open('journal');
@@ -131,8 +132,8 @@ describe('the journal', () => {
     const contents = databases.contents.get('journal');
     const good = [historyEntry(1, 1), historyEntry(2, 2)];
     contents?.values.set('head', 9);
-    [{ v: 1, t: 1 }, 'text', { v: 'x', t: 3 }, { v: 2, t: 2 }, { v: 3, t: 1.5 }, null, { v: NaN, t: 4 }, { v: 5, t: 2 ** 63 }].forEach((value, key) =>
-      contents?.records.set(key, value),
+    [{ v: 1, t: 1 }, 'text', { v: 'x', t: 3 }, { v: 2, t: 2 }, { v: 3, t: 1.5 }, null, { v: NaN, t: 4 }, { v: 5, t: 2 ** 63 }].forEach(
+      (value, key) => contents?.records.set(key, value),
     );
     expect(await readJournal(await reopen())).toEqual({ head: 9, entries: good, unreadable: 6, basis: null });
   });

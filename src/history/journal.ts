@@ -62,7 +62,12 @@ export async function readJournal(db: RecordDatabase): Promise<JournalContents> 
   const written = typeof head === 'number' && Number.isSafeInteger(head) && head >= 0 ? head : null;
   const lastKey = records.at(-1)?.key;
   const version = written === null || lastKey === undefined ? (written ?? lastKey ?? null) : Math.max(written, lastKey);
-  return { head: version, entries, unreadable: Math.min(records.length, MAX_HISTORY) - entries.length, basis: typeof basis === 'string' ? basis : null };
+  return {
+    head: version,
+    entries,
+    unreadable: Math.min(records.length, MAX_HISTORY) - entries.length,
+    basis: typeof basis === 'string' ? basis : null,
+  };
 }
 
 function entryOf(value: unknown): HistoryEntry | null {
@@ -197,7 +202,15 @@ export class HistoryJournal {
   }
 
   private pendingBatch(): Pending {
-    this.pending ??= { clear: false, deleteFrom: Infinity, deleteThrough: undefined, puts: [], head: this.version, basis: null, waiters: [] };
+    this.pending ??= {
+      clear: false,
+      deleteFrom: Infinity,
+      deleteThrough: undefined,
+      puts: [],
+      head: this.version,
+      basis: null,
+      waiters: [],
+    };
     return this.pending;
   }
 
@@ -232,7 +245,14 @@ export class HistoryJournal {
       ...(through !== undefined && { deleteRecords: { from: pending.deleteFrom, through } }),
       putRecords: through === undefined ? pending.puts : pending.puts.filter((r) => r.key > through),
       // An append's last key is its version: one value fewer to write for every reading.
-      putValues: !pending.clear ? [] : pending.basis === null ? [[HEAD, pending.head]] : [[HEAD, pending.head], [BASIS, pending.basis]],
+      putValues: !pending.clear
+        ? []
+        : pending.basis === null
+          ? [[HEAD, pending.head]]
+          : [
+              [HEAD, pending.head],
+              [BASIS, pending.basis],
+            ],
     };
     db.commit(batch).then(
       () => {

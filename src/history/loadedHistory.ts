@@ -15,7 +15,9 @@ export function withReadingsSince(
     const takenIn = current.slice(since);
     return { entries: stored.concat(takenIn), change: continued(stored, 0, takenIn) };
   }
-  return since === 0 ? { entries: current, change: continued(current, 0, []) } : { entries: current.slice(since), change: continued(current, since, []) };
+  return since === 0
+    ? { entries: current, change: continued(current, 0, []) }
+    : { entries: current.slice(since), change: continued(current, since, []) };
 }
 
 /**

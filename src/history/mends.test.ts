@@ -143,7 +143,9 @@ describe('an unreadable stored text of 3 MB', () => {
       await settle();
       backend.persisted.set(HISTORY_KEY, huge);
     }
-    const values = [...(databases.contents.get('quorvel-history')?.values.entries() ?? [])].filter(([name]) => name.startsWith('unreadable'));
+    const values = [...(databases.contents.get('quorvel-history')?.values.entries() ?? [])].filter(([name]) =>
+      name.startsWith('unreadable'),
+    );
     expect(values).toEqual([[expect.stringMatching(/^unreadable 3000015-[0-9a-f]{8}$/), huge]]);
   });
 
@@ -161,7 +163,10 @@ describe('an unreadable stored text of 3 MB', () => {
 
 /** A backend that refuses writes beyond `quota` characters in all, as localStorage does. */
 class QuotaBackend extends FakePreferencesBackend {
-  constructor(private readonly quota: number, initial: Record<string, string>) {
+  constructor(
+    private readonly quota: number,
+    initial: Record<string, string>,
+  ) {
     super(initial);
   }
 

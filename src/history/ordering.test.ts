@@ -31,7 +31,12 @@ class ManualBackend implements PreferencesBackend {
   }
 
   private later(work: () => void): Promise<void> {
-    return new Promise((resolve) => this.pending.push(() => { work(); resolve(); }));
+    return new Promise((resolve) =>
+      this.pending.push(() => {
+        work();
+        resolve();
+      }),
+    );
   }
 }
 

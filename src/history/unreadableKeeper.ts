@@ -22,18 +22,30 @@ export interface KeepingPlaces {
  */
 export function keepUnreadableAside(text: string, places: KeepingPlaces): void {
   const { db, store, log, errors } = places;
-  const kept = (where: string): void => { log.debug(`Kept the unreadable stored history under "${where}"`); };
+  const kept = (where: string): void => {
+    log.debug(`Kept the unreadable stored history under "${where}"`);
+  };
   const refused = (error: unknown): void => {
     log.debug(`Error keeping the unreadable history aside: ${String(error)}`);
     errors.report(error);
   };
   if (db !== null) {
     const name = `unreadable ${fingerprint(text)}`;
-    fireAndForget(db.commit({ putValues: [[name, text]] }).then(() => { kept(name); }, refused), errors);
+    fireAndForget(
+      db.commit({ putValues: [[name, text]] }).then(() => {
+        kept(name);
+      }, refused),
+      errors,
+    );
     return;
   }
   const key = asideKeyFor(store, places.asideKey, text);
-  fireAndForget(store.setString(key, text).then(() => { kept(key); }, refused), errors);
+  fireAndForget(
+    store.setString(key, text).then(() => {
+      kept(key);
+    }, refused),
+    errors,
+  );
 }
 
 /** The first aside key that is free or already holds `text`. */

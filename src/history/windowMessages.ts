@@ -11,7 +11,13 @@ export type HistoryMessage =
   /** The writer's whole history, at `version`. */
   | { readonly kind: 'history'; readonly version: number; readonly entries: readonly HistoryEntry[] }
   /** The writer's history went on from `from` to `version`: `dropped` entries fewer at the front, `added` at the back. */
-  | { readonly kind: 'appended'; readonly from: number; readonly version: number; readonly dropped: number; readonly added: readonly HistoryEntry[] }
+  | {
+      readonly kind: 'appended';
+      readonly from: number;
+      readonly version: number;
+      readonly dropped: number;
+      readonly added: readonly HistoryEntry[];
+    }
   /** A window that follows asks the writer to clear the history; `id` names the request. */
   | { readonly kind: 'clear'; readonly id: string }
   /** The writer cleared the history as request `id` asked; `removed` is what it held, for an undo there. */

@@ -50,19 +50,33 @@ export class WindowHistoryStore implements HistoryStore {
     this.events = events;
     // The store's reports for the dashboard go to it as they are; only the steps are this window's.
     this.storage.listen({
-      stepped: (step) => { this.announce(step); },
-      savingRefused: (refused) => { events.savingRefused(refused); },
-      crashSafety: (safe) => { events.crashSafety(safe); },
+      stepped: (step) => {
+        this.announce(step);
+      },
+      savingRefused: (refused) => {
+        events.savingRefused(refused);
+      },
+      crashSafety: (safe) => {
+        events.crashSafety(safe);
+      },
     });
     const name = `quorvel-history-1:${this.place.key}`;
     const channel = this.meeting.broadcasts.open(name);
     this.channel = channel;
-    channel.listen((data) => { this.receive(data); });
-    this.lock = this.meeting.locks.request(name, {
-      held: () => { this.becomeWriter(); },
-      waiting: () => { this.becomeFollower(); },
+    channel.listen((data) => {
+      this.receive(data);
     });
-    return () => { this.stop(); };
+    this.lock = this.meeting.locks.request(name, {
+      held: () => {
+        this.becomeWriter();
+      },
+      waiting: () => {
+        this.becomeFollower();
+      },
+    });
+    return () => {
+      this.stop();
+    };
   }
 
   save(history: readonly HistoryEntry[], change: HistoryChange): Promise<void> {
@@ -102,9 +116,17 @@ export class WindowHistoryStore implements HistoryStore {
     const tookOver = this.role === 'follower';
     this.role = 'writer';
     const followed = tookOver && this.followedVersion !== null ? { version: this.followedVersion, list: this.storage.held } : null;
-    const loading = this.storage.load((loaded) => { this.events?.loaded(loaded); }, { fresh: tookOver, followed });
+    const loading = this.storage.load(
+      (loaded) => {
+        this.events?.loaded(loaded);
+      },
+      { fresh: tookOver, followed },
+    );
     events.writing();
-    fireAndForget(loading.then(() => this.afterLoad(tookOver)), this.meeting.errors);
+    fireAndForget(
+      loading.then(() => this.afterLoad(tookOver)),
+      this.meeting.errors,
+    );
   }
 
   private async afterLoad(tookOver: boolean): Promise<void> {

@@ -6,7 +6,9 @@ export class ListenerSet<A extends unknown[] = []> {
 
   add(listener: (...args: A) => void): Unsubscribe {
     this.#listeners.add(listener);
-    return () => { this.#listeners.delete(listener); };
+    return () => {
+      this.#listeners.delete(listener);
+    };
   }
 
   /** Calls every listener; one that a listener removed before its turn is not called. */

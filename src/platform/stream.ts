@@ -38,7 +38,9 @@ export class StreamController<T> implements Stream<T> {
       return () => undefined;
     }
     this.listeners.add(listener);
-    return () => { this.remove(listener); };
+    return () => {
+      this.remove(listener);
+    };
   }
 
   add(value: T): void {

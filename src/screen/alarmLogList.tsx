@@ -19,14 +19,26 @@ const dayOf = (t: number): string => {
 /** One alarm in a line: when, how long above the level, its peak, and what the person did. */
 export function alarmLine(alarm: LoggedAlarm): string {
   const above = alarm.end === null ? 'still above or not ended' : `${spanText(alarm.end - alarm.start)} above`;
-  const done = [alarm.silencedAt === null ? null : 'silenced', alarm.acknowledgedAt === null ? null : 'acknowledged'].filter((word) => word !== null);
+  const done = [alarm.silencedAt === null ? null : 'silenced', alarm.acknowledgedAt === null ? null : 'acknowledged'].filter(
+    (word) => word !== null,
+  );
   return `${dayOf(alarm.start)} ${clockTime(alarm.start)}: ${above}, peak ${formatPpm(alarm.peak)}${done.length > 0 ? `, ${done.join(', ')}` : ''}`;
 }
 
 /** The alarm log, newest first, with its export. */
-export const AlarmLogList = memo(function AlarmLogList({ alarms, onExport }: { alarms: readonly LoggedAlarm[]; onExport: () => void }): ReactElement {
+export const AlarmLogList = memo(function AlarmLogList({
+  alarms,
+  onExport,
+}: {
+  alarms: readonly LoggedAlarm[];
+  onExport: () => void;
+}): ReactElement {
   return (
-    <Box component="section" aria-label="Alarms" sx={{ width: '100%', maxWidth: 480, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '8px', marginTop: '24px' }}>
+    <Box
+      component="section"
+      aria-label="Alarms"
+      sx={{ width: '100%', maxWidth: 480, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '8px', marginTop: '24px' }}
+    >
       <BoldText size={18}>Alarms</BoldText>
       {alarms.length === 0 ? (
         <div>{NO_ALARMS_TEXT}</div>

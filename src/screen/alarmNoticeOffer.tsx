@@ -24,12 +24,26 @@ export const AlarmNoticeOffer = memo(function AlarmNoticeOffer({ choice }: { cho
       tone="secondary"
       icon={<NotificationsActiveIcon />}
       text={ALARM_NOTICE_OFFER_TEXT}
-      actions={(
+      actions={
         <>
-          <Button color="inherit" onClick={() => { choice.onDecline(); }}>{NOT_NOW_TEXT}</Button>
-          <Button color="inherit" onClick={() => { choice.onAllow(); }}>{ALLOW_TEXT}</Button>
+          <Button
+            color="inherit"
+            onClick={() => {
+              choice.onDecline();
+            }}
+          >
+            {NOT_NOW_TEXT}
+          </Button>
+          <Button
+            color="inherit"
+            onClick={() => {
+              choice.onAllow();
+            }}
+          >
+            {ALLOW_TEXT}
+          </Button>
         </>
-      )}
+      }
     />
   );
 });

@@ -29,11 +29,21 @@ export const AlarmStrip = memo(function AlarmStrip({ text, actions }: { text: Al
       actions={
         <>
           {text.silence !== null && (
-            <Button color="inherit" onClick={() => { actions.onSilence(); }}>
+            <Button
+              color="inherit"
+              onClick={() => {
+                actions.onSilence();
+              }}
+            >
               {text.silence}
             </Button>
           )}
-          <Button color="inherit" onClick={() => { actions.onAcknowledge(); }}>
+          <Button
+            color="inherit"
+            onClick={() => {
+              actions.onAcknowledge();
+            }}
+          >
             {ACKNOWLEDGE_TEXT}
           </Button>
         </>

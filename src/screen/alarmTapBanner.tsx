@@ -18,7 +18,12 @@ export const AlarmTapBanner = memo(function AlarmTapBanner(): ReactElement {
  * What the strip under the app bar says about the alarm while a sensor is connected: first that a
  * tap is needed before it may sound, then the offer of notifications for a hidden app.
  */
-export function AlarmBanner({ connected, needsTap, offerNotice, choice }: {
+export function AlarmBanner({
+  connected,
+  needsTap,
+  offerNotice,
+  choice,
+}: {
   connected: boolean;
   needsTap: boolean;
   offerNotice: boolean;

@@ -39,11 +39,16 @@ export const BobbingLogo = memo(function BobbingLogo({ dark }: { dark: boolean }
     const element = ref.current;
     // Without Web Animations (jsdom) the logo simply stands at the bottom.
     if (!element || typeof element.animate !== 'function') return;
-    const animation = element.animate(
-      [{ transform: 'translateY(0)' }, { transform: `translateY(${BOTTOM_LOW - BOTTOM_HIGH}px)` }],
-      { duration: MOVE_MS, delay: MOVE_MS, iterations: Infinity, direction: 'alternate', easing: 'linear' },
-    );
-    return () => { animation.cancel(); };
+    const animation = element.animate([{ transform: 'translateY(0)' }, { transform: `translateY(${BOTTOM_LOW - BOTTOM_HIGH}px)` }], {
+      duration: MOVE_MS,
+      delay: MOVE_MS,
+      iterations: Infinity,
+      direction: 'alternate',
+      easing: 'linear',
+    });
+    return () => {
+      animation.cancel();
+    };
   }, []);
   return (
     <Stand ref={ref}>

@@ -81,9 +81,25 @@ function LiveBlock({ live, history }: { readonly live: LiveParts; readonly histo
 }
 
 /** What the card holds: the history view alone, or the mode selector above the live block. */
-export function CardContent({ history, live, onModeSelected, onExport, alarmLog, settings, onExportAlarms }: CardContentProps): ReactElement {
+export function CardContent({
+  history,
+  live,
+  onModeSelected,
+  onExport,
+  alarmLog,
+  settings,
+  onExportAlarms,
+}: CardContentProps): ReactElement {
   if (live === null) {
-    return <HistoryView history={history} onExport={onExport} alarms={alarmLog.alarms} onExportAlarms={onExportAlarms} dangerLevel={settings.dangerousAbove} />;
+    return (
+      <HistoryView
+        history={history}
+        onExport={onExport}
+        alarms={alarmLog.alarms}
+        onExportAlarms={onExportAlarms}
+        dangerLevel={settings.dangerousAbove}
+      />
+    );
   }
   return (
     <Box sx={column}>

@@ -9,10 +9,7 @@ export const UNDO_TEXT = 'Undo';
  * "History cleared" with "Undo" while the clear numbered `offer` can still be undone; the
  * dashboard ends the offer after a few seconds, and this snack bar with it. A new clear enters afresh.
  */
-export const ClearedNotice = memo(function ClearedNotice({ offer, onUndo }: {
-  offer: number | null;
-  onUndo: () => void;
-}): ReactElement {
+export const ClearedNotice = memo(function ClearedNotice({ offer, onUndo }: { offer: number | null; onUndo: () => void }): ReactElement {
   return (
     <Snackbar
       key={offer ?? 'none'}

@@ -3,7 +3,6 @@ import type { ReactElement } from 'react';
 import type { ConnectionHint } from '../core/dashboardSnapshot.ts';
 import { usbIdText } from '../platform/usbSerial/errors.ts';
 
-
 /** What the line under "Connect Sensor Dongle" says for each hint. */
 export function connectionHintText(hint: ConnectionHint): string {
   switch (hint.kind) {

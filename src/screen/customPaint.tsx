@@ -12,7 +12,9 @@ export interface CanvasPainter<Self> {
 // Zooming or moving the window to another screen changes the ratio and fires a resize.
 function subscribeToResize(onChange: () => void): Unsubscribe {
   window.addEventListener('resize', onChange);
-  return () => { window.removeEventListener('resize', onChange); };
+  return () => {
+    window.removeEventListener('resize', onChange);
+  };
 }
 
 function devicePixelRatio(): number {
@@ -37,9 +39,15 @@ interface Painted<P> {
  * so lines stay sharp on high-density screens. It draws again only when the painter asks for it
  * or the pixel ratio changed.
  */
-export function CustomPaint<P extends CanvasPainter<P>>(
-  { painter, width, height }: { painter: P; width: number; height: number },
-): ReactElement {
+export function CustomPaint<P extends CanvasPainter<P>>({
+  painter,
+  width,
+  height,
+}: {
+  painter: P;
+  width: number;
+  height: number;
+}): ReactElement {
   const canvasRef = useRef<HTMLCanvasElement>(null);
   const painted = useRef<Painted<P> | null>(null);
   const ratio = useSyncExternalStore(subscribeToResize, devicePixelRatio);
@@ -58,7 +66,5 @@ export function CustomPaint<P extends CanvasPainter<P>>(
     painter.paint(canvas, { width, height });
   });
 
-  return (
-    <SizedCanvas ref={canvasRef} width={backingWidth} height={backingHeight} size={{ width, height }} />
-  );
+  return <SizedCanvas ref={canvasRef} width={backingWidth} height={backingHeight} size={{ width, height }} />;
 }

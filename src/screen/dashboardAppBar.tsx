@@ -26,7 +26,16 @@ function SimulatedMark(): ReactElement {
   return (
     <Box
       component="span"
-      sx={{ fontSize: 13, lineHeight: '22px', padding: '0 7px', border: '1px solid currentColor', borderRadius: '12px', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}
+      sx={{
+        fontSize: 13,
+        lineHeight: '22px',
+        padding: '0 7px',
+        border: '1px solid currentColor',
+        borderRadius: '12px',
+        whiteSpace: 'nowrap',
+        overflow: 'hidden',
+        textOverflow: 'ellipsis',
+      }}
     >
       {SIMULATED_TEXT}
     </Box>
@@ -38,7 +47,13 @@ function SimulatedMark(): ReactElement {
  * button, theme toggle. In the settings view the first button is the way back, "Dashboard", and the
  * settings button is gone. Beside the title, with the simulated dongle, a mark that its readings are not real.
  */
-export const DashboardAppBar = memo(function DashboardAppBar({ showHistory, showSettings, hasHistory, simulated, actions }: {
+export const DashboardAppBar = memo(function DashboardAppBar({
+  showHistory,
+  showSettings,
+  hasHistory,
+  simulated,
+  actions,
+}: {
   showHistory: boolean;
   showSettings: boolean;
   hasHistory: boolean;
@@ -55,25 +70,53 @@ export const DashboardAppBar = memo(function DashboardAppBar({ showHistory, show
           {simulated && <SimulatedMark />}
         </Box>
         {showSettings ? (
-          <TooltipIconButton title="Dashboard" onClick={() => { actions.onSettingsToggle(); }}>
+          <TooltipIconButton
+            title="Dashboard"
+            onClick={() => {
+              actions.onSettingsToggle();
+            }}
+          >
             <DashboardIcon />
           </TooltipIconButton>
         ) : (
-          <TooltipIconButton title={showHistory ? 'Dashboard' : 'View History'} onClick={() => { actions.onHistoryToggle(); }}>
+          <TooltipIconButton
+            title={showHistory ? 'Dashboard' : 'View History'}
+            onClick={() => {
+              actions.onHistoryToggle();
+            }}
+          >
             {showHistory ? <DashboardIcon /> : <HistoryIcon />}
           </TooltipIconButton>
         )}
         {showHistory && hasHistory && (
-          <TooltipIconButton title="Clear History" onClick={() => { actions.onClearHistory(); }}>
+          <TooltipIconButton
+            title="Clear History"
+            onClick={() => {
+              actions.onClearHistory();
+            }}
+          >
             <DeleteSweepIcon />
           </TooltipIconButton>
         )}
         {!showSettings && (
-          <TooltipIconButton title="Settings" onClick={() => { actions.onSettingsToggle(); }}>
+          <TooltipIconButton
+            title="Settings"
+            onClick={() => {
+              actions.onSettingsToggle();
+            }}
+          >
             <SettingsIcon />
           </TooltipIconButton>
         )}
-        <IconButton color="inherit" size="large" edge="end" aria-label={THEME_TOGGLE_LABEL} onClick={() => { actions.onToggleTheme(); }}>
+        <IconButton
+          color="inherit"
+          size="large"
+          edge="end"
+          aria-label={THEME_TOGGLE_LABEL}
+          onClick={() => {
+            actions.onToggleTheme();
+          }}
+        >
           <Brightness6Icon />
         </IconButton>
       </Toolbar>

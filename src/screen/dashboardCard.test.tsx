@@ -36,7 +36,9 @@ function changingSnapshot(first: DashboardSnapshot): SnapshotSource & { show: (n
     },
     show: (next) => {
       snapshot = next;
-      act(() => { for (const listener of listeners) listener(); });
+      act(() => {
+        for (const listener of listeners) listener();
+      });
     },
   };
 }
@@ -53,15 +55,34 @@ describe('DashboardCard', () => {
     ['toggling the view draws the card anew', {}, onHistoryView, true],
     ['a refused save, shown above the card, leaves it as it is', {}, { notices: { savingRefused: true, crashSafe: false } }, false],
     ['another window taking the sensor leaves the card as it is', {}, { thisWindow: { sensorInOtherWindow: true } }, false],
-    ['the undo offer, shown below the card, leaves the history view as it is', onHistoryView, { ...onHistoryView, notices: { undoableClear: 1 } }, false],
+    [
+      'the undo offer, shown below the card, leaves the history view as it is',
+      onHistoryView,
+      { ...onHistoryView, notices: { undoableClear: 1 } },
+      false,
+    ],
     ['new levels draw the live content anew, which rates by them', {}, { settings: { dangerousAbove: 1000 } }, true],
-    ['new levels draw the history view anew, whose chart draws the alarm level', onHistoryView, { ...onHistoryView, settings: { dangerousAbove: 1000 } }, true],
+    [
+      'new levels draw the history view anew, whose chart draws the alarm level',
+      onHistoryView,
+      { ...onHistoryView, settings: { dangerousAbove: 1000 } },
+      true,
+    ],
   ])('%s', (_, before, after, drawnAnew) => {
     const onModeSelected = vi.fn();
     const onExport = vi.fn();
     const onDrawError = vi.fn();
     const source = changingSnapshot(withChange(base, before));
-    render(<DashboardCard source={source} onModeSelected={onModeSelected} onExport={onExport} onExportAlarms={onExport} onDrawError={onDrawError} settingsActions={settingsActions} />);
+    render(
+      <DashboardCard
+        source={source}
+        onModeSelected={onModeSelected}
+        onExport={onExport}
+        onExportAlarms={onExport}
+        onDrawError={onDrawError}
+        settingsActions={settingsActions}
+      />,
+    );
     source.show(withChange(base, after));
     expect(vi.mocked(CardContent)).toHaveBeenCalledTimes(drawnAnew ? 2 : 1);
   });
@@ -80,7 +101,16 @@ describe('DashboardCard', () => {
     const onExport = vi.fn();
     const onDrawError = vi.fn();
     const source = changingSnapshot(base);
-    render(<DashboardCard source={source} onModeSelected={onModeSelected} onExport={onExport} onExportAlarms={onExport} onDrawError={onDrawError} settingsActions={settingsActions} />);
+    render(
+      <DashboardCard
+        source={source}
+        onModeSelected={onModeSelected}
+        onExport={onExport}
+        onExportAlarms={onExport}
+        onDrawError={onDrawError}
+        settingsActions={settingsActions}
+      />,
+    );
     expect(screen.getByRole('alert').textContent).toBe(VIEW_FAILED_TEXT);
     expect(onDrawError).toHaveBeenCalledWith(fault);
 

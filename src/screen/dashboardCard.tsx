@@ -26,14 +26,27 @@ export interface SettingsActions {
  * It is as wide as its content, or as wide as the body allows while it shows a trend. The frame
  * is drawn anew only when the card changes to another block; a reading draws only the content.
  */
-export const DashboardCard = memo(function DashboardCard({ source, onModeSelected, onExport, onExportAlarms, onDrawError, settingsActions }: DashboardCardProps): ReactElement {
+export const DashboardCard = memo(function DashboardCard({
+  source,
+  onModeSelected,
+  onExport,
+  onExportAlarms,
+  onDrawError,
+  settingsActions,
+}: DashboardCardProps): ReactElement {
   const block = useSelected(source, viewKey);
   return (
     <Box sx={{ position: 'absolute', inset: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column' }}>
       <Box sx={{ margin: 'auto', padding: '16px', maxWidth: '100%', boxSizing: 'border-box', [HOLDS_FILLING_CONTENT]: { width: '100%' } }}>
         <Card elevation={4} sx={{ borderRadius: '20px', padding: '20px' }}>
           <ViewErrorBoundary key={block} onError={onDrawError}>
-            <CardBody source={source} onModeSelected={onModeSelected} onExport={onExport} onExportAlarms={onExportAlarms} settingsActions={settingsActions} />
+            <CardBody
+              source={source}
+              onModeSelected={onModeSelected}
+              onExport={onExport}
+              onExportAlarms={onExportAlarms}
+              settingsActions={settingsActions}
+            />
           </ViewErrorBoundary>
         </Card>
       </Box>
@@ -56,7 +69,9 @@ function SettingsBody({ source, settingsActions }: CardBodyProps): ReactElement 
 
 function HistoryBody({ source, ...actions }: CardBodyProps): ReactElement {
   const history = usePart(source, 'history');
-  return <CardContent history={history} alarmLog={usePart(source, 'alarmLog')} settings={usePart(source, 'settings')} live={null} {...actions} />;
+  return (
+    <CardContent history={history} alarmLog={usePart(source, 'alarmLog')} settings={usePart(source, 'settings')} live={null} {...actions} />
+  );
 }
 
 function LiveBody({ source, ...actions }: CardBodyProps): ReactElement {

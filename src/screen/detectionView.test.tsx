@@ -138,10 +138,24 @@ describe('detection view layout', () => {
 
     // segment 4 on top; gaps of 8 between; equal shares of the inner height
     const parts = [...(levelBar?.children ?? [])] as HTMLElement[];
-    expect(parts.map((p) => getComputedStyle(p).height || 'segment')).toEqual(['segment', '8px', 'segment', '8px', 'segment', '8px', 'segment']);
+    expect(parts.map((p) => getComputedStyle(p).height || 'segment')).toEqual([
+      'segment',
+      '8px',
+      'segment',
+      '8px',
+      'segment',
+      '8px',
+      'segment',
+    ]);
     // at 750 ppm the two lower segments are lit: the lit ones are green and yellow, at the bottom
     expect(parts.map((p) => p.style.backgroundColor && styleColor(p.style.backgroundColor).css)).toEqual([
-      RED.withOpacity(0.1).css, '', ORANGE.withOpacity(0.1).css, '', YELLOW.css, '', GREEN.css,
+      RED.withOpacity(0.1).css,
+      '',
+      ORANGE.withOpacity(0.1).css,
+      '',
+      YELLOW.css,
+      '',
+      GREEN.css,
     ]);
     for (const index of [1, 2, 3, 4]) {
       const { flexGrow, flexBasis, borderRadius } = getComputedStyle(segment(view, index));

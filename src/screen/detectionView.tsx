@@ -11,7 +11,11 @@ import { useColorTransition } from './useColorTransition.ts';
 function BandLabel({ value, levels }: { value: number; levels: BandLevels }): ReactElement {
   const band = bandOf(value, levels);
   const color = useColorTransition(useBandTextColor(band));
-  return <BoldText size={20} color={color}>{bandLabel(band)}</BoldText>;
+  return (
+    <BoldText size={20} color={color}>
+      {bandLabel(band)}
+    </BoldText>
+  );
 }
 
 const Column = styled('div')({ display: 'flex', flexDirection: 'column', alignItems: 'center' });

@@ -16,7 +16,7 @@ afterEach(cleanup);
 const shown = (label: string): string | null | undefined => screen.getByText(label, { selector: 'dt' }).nextElementSibling?.textContent;
 
 describe('the diagnostics dialog', () => {
-  it('reads the link\'s counts again on every tick of the clock while it is open, and stops when closed', () => {
+  it("reads the link's counts again on every tick of the clock while it is open, and stops when closed", () => {
     const { services, clock } = fakeDashboardServices();
     const link = new FakeSensorLink();
     const state = new GasDashboardState(services, { link, historyStore: new FakeHistoryStore() });
@@ -34,7 +34,9 @@ describe('the diagnostics dialog', () => {
       stats.noteBytes(3);
       stats.noteLine('x', false);
       link.shownDiagnostics = { ...link.shownDiagnostics, counts: stats.counts };
-      act(() => { clock.advance(DIAGNOSTICS_REFRESH_MS); });
+      act(() => {
+        clock.advance(DIAGNOSTICS_REFRESH_MS);
+      });
       expect([shown('Bytes'), shown('Lines'), shown('Unreadable lines')]).toEqual([String(3 * counted), String(counted), String(counted)]);
     }
 

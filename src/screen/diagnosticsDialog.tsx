@@ -25,7 +25,12 @@ export interface DiagnosticsSource extends SnapshotSource {
  * line, a run without a terminator), so the dialog reads them afresh on the clock's tick, and at
  * once when the connection changes.
  */
-export function DiagnosticsDialog({ source, clock, onCopyReport, onClose }: {
+export function DiagnosticsDialog({
+  source,
+  clock,
+  onCopyReport,
+  onClose,
+}: {
   readonly source: DiagnosticsSource;
   readonly clock: Clock;
   readonly onCopyReport: () => Promise<void>;
@@ -50,7 +55,11 @@ export function DiagnosticsDialog({ source, clock, onCopyReport, onClose }: {
 function useTick(clock: Clock, ms: number): void {
   const [, setTicks] = useState(0);
   useEffect(() => {
-    const timer = clock.periodic(ms, () => { setTicks((ticks) => ticks + 1); });
-    return () => { timer.cancel(); };
+    const timer = clock.periodic(ms, () => {
+      setTicks((ticks) => ticks + 1);
+    });
+    return () => {
+      timer.cancel();
+    };
   }, [clock, ms]);
 }

@@ -23,15 +23,20 @@ export function useNoticeQueue(count: number): NoticeQueue {
   const [leaving, setLeaving] = useState(false);
   const open = handled < count && !leaving;
   // the same queue while nothing changed, so the notice is not drawn anew
-  return useMemo(() => ({
-    key: handled,
-    open,
-    close: () => { setLeaving(true); },
-    exited: () => {
-      setHandled((shown) => shown + 1);
-      setLeaving(false);
-    },
-  }), [handled, open]);
+  return useMemo(
+    () => ({
+      key: handled,
+      open,
+      close: () => {
+        setLeaving(true);
+      },
+      exited: () => {
+        setHandled((shown) => shown + 1);
+        setLeaving(false);
+      },
+    }),
+    [handled, open],
+  );
 }
 
 /** The detach notice, "Sensor disconnected" on red, for 4 s. */
@@ -50,7 +55,11 @@ export const DisconnectNotice = memo(function DisconnectNotice({ queue }: { queu
       slotProps={{
         // Black text: white on this red falls short of the contrast body text needs.
         content: { sx: { backgroundColor: RED.css, color: BLACK.css } },
-        transition: { onExited: () => { queue.exited(); } },
+        transition: {
+          onExited: () => {
+            queue.exited();
+          },
+        },
       }}
     />
   );

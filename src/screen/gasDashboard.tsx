@@ -54,13 +54,27 @@ export function GasDashboard({ onToggleTheme, services, createState, accessory }
   const anyHistory = useSelected(state, hasHistory);
   const dark = useTheme().palette.mode === 'dark';
   const noticeQueue = useNoticeQueue(connection.disconnectNotices);
-  const appBarActions = useMemo<AppBarActions>(() => ({
-    onHistoryToggle: () => { state.onHistoryToggle(); },
-    onClearHistory: () => { state.onClearHistoryPressed(); },
-    onSettingsToggle: () => { state.onSettingsToggle(); },
-    onToggleTheme,
-  }), [state, onToggleTheme]);
-  const onModeSelected = useCallback((selection: ReadonlySet<AppMode>) => { state.onModeSelected(selection); }, [state]);
+  const appBarActions = useMemo<AppBarActions>(
+    () => ({
+      onHistoryToggle: () => {
+        state.onHistoryToggle();
+      },
+      onClearHistory: () => {
+        state.onClearHistoryPressed();
+      },
+      onSettingsToggle: () => {
+        state.onSettingsToggle();
+      },
+      onToggleTheme,
+    }),
+    [state, onToggleTheme],
+  );
+  const onModeSelected = useCallback(
+    (selection: ReadonlySet<AppMode>) => {
+      state.onModeSelected(selection);
+    },
+    [state],
+  );
   const [showDiagnostics, setShowDiagnostics] = useState(false);
   // While connected there is nothing to connect: the button shows what the sensor sends instead.
   const onSensorPressed = useCallback(() => {
@@ -71,29 +85,81 @@ export function GasDashboard({ onToggleTheme, services, createState, accessory }
     const about = { userAgent: services.browser, time: new Date(services.clock.now()).toISOString() };
     return services.clipboard.writeText(diagnosticsReport(state.sensorDiagnostics(), about));
   }, [state, services]);
-  const onDiagnosticsClosed = useCallback(() => { setShowDiagnostics(false); }, []);
-  const onExport = useCallback((format: ExportFormat) => { state.onExportPressed(format); }, [state]);
-  const onExportAlarms = useCallback(() => { state.onExportAlarmsPressed(); }, [state]);
-  const onUndoClear = useCallback(() => { state.onUndoClearPressed(); }, [state]);
-  const alarmNoticeChoice = useMemo<AlarmNoticeChoice>(() => ({
-    onAllow: () => { state.onAlarmNoticeAllowed(); },
-    onDecline: () => { state.onAlarmNoticeDeclined(); },
-  }), [state]);
-  const alarmActions = useMemo<AlarmActions>(() => ({
-    onSilence: () => { state.onAlarmSilencePressed(); },
-    onAcknowledge: () => { state.onAlarmAcknowledgePressed(); },
-  }), [state]);
-  const settingsActions = useMemo<SettingsActions>(() => ({
-    onSave: (settings) => { state.onSettingsSaved(settings); },
-    onShowDiagnostics: () => { setShowDiagnostics(true); },
-  }), [state]);
-  const onSettingsNoticeDismissed = useCallback(() => { state.onSettingsNoticeDismissed(); }, [state]);
-  const onDrawError = useCallback((error: unknown) => { services.errors.report(error); }, [services]);
+  const onDiagnosticsClosed = useCallback(() => {
+    setShowDiagnostics(false);
+  }, []);
+  const onExport = useCallback(
+    (format: ExportFormat) => {
+      state.onExportPressed(format);
+    },
+    [state],
+  );
+  const onExportAlarms = useCallback(() => {
+    state.onExportAlarmsPressed();
+  }, [state]);
+  const onUndoClear = useCallback(() => {
+    state.onUndoClearPressed();
+  }, [state]);
+  const alarmNoticeChoice = useMemo<AlarmNoticeChoice>(
+    () => ({
+      onAllow: () => {
+        state.onAlarmNoticeAllowed();
+      },
+      onDecline: () => {
+        state.onAlarmNoticeDeclined();
+      },
+    }),
+    [state],
+  );
+  const alarmActions = useMemo<AlarmActions>(
+    () => ({
+      onSilence: () => {
+        state.onAlarmSilencePressed();
+      },
+      onAcknowledge: () => {
+        state.onAlarmAcknowledgePressed();
+      },
+    }),
+    [state],
+  );
+  const settingsActions = useMemo<SettingsActions>(
+    () => ({
+      onSave: (settings) => {
+        state.onSettingsSaved(settings);
+      },
+      onShowDiagnostics: () => {
+        setShowDiagnostics(true);
+      },
+    }),
+    [state],
+  );
+  const onSettingsNoticeDismissed = useCallback(() => {
+    state.onSettingsNoticeDismissed();
+  }, [state]);
+  const onDrawError = useCallback(
+    (error: unknown) => {
+      services.errors.report(error);
+    },
+    [services],
+  );
   return (
     // Turned as a whole where the system would not turn the screen for detection mode; the fixed
     // sensor button and notice turn with it, as a transformed box holds its fixed children.
-    <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', transform: thisWindow.contentUpsideDown ? 'rotate(180deg)' : 'none' }}>
-      <DashboardAppBar showHistory={view.showHistory} showSettings={view.showSettings} hasHistory={anyHistory} simulated={thisWindow.simulated} actions={appBarActions} />
+    <Box
+      sx={{
+        height: '100dvh',
+        display: 'flex',
+        flexDirection: 'column',
+        transform: thisWindow.contentUpsideDown ? 'rotate(180deg)' : 'none',
+      }}
+    >
+      <DashboardAppBar
+        showHistory={view.showHistory}
+        showSettings={view.showSettings}
+        hasHistory={anyHistory}
+        simulated={thisWindow.simulated}
+        actions={appBarActions}
+      />
       {/* Held above every other strip, in every view, until acknowledged. */}
       {alarm.strip !== null && <AlarmStrip text={alarm.strip} actions={alarmActions} />}
       <StorageNotices savingRefused={notices.savingRefused} crashSafe={notices.crashSafe} alarmLogRefused={notices.alarmLogRefused} />
@@ -104,11 +170,23 @@ export function GasDashboard({ onToggleTheme, services, createState, accessory }
       )}
       {/* A fault, or an offer whose code failed to load, stays in the strip until the next connection. */}
       <ViewErrorBoundary key={String(connection.isConnected)} onError={onDrawError}>
-        <AlarmBanner connected={connection.isConnected} needsTap={notices.alarmNeedsTap} offerNotice={notices.offerAlarmNotice} choice={alarmNoticeChoice} />
+        <AlarmBanner
+          connected={connection.isConnected}
+          needsTap={notices.alarmNeedsTap}
+          offerNotice={notices.offerAlarmNotice}
+          choice={alarmNoticeChoice}
+        />
       </ViewErrorBoundary>
       {accessory !== undefined && <Accessory onError={onDrawError}>{accessory}</Accessory>}
       <Box component="main" sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
-        <DashboardCard source={state} onModeSelected={onModeSelected} onExport={onExport} onExportAlarms={onExportAlarms} onDrawError={onDrawError} settingsActions={settingsActions} />
+        <DashboardCard
+          source={state}
+          onModeSelected={onModeSelected}
+          onExport={onExport}
+          onExportAlarms={onExportAlarms}
+          onDrawError={onDrawError}
+          settingsActions={settingsActions}
+        />
         {!connection.isConnected && !view.showHistory && !view.showSettings && <BobbingLogo dark={dark} />}
       </Box>
       <SensorButton
@@ -120,7 +198,9 @@ export function GasDashboard({ onToggleTheme, services, createState, accessory }
       />
       <DisconnectNotice queue={noticeQueue} />
       <ClearedNotice offer={notices.undoableClear} onUndo={onUndoClear} />
-      {showDiagnostics && <DiagnosticsDialog source={state} clock={services.clock} onCopyReport={onCopyReport} onClose={onDiagnosticsClosed} />}
+      {showDiagnostics && (
+        <DiagnosticsDialog source={state} clock={services.clock} onCopyReport={onCopyReport} onClose={onDiagnosticsClosed} />
+      )}
     </Box>
   );
 }

@@ -35,7 +35,11 @@ describe('the "History cleared" snack bar', () => {
     expect(screen.getByText(CLEARED_TEXT)).toBeDefined();
     fireEvent.click(screen.getByRole('button', { name: UNDO_TEXT }));
     expect(onUndo).toHaveBeenCalledTimes(1);
-    rerender(<ThemeProvider theme={lightTheme}><ClearedNotice offer={null} onUndo={onUndo} /></ThemeProvider>);
+    rerender(
+      <ThemeProvider theme={lightTheme}>
+        <ClearedNotice offer={null} onUndo={onUndo} />
+      </ThemeProvider>,
+    );
     expect(screen.queryByRole('button', { name: UNDO_TEXT, hidden: false })).toBeNull();
   });
 
@@ -73,19 +77,65 @@ describe('the app bar', () => {
   });
 
   it.each([
-    { showHistory: false, showSettings: false, hasHistory: true, names: ['View History', 'Settings', 'Toggle theme'], press: 'View History', action: 'onHistoryToggle' },
-    { showHistory: true, showSettings: false, hasHistory: false, names: ['Dashboard', 'Settings', 'Toggle theme'], press: 'Dashboard', action: 'onHistoryToggle' },
-    { showHistory: true, showSettings: false, hasHistory: true, names: ['Dashboard', 'Clear History', 'Settings', 'Toggle theme'], press: 'Clear History', action: 'onClearHistory' },
-    { showHistory: false, showSettings: false, hasHistory: false, names: ['View History', 'Settings', 'Toggle theme'], press: 'Settings', action: 'onSettingsToggle' },
-    { showHistory: false, showSettings: true, hasHistory: true, names: ['Dashboard', 'Toggle theme'], press: 'Dashboard', action: 'onSettingsToggle' },
-  ] as const)('in the history view $showHistory, the settings $showSettings, with readings $hasHistory names its buttons $names', ({ showHistory, showSettings, hasHistory, names, press, action }) => {
-    const actions = { onHistoryToggle: vi.fn(), onClearHistory: vi.fn(), onSettingsToggle: vi.fn(), onToggleTheme: vi.fn() };
-    themed(<DashboardAppBar showHistory={showHistory} showSettings={showSettings} hasHistory={hasHistory} simulated={false} actions={actions} />);
-    const buttons = screen.getAllByRole('button');
-    expect(buttons.map((button) => button.getAttribute('aria-label'))).toEqual(names);
-    fireEvent.click(screen.getByRole('button', { name: press }));
-    expect(actions[action]).toHaveBeenCalledTimes(1);
-    const others = Object.entries(actions).filter(([name]) => name !== action);
-    expect(others.filter(([, called]) => called.mock.calls.length > 0).map(([name]) => name)).toEqual([]);
-  });
+    {
+      showHistory: false,
+      showSettings: false,
+      hasHistory: true,
+      names: ['View History', 'Settings', 'Toggle theme'],
+      press: 'View History',
+      action: 'onHistoryToggle',
+    },
+    {
+      showHistory: true,
+      showSettings: false,
+      hasHistory: false,
+      names: ['Dashboard', 'Settings', 'Toggle theme'],
+      press: 'Dashboard',
+      action: 'onHistoryToggle',
+    },
+    {
+      showHistory: true,
+      showSettings: false,
+      hasHistory: true,
+      names: ['Dashboard', 'Clear History', 'Settings', 'Toggle theme'],
+      press: 'Clear History',
+      action: 'onClearHistory',
+    },
+    {
+      showHistory: false,
+      showSettings: false,
+      hasHistory: false,
+      names: ['View History', 'Settings', 'Toggle theme'],
+      press: 'Settings',
+      action: 'onSettingsToggle',
+    },
+    {
+      showHistory: false,
+      showSettings: true,
+      hasHistory: true,
+      names: ['Dashboard', 'Toggle theme'],
+      press: 'Dashboard',
+      action: 'onSettingsToggle',
+    },
+  ] as const)(
+    'in the history view $showHistory, the settings $showSettings, with readings $hasHistory names its buttons $names',
+    ({ showHistory, showSettings, hasHistory, names, press, action }) => {
+      const actions = { onHistoryToggle: vi.fn(), onClearHistory: vi.fn(), onSettingsToggle: vi.fn(), onToggleTheme: vi.fn() };
+      themed(
+        <DashboardAppBar
+          showHistory={showHistory}
+          showSettings={showSettings}
+          hasHistory={hasHistory}
+          simulated={false}
+          actions={actions}
+        />,
+      );
+      const buttons = screen.getAllByRole('button');
+      expect(buttons.map((button) => button.getAttribute('aria-label'))).toEqual(names);
+      fireEvent.click(screen.getByRole('button', { name: press }));
+      expect(actions[action]).toHaveBeenCalledTimes(1);
+      const others = Object.entries(actions).filter(([name]) => name !== action);
+      expect(others.filter(([, called]) => called.mock.calls.length > 0).map(([name]) => name)).toEqual([]);
+    },
+  );
 });

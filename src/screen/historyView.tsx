@@ -58,7 +58,14 @@ const ExportButtons = memo(function ExportButtons({ onExport }: Pick<HistoryView
   return (
     <Box sx={{ display: 'flex', gap: '8px', flexWrap: 'wrap', justifyContent: 'center' }}>
       {(['csv', 'json'] as const).map((format) => (
-        <Button key={format} variant="outlined" startIcon={<DownloadIcon />} onClick={() => { onExport(format); }}>
+        <Button
+          key={format}
+          variant="outlined"
+          startIcon={<DownloadIcon />}
+          onClick={() => {
+            onExport(format);
+          }}
+        >
           {EXPORT_LABELS[format]}
         </Button>
       ))}

@@ -20,13 +20,19 @@ function Greeting({ name }: Props): ReactElement {
 }
 
 /** Loads whose answers the test gives, one at a time, in order. */
-function heldLoads(): { load: () => Promise<ComponentType<Props>>; answer: (result: ComponentType<Props> | Error) => Promise<void>; count: () => number } {
+function heldLoads(): {
+  load: () => Promise<ComponentType<Props>>;
+  answer: (result: ComponentType<Props> | Error) => Promise<void>;
+  count: () => number;
+} {
   const pending: { resolve: (part: ComponentType<Props>) => void; reject: (error: Error) => void }[] = [];
   let count = 0;
   return {
     load: () => {
       count++;
-      return new Promise((resolve, reject) => { pending.push({ resolve, reject }); });
+      return new Promise((resolve, reject) => {
+        pending.push({ resolve, reject });
+      });
     },
     answer: async (result) => {
       const next = pending.shift();

@@ -32,10 +32,16 @@ export function lazyPart<P extends object>(load: () => Promise<ComponentType<P>>
       if (Part) return undefined;
       let here = true;
       start().then(
-        (part) => { if (here) setPart(() => part); },
-        (error: unknown) => { if (here) setFailure({ error }); },
+        (part) => {
+          if (here) setPart(() => part);
+        },
+        (error: unknown) => {
+          if (here) setFailure({ error });
+        },
       );
-      return () => { here = false; };
+      return () => {
+        here = false;
+      };
     }, [Part]);
     if (failure) throw failure.error;
     return Part && <Part {...props} />;

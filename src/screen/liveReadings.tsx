@@ -24,7 +24,13 @@ export interface LiveReadingsProps {
  * The readings of a warmed-up sensor: the ring gauge over the recent trend, or the detection view;
  * under the value, the notice while the sensor sends unreadable data.
  */
-export function LiveReadings({ mode, reading: { currentValue, sendsUnreadable }, levels, alarms, history }: LiveReadingsProps): ReactElement {
+export function LiveReadings({
+  mode,
+  reading: { currentValue, sendsUnreadable },
+  levels,
+  alarms,
+  history,
+}: LiveReadingsProps): ReactElement {
   const alarmSpans = useMemo(() => alarmSpansOf(alarms), [alarms]);
   const notice = sendsUnreadable && <UnreadableDataNotice />;
   if (mode === AppMode.monitoring) {

@@ -22,11 +22,15 @@ beforeEach(() => {
     const context = {
       lineWidth: 1,
       strokeStyle: '',
-      setTransform: (...m: number[]) => { transform = m; },
+      setTransform: (...m: number[]) => {
+        transform = m;
+      },
       clearRect: () => undefined,
       beginPath: () => undefined,
       arc: () => undefined,
-      stroke: () => { paints.push({ transform, strokeStyle: context.strokeStyle }); },
+      stroke: () => {
+        paints.push({ transform, strokeStyle: context.strokeStyle });
+      },
     };
     return context as unknown as CanvasRenderingContext2D;
   });
@@ -99,7 +103,11 @@ describe('monitoring gauge', () => {
   it('shown anew after the other mode, it takes the current colour at once', () => {
     // stands in for the mode selector: above 1000 ppm the detection view, else the gauge
     const gaugeOrView = (value: number): ReactElement =>
-      value > 1000 ? <DetectionView value={value} levels={DEFAULT_BAND_LEVELS} /> : <MeasurementCard value={value} levels={DEFAULT_BAND_LEVELS} />;
+      value > 1000 ? (
+        <DetectionView value={value} levels={DEFAULT_BAND_LEVELS} />
+      ) : (
+        <MeasurementCard value={value} levels={DEFAULT_BAND_LEVELS} />
+      );
     const view = renderWithFrames(gaugeOrView, 100);
     view.show(2000);
     expect(labelColor('Dangerous!')).toEqual(LABEL.dangerous);

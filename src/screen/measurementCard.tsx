@@ -36,7 +36,9 @@ export function MeasurementCard({ value, levels }: { readonly value: number; rea
       <Centre>
         <BoldText size={25}>{formatPpm(value)}</BoldText>
         <Gap size={10} />
-        <BoldText size={18} color={labelColor}>{bandLabel(band)}</BoldText>
+        <BoldText size={18} color={labelColor}>
+          {bandLabel(band)}
+        </BoldText>
       </Centre>
     </Gauge>
   );

@@ -15,7 +15,10 @@ const SEGMENTS = [
  * The segmented mode selector: always exactly one segment selected. Pressing the selected one
  * again gives no selection, which is ignored. The check mark takes the selected segment's icon.
  */
-export const ModeSelector = memo(function ModeSelector({ mode, onSelected }: {
+export const ModeSelector = memo(function ModeSelector({
+  mode,
+  onSelected,
+}: {
   mode: AppMode;
   onSelected: (selection: ReadonlySet<AppMode>) => void;
 }): ReactElement {

@@ -14,9 +14,7 @@ const TONES = {
 } as const satisfies Record<NoticeTone, { background: string; text: string }>;
 
 /** What makes a strip a landmark or a live region for assistive technology. */
-export type NoticeRole =
-  | { readonly role: 'alert' | 'status' }
-  | { readonly role: 'region'; readonly 'aria-label': string };
+export type NoticeRole = { readonly role: 'alert' | 'status' } | { readonly role: 'region'; readonly 'aria-label': string };
 
 /**
  * A strip under the app bar: an icon and a text in one of the theme's container colour pairs,
@@ -24,7 +22,13 @@ export type NoticeRole =
  * that is less than 200 the buttons wrap to a line of their own, at the right. Buttons bring
  * their own padding, so a strip with them keeps less of its own; the text keeps the difference.
  */
-export function NoticeStrip({ tone, icon, text, actions, ...role }: NoticeRole & {
+export function NoticeStrip({
+  tone,
+  icon,
+  text,
+  actions,
+  ...role
+}: NoticeRole & {
   readonly tone: NoticeTone;
   readonly icon: ReactNode;
   readonly text: ReactNode;
@@ -47,7 +51,9 @@ export function NoticeStrip({ tone, icon, text, actions, ...role }: NoticeRole &
       })}
     >
       {icon}
-      <Box component="span" sx={{ flex: '1 1 200px', paddingY: choice ? '4px' : 0 }}>{text}</Box>
+      <Box component="span" sx={{ flex: '1 1 200px', paddingY: choice ? '4px' : 0 }}>
+        {text}
+      </Box>
       {choice && <Box sx={{ display: 'flex', marginLeft: 'auto' }}>{actions}</Box>}
     </Box>
   );

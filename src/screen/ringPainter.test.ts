@@ -26,17 +26,13 @@ describe('RingPainter.paint', () => {
   it.each([0, -3, 2000, Number.NaN])('draws the same full circle of radius 130 at (150, 150) for %s ppm', (value) => {
     const canvas = new RecordingCanvas();
     new RingPainter(GREEN, value).paint(canvas, { width: 300, height: 300 });
-    expect(canvas.calls).toEqual([
-      `stroke ${JSON.stringify([[150, 150, 130, 0, 2 * Math.PI, 0]])} width=20 style=rgba(76, 175, 80, 1)`,
-    ]);
+    expect(canvas.calls).toEqual([`stroke ${JSON.stringify([[150, 150, 130, 0, 2 * Math.PI, 0]])} width=20 style=rgba(76, 175, 80, 1)`]);
   });
 
   it('follows the canvas size and strokes in its own colour, alpha included', () => {
     const canvas = new RecordingCanvas();
     new RingPainter(RED.withOpacity(0.5), 1).paint(canvas, { width: 200, height: 260 });
-    expect(canvas.calls).toEqual([
-      `stroke ${JSON.stringify([[100, 130, 80, 0, 2 * Math.PI, 0]])} width=20 style=rgba(244, 67, 54, 0.502)`,
-    ]);
+    expect(canvas.calls).toEqual([`stroke ${JSON.stringify([[100, 130, 80, 0, 2 * Math.PI, 0]])} width=20 style=rgba(244, 67, 54, 0.502)`]);
   });
 });
 

@@ -19,7 +19,13 @@ const EDGE = 16;
  * It connects a sensor, or while one is connected opens its diagnostics, and is named for what it
  * does. While another window of the app holds the sensor, it says so in its place.
  */
-export const SensorButton = memo(function SensorButton({ connected, inOtherWindow, dark, liftedForNotice, onPressed }: {
+export const SensorButton = memo(function SensorButton({
+  connected,
+  inOtherWindow,
+  dark,
+  liftedForNotice,
+  onPressed,
+}: {
   connected: boolean;
   inOtherWindow: boolean;
   dark: boolean;

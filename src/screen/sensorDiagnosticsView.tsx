@@ -24,8 +24,12 @@ export function SensorDiagnosticsView({ diagnostics, onCopyReport }: SensorDiagn
   const [outcome, setOutcome] = useState<CopyOutcome>(null);
   const copy = (): void => {
     onCopyReport().then(
-      () => { setOutcome({ copied: true }); },
-      (error: unknown) => { setOutcome({ copied: false, reason: error instanceof Error ? error.message : 'the browser refused' }); },
+      () => {
+        setOutcome({ copied: true });
+      },
+      (error: unknown) => {
+        setOutcome({ copied: false, reason: error instanceof Error ? error.message : 'the browser refused' });
+      },
     );
   };
   const { lastUnreadable } = diagnostics.counts;
@@ -37,17 +41,29 @@ export function SensorDiagnosticsView({ diagnostics, onCopyReport }: SensorDiagn
         ))}
       </Box>
       <Box>
-        <Typography variant="subtitle2" component="h3">Last unreadable lines</Typography>
+        <Typography variant="subtitle2" component="h3">
+          Last unreadable lines
+        </Typography>
         {lastUnreadable.length === 0 ? (
-          <Typography variant="body2" sx={{ color: 'text.secondary' }}>none</Typography>
+          <Typography variant="body2" sx={{ color: 'text.secondary' }}>
+            none
+          </Typography>
         ) : (
-          <Box component="ol" aria-label="Last unreadable lines" sx={{ margin: 0, paddingLeft: 3, fontFamily: 'monospace', fontSize: 13, overflowWrap: 'anywhere' }}>
-            {lastUnreadable.map((line, i) => <li key={i}>{line}</li>)}
+          <Box
+            component="ol"
+            aria-label="Last unreadable lines"
+            sx={{ margin: 0, paddingLeft: 3, fontFamily: 'monospace', fontSize: 13, overflowWrap: 'anywhere' }}
+          >
+            {lastUnreadable.map((line, i) => (
+              <li key={i}>{line}</li>
+            ))}
           </Box>
         )}
       </Box>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 2, flexWrap: 'wrap' }}>
-        <Button variant="contained" onClick={copy}>{COPY_REPORT_TEXT}</Button>
+        <Button variant="contained" onClick={copy}>
+          {COPY_REPORT_TEXT}
+        </Button>
         {outcome !== null && (
           <Typography role="status" variant="body2" sx={{ color: outcome.copied ? 'text.secondary' : 'error.main' }}>
             {outcome.copied ? COPIED_TEXT : `Not copied: ${outcome.reason}`}
@@ -61,8 +77,12 @@ export function SensorDiagnosticsView({ diagnostics, onCopyReport }: SensorDiagn
 function Row({ label, value }: { readonly label: string; readonly value: string }): ReactElement {
   return (
     <>
-      <Typography component="dt" variant="body2" sx={{ color: 'text.secondary' }}>{label}</Typography>
-      <Typography component="dd" variant="body2" sx={{ margin: 0, overflowWrap: 'anywhere' }}>{value}</Typography>
+      <Typography component="dt" variant="body2" sx={{ color: 'text.secondary' }}>
+        {label}
+      </Typography>
+      <Typography component="dd" variant="body2" sx={{ margin: 0, overflowWrap: 'anywhere' }}>
+        {value}
+      </Typography>
     </>
   );
 }

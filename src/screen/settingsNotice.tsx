@@ -14,7 +14,16 @@ export const SettingsNotice = memo(function SettingsNotice({ onDismiss }: { onDi
       tone="tertiary"
       icon={<SettingsBackupRestoreIcon />}
       text={SETTINGS_UNREADABLE_TEXT}
-      actions={<Button color="inherit" onClick={() => { onDismiss(); }}>OK</Button>}
+      actions={
+        <Button
+          color="inherit"
+          onClick={() => {
+            onDismiss();
+          }}
+        >
+          OK
+        </Button>
+      }
     />
   );
 });

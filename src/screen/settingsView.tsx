@@ -47,7 +47,15 @@ export function SettingsView({ settings, onSave, onShowDiagnostics }: SettingsVi
     if (check.ok) onSave(check.settings);
   };
   return (
-    <Box component="form" noValidate onSubmit={(event) => { event.preventDefault(); save(); }} sx={{ display: 'flex', flexDirection: 'column', width: '100%', maxWidth: 400, gap: '16px' }}>
+    <Box
+      component="form"
+      noValidate
+      onSubmit={(event) => {
+        event.preventDefault();
+        save();
+      }}
+      sx={{ display: 'flex', flexDirection: 'column', width: '100%', maxWidth: 400, gap: '16px' }}
+    >
       {/* Centred, as the history view's heading is. */}
       <Box sx={{ alignSelf: 'center' }}>
         <BoldText size={20}>Alarm Settings</BoldText>
@@ -60,7 +68,9 @@ export function SettingsView({ settings, onSave, onShowDiagnostics }: SettingsVi
           inputMode="decimal"
           error={problems[field] !== undefined}
           helperText={problems[field] ?? help}
-          onChange={(event) => { change({ [field]: event.target.value }); }}
+          onChange={(event) => {
+            change({ [field]: event.target.value });
+          }}
         />
       ))}
       <TextField
@@ -69,18 +79,24 @@ export function SettingsView({ settings, onSave, onShowDiagnostics }: SettingsVi
         value={draft.silenceMinutes}
         error={problems.silenceMinutes !== undefined}
         helperText={problems.silenceMinutes ?? 'How long "Silence" keeps the alarm quiet while the gas is still there.'}
-        onChange={(event) => { change({ silenceMinutes: Number(event.target.value) }); }}
+        onChange={(event) => {
+          change({ silenceMinutes: Number(event.target.value) });
+        }}
       >
         {SILENCE_CHOICES.map((minutes) => (
           <MenuItem key={minutes} value={minutes}>{`${String(minutes)} min`}</MenuItem>
         ))}
       </TextField>
       <Box sx={{ display: 'flex', gap: '8px', alignItems: 'center' }}>
-        <Button type="submit" variant="contained">Save</Button>
+        <Button type="submit" variant="contained">
+          Save
+        </Button>
         {saved && <span role="status">Saved</span>}
       </Box>
       <Gap size={8} />
-      <Button variant="outlined" onClick={onShowDiagnostics} sx={{ alignSelf: 'flex-start' }}>Diagnostics</Button>
+      <Button variant="outlined" onClick={onShowDiagnostics} sx={{ alignSelf: 'flex-start' }}>
+        Diagnostics
+      </Button>
     </Box>
   );
 }

@@ -13,7 +13,11 @@ describe('SimulatorControl', () => {
   it('unplugs and plugs the simulated dongle, and follows changes made elsewhere', () => {
     const dongle = new SimulatedDongle(new FakeClock(), new SeededRandom(1).next);
     const kinds: UsbEvent['kind'][] = [];
-    dongle.usbEvents.listen({ data: (event) => { kinds.push(event.kind); } });
+    dongle.usbEvents.listen({
+      data: (event) => {
+        kinds.push(event.kind);
+      },
+    });
     render(<SimulatorControl simulator={dongle} />);
 
     fireEvent.click(screen.getByText(UNPLUG_LABEL));
@@ -22,7 +26,9 @@ describe('SimulatorControl', () => {
     expect(dongle.plugged).toBe(true);
     expect(kinds).toEqual(['detached', 'attached']);
 
-    act(() => { dongle.unplug(); });
+    act(() => {
+      dongle.unplug();
+    });
     expect(screen.getByText(PLUG_LABEL)).toBeTruthy();
   });
 });

@@ -14,7 +14,11 @@ export const CRASH_RISK_TEXT = 'History may not survive a crash: this browser ke
  * there is no journal, that the history may not survive a crash; and while the alarm log's
  * store refuses its writes, that alarms are not being recorded.
  */
-export const StorageNotices = memo(function StorageNotices({ savingRefused, crashSafe, alarmLogRefused }: {
+export const StorageNotices = memo(function StorageNotices({
+  savingRefused,
+  crashSafe,
+  alarmLogRefused,
+}: {
   savingRefused: boolean;
   crashSafe: boolean;
   alarmLogRefused: boolean;

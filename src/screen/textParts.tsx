@@ -4,7 +4,10 @@ import type { Color } from '../core/colors.ts';
 
 const sizeProp = { shouldForwardProp: (prop: string) => prop !== 'size' };
 
-const Bold = styled('div', sizeProp)<{ size: number }>(({ size }) => ({
+const Bold = styled(
+  'div',
+  sizeProp,
+)<{ size: number }>(({ size }) => ({
   fontSize: size,
   fontWeight: 'bold',
   // a long exponent-form value breaks instead of running out of its box
@@ -16,7 +19,11 @@ const Bold = styled('div', sizeProp)<{ size: number }>(({ size }) => ({
  * changes with every frame, so it is written on the element rather than made a class per frame.
  */
 export function BoldText({ size, color, children }: { size: number; color?: Color; children: ReactNode }): ReactElement {
-  return <Bold size={size} style={color && { color: color.css }}>{children}</Bold>;
+  return (
+    <Bold size={size} style={color && { color: color.css }}>
+      {children}
+    </Bold>
+  );
 }
 
 /** Empty space of `size` between the parts of a column. */

@@ -5,7 +5,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { lightTheme } from '../testing/themes.ts';
 import { AFTER_TOUCH_MS, HOVER_DELAY_MS, LONG_PRESS_MS, TooltipIconButton } from './tooltipIconButton.tsx';
 
-beforeEach(() => { vi.useFakeTimers(); });
+beforeEach(() => {
+  vi.useFakeTimers();
+});
 afterEach(() => {
   cleanup();
   vi.useRealTimers();
@@ -25,7 +27,11 @@ function renderButton(onClick = vi.fn()): HTMLElement {
 }
 
 const shown = (): string | null => screen.queryByRole('tooltip')?.textContent ?? null;
-const wait = (ms: number): void => { act(() => { vi.advanceTimersByTime(ms); }); };
+const wait = (ms: number): void => {
+  act(() => {
+    vi.advanceTimersByTime(ms);
+  });
+};
 
 describe('an icon button with a tooltip', () => {
   it('is named by the tooltip text and does its action on a click, which shows no tooltip', () => {

@@ -9,7 +9,10 @@ export const LONG_PRESS_MS = 700;
 /** How long a tooltip opened by a long press stays once the finger is lifted. */
 export const AFTER_TOUCH_MS = 1500;
 
-const appear = keyframes({ from: { opacity: 0, transform: 'translateX(-50%) scale(0.8)' }, to: { opacity: 1, transform: 'translateX(-50%)' } });
+const appear = keyframes({
+  from: { opacity: 0, transform: 'translateX(-50%) scale(0.8)' },
+  to: { opacity: 1, transform: 'translateX(-50%)' },
+});
 
 /** Keyboard focus only: a tap or a click also focuses the button, and shows nothing for it. */
 function focusVisible(element: Element): boolean {
@@ -26,7 +29,11 @@ function focusVisible(element: Element): boolean {
  * at keyboard focus and at a long press. It stands in the page's flow under the button, so it
  * turns with the screen's content and needs no positioning library; Escape closes it.
  */
-export function TooltipIconButton({ title, onClick, children }: {
+export function TooltipIconButton({
+  title,
+  onClick,
+  children,
+}: {
   readonly title: string;
   readonly onClick: () => void;
   readonly children: ReactNode;
@@ -35,13 +42,20 @@ export function TooltipIconButton({ title, onClick, children }: {
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const later = (ms: number, show: boolean): void => {
     clearTimeout(timer.current);
-    timer.current = setTimeout(() => { setOpen(show); }, ms);
+    timer.current = setTimeout(() => {
+      setOpen(show);
+    }, ms);
   };
   const now = (show: boolean): void => {
     clearTimeout(timer.current);
     setOpen(show);
   };
-  useEffect(() => () => { clearTimeout(timer.current); }, []);
+  useEffect(
+    () => () => {
+      clearTimeout(timer.current);
+    },
+    [],
+  );
   useEffect(() => {
     if (!open) return undefined;
     const onKey = (event: KeyboardEvent): void => {
@@ -50,7 +64,9 @@ export function TooltipIconButton({ title, onClick, children }: {
       setOpen(false);
     };
     document.addEventListener('keydown', onKey);
-    return () => { document.removeEventListener('keydown', onKey); };
+    return () => {
+      document.removeEventListener('keydown', onKey);
+    };
   }, [open]);
 
   const fromTouch = (event: PointerEvent): boolean => event.pointerType === 'touch';
@@ -61,17 +77,29 @@ export function TooltipIconButton({ title, onClick, children }: {
         size="large"
         aria-label={title}
         onClick={onClick}
-        onPointerEnter={(event) => { if (!fromTouch(event)) later(HOVER_DELAY_MS, true); }}
-        onPointerLeave={(event) => { if (!fromTouch(event)) now(false); }}
-        onPointerDown={(event) => { if (fromTouch(event)) later(LONG_PRESS_MS, true); }}
+        onPointerEnter={(event) => {
+          if (!fromTouch(event)) later(HOVER_DELAY_MS, true);
+        }}
+        onPointerLeave={(event) => {
+          if (!fromTouch(event)) now(false);
+        }}
+        onPointerDown={(event) => {
+          if (fromTouch(event)) later(LONG_PRESS_MS, true);
+        }}
         onPointerUp={(event) => {
           if (!fromTouch(event)) return;
           if (open) later(AFTER_TOUCH_MS, false);
           else now(false);
         }}
-        onPointerCancel={() => { now(false); }}
-        onFocus={(event) => { if (focusVisible(event.currentTarget)) now(true); }}
-        onBlur={() => { now(false); }}
+        onPointerCancel={() => {
+          now(false);
+        }}
+        onFocus={(event) => {
+          if (focusVisible(event.currentTarget)) now(true);
+        }}
+        onBlur={() => {
+          now(false);
+        }}
       >
         {children}
       </IconButton>

@@ -36,7 +36,13 @@ export function TrendChart({ history, recent, dangerLevel, alarmSpans }: TrendCh
   return model === null ? <WaitingForData /> : <TrendPlot model={model} source={history} marks={marks} />;
 }
 
-const Placeholder = styled('div')({ height: PLACEHOLDER_HEIGHT, width: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' });
+const Placeholder = styled('div')({
+  height: PLACEHOLDER_HEIGHT,
+  width: '100%',
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+});
 
 function WaitingForData(): ReactElement {
   return <Placeholder {...FILLS_CARD}>Waiting for data...</Placeholder>;
@@ -45,11 +51,19 @@ function WaitingForData(): ReactElement {
 const Column = styled('div')({ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', height: '100%', width: '100%' });
 
 const heightProp = { shouldForwardProp: (prop: string) => prop !== 'height' };
-const Row = styled('div', heightProp)<{ height: number }>(({ height }) => ({ display: 'flex', alignItems: 'flex-start', width: '100%', height, flex: 'none' }));
-const StripHost = styled('div', heightProp)<{ height: number }>(({ height }) => ({ position: 'relative', width: VALUE_AXIS_WIDTH, height, flex: 'none' }));
+const Row = styled(
+  'div',
+  heightProp,
+)<{ height: number }>(({ height }) => ({ display: 'flex', alignItems: 'flex-start', width: '100%', height, flex: 'none' }));
+const StripHost = styled(
+  'div',
+  heightProp,
+)<{ height: number }>(({ height }) => ({ position: 'relative', width: VALUE_AXIS_WIDTH, height, flex: 'none' }));
 const ScrollArea = styled('div')({ flex: '1 1 0', minWidth: 0, overflowX: 'auto', overflowY: 'hidden' });
 /** As big as the whole chart, for the area to scroll over: the chart sizes it with each build. */
-const Spacer = styled('div', { shouldForwardProp: (prop) => prop !== 'atEnd' })<{ atEnd: boolean }>(({ atEnd }) => ({ marginLeft: atEnd ? 'auto' : 0 }));
+const Spacer = styled('div', { shouldForwardProp: (prop) => prop !== 'atEnd' })<{ atEnd: boolean }>(({ atEnd }) => ({
+  marginLeft: atEnd ? 'auto' : 0,
+}));
 
 /** The value-axis strip and the scrolling main chart of one model. */
 function TrendPlot({ model, source, marks }: { model: TrendModel; source: ChangedHistory; marks: TrendMarks }): ReactElement {

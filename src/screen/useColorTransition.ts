@@ -23,7 +23,9 @@ export function useColorTransition(target: Color): Color {
       if (transition.isRunning(now)) pending = frames.requestFrame(step);
     };
     let pending = frames.requestFrame(step);
-    return () => { pending.cancel(); };
+    return () => {
+      pending.cancel();
+    };
   }, [target, frames, transition]);
 
   return shown;

@@ -11,7 +11,9 @@ export function useDashboardState(create: () => GasDashboardState): GasDashboard
   const [state] = useState(create);
   useEffect(() => {
     state.initState();
-    return () => { state.dispose(); };
+    return () => {
+      state.dispose();
+    };
   }, [state]);
   return state;
 }

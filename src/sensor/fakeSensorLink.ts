@@ -18,7 +18,9 @@ export class FakeSensorLink implements SensorLink {
 
   listen(events: SensorLinkEvents): Unsubscribe {
     this.listener = events;
-    return () => { this.stopListening(); };
+    return () => {
+      this.stopListening();
+    };
   }
 
   /** What unsubscribing does; a method of its own, so that a test can watch for it. */
@@ -36,7 +38,12 @@ export class FakeSensorLink implements SensorLink {
   }
 
   /** What the diagnostics show: the test sets it. */
-  shownDiagnostics: SensorDiagnostics = { device: null, lineParameters: SENSOR_LINE_PARAMETERS, counts: new LineStats().counts, lastError: null };
+  shownDiagnostics: SensorDiagnostics = {
+    device: null,
+    lineParameters: SENSOR_LINE_PARAMETERS,
+    counts: new LineStats().counts,
+    lastError: null,
+  };
 
   diagnostics(): SensorDiagnostics {
     return this.shownDiagnostics;

@@ -25,7 +25,9 @@ function frame(terminator: Uint8Array = CR_LF) {
       cuts.push(line.cut);
     },
     error: (error) => errors.push(error),
-    done: () => { ends.count++; },
+    done: () => {
+      ends.count++;
+    },
   });
   /** Sends each text as one chunk and gives the lines that arrived for it. */
   const send = (...chunks: string[]): string[][] =>
@@ -104,7 +106,7 @@ describe('line framer', () => {
 
     it.each([
       // chunks, then whether each line that came out was cut
-      ['1.5 KB of digits, then a reading\'s end, then readings', ['9'.repeat(1500), '412\r\n', '7\r\n8\r\n'], [true, false, false]],
+      ["1.5 KB of digits, then a reading's end, then readings", ['9'.repeat(1500), '412\r\n', '7\r\n8\r\n'], [true, false, false]],
       ['a run cut at two chunks in a row is one cut line', [run(1500), run(1500), '\r\n412\r\n'], [true, false]],
       ['a run ended in the chunk after the cut, with the next line in it', [run(1500), 'ab\r\n5\r\n'], [true, false]],
       ['exactly 1024 pending bytes', [run(PENDING_CAP), '\r\n6\r\n'], [false, false]],
@@ -143,7 +145,12 @@ describe('line framer', () => {
     expect(lines).toEqual(['1']);
     expect(ends.count).toBe(1);
     const late = { ended: false };
-    framer.lines.listen({ data: () => undefined, done: () => { late.ended = true; } });
+    framer.lines.listen({
+      data: () => undefined,
+      done: () => {
+        late.ended = true;
+      },
+    });
     expect(late.ended).toBe(true);
     framer.dispose();
     expect(ends.count).toBe(1);
@@ -165,7 +172,14 @@ describe('line framer', () => {
     // A source that keeps calling its listener after the unsubscribe.
     let push: ((chunk: Uint8Array) => void) | undefined;
     const framer = createLineFramer(
-      { listen: (listener) => { push = (chunk) => { listener.data(chunk); }; return () => undefined; } },
+      {
+        listen: (listener) => {
+          push = (chunk) => {
+            listener.data(chunk);
+          };
+          return () => undefined;
+        },
+      },
       CR_LF,
     );
     const lines: string[] = [];
@@ -179,7 +193,12 @@ describe('line framer', () => {
   it('stops giving out the rest of a chunk when a listener disposes the framer', () => {
     const { source, framer, lines } = frame();
     const seen: string[] = [];
-    framer.lines.listen({ data: (line) => { seen.push(line.text); framer.dispose(); } });
+    framer.lines.listen({
+      data: (line) => {
+        seen.push(line.text);
+        framer.dispose();
+      },
+    });
     source.add(bytes('1\r\n2\r\n3\r\n'));
     expect(lines).toEqual(['1']);
     expect(seen).toEqual(['1']);
@@ -224,7 +243,13 @@ function modelFrame(chunks: readonly Uint8Array[], terminator: readonly number[]
       let i = 0;
       while (i + terminator.length <= pending.length && !startsAt(i)) i++;
       if (i + terminator.length > pending.length) break;
-      out.push({ text: pending.slice(0, i).map((byte) => String.fromCharCode(byte)).join(''), cut });
+      out.push({
+        text: pending
+          .slice(0, i)
+          .map((byte) => String.fromCharCode(byte))
+          .join(''),
+        cut,
+      });
       cut = false;
       pending = pending.slice(i + terminator.length);
     }
@@ -254,7 +279,7 @@ function randomStream(random: SeededRandom, terminator: readonly number[]): Uint
 /** Cuts at random: mostly small chunks, now and then a large one or an empty one. */
 function randomChunks(random: SeededRandom, stream: Uint8Array): Uint8Array[] {
   const chunks: Uint8Array[] = [];
-  for (let at = 0; at < stream.length; ) {
+  for (let at = 0; at < stream.length;) {
     const size = random.chance(0.05) ? random.int(0, 4000) : random.int(1, 16);
     chunks.push(stream.slice(at, at + size));
     at += size;

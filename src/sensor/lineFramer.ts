@@ -54,8 +54,12 @@ class TerminatedLineFramer implements LineFramer {
     // A copy, so that the caller's array can change without changing the framing.
     this.terminator = Uint8Array.from(terminator);
     const stopBytes = bytes.listen({
-      data: (chunk) => { this.onChunk(chunk); },
-      error: (error) => { if (!this.finished) this.controller.addError(error); },
+      data: (chunk) => {
+        this.onChunk(chunk);
+      },
+      error: (error) => {
+        if (!this.finished) this.controller.addError(error);
+      },
       done: () => {
         this.stopBytes = null;
         this.finish();

@@ -4,7 +4,9 @@ import { LineStats, escapedLine } from './lineStats.ts';
 /** Feeds lines, 'r' readable and 'u' unreadable; gives the notice after each. */
 function noticeAfter(pattern: string): string {
   const stats = new LineStats();
-  return Array.from(pattern, (kind) => kind).map((kind) => (stats.noteLine(kind, kind === 'r') ? 'N' : '-')).join('');
+  return Array.from(pattern, (kind) => kind)
+    .map((kind) => (stats.noteLine(kind, kind === 'r') ? 'N' : '-'))
+    .join('');
 }
 
 describe('line statistics', () => {
@@ -24,7 +26,13 @@ describe('line statistics', () => {
     stats.noteBytes(5);
     for (let i = 0; i < 7; i++) stats.noteLine(`bad${String(i)}`, false);
     stats.noteLine('412.0', true);
-    expect(stats.counts).toEqual({ bytes: 15, lines: 8, readings: 1, unreadable: 7, lastUnreadable: ['bad2', 'bad3', 'bad4', 'bad5', 'bad6'] });
+    expect(stats.counts).toEqual({
+      bytes: 15,
+      lines: 8,
+      readings: 1,
+      unreadable: 7,
+      lastUnreadable: ['bad2', 'bad3', 'bad4', 'bad5', 'bad6'],
+    });
   });
 
   it.each([

@@ -56,7 +56,13 @@ export class LineStats {
   }
 
   get counts(): LineCounts {
-    return { bytes: this.#bytes, lines: this.#lines, readings: this.#readings, unreadable: this.#unreadable, lastUnreadable: this.#lastUnreadable };
+    return {
+      bytes: this.#bytes,
+      lines: this.#lines,
+      readings: this.#readings,
+      unreadable: this.#unreadable,
+      lastUnreadable: this.#lastUnreadable,
+    };
   }
 }
 

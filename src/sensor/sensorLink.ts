@@ -123,7 +123,9 @@ export class SerialSensorLink implements SensorLink {
           if (event.kind === 'attached') events.attached();
         },
       }) ?? null;
-    return () => { if (this.events === events) this.stopListening(); };
+    return () => {
+      if (this.events === events) this.stopListening();
+    };
   }
 
   release(): void {
@@ -248,7 +250,9 @@ export class SerialSensorLink implements SensorLink {
       },
       // The byte stream ends only when the device is gone: our own teardown ends this
       // subscription before it disposes the framer, so an end that arrives here is the device's.
-      done: () => { events.detached(); },
+      done: () => {
+        events.detached();
+      },
     });
     // A stream that had already ended tore the link down inside listen().
     if (this.framer === framer) this.stopLines = stopLines;
@@ -283,7 +287,9 @@ export class SerialSensorLink implements SensorLink {
 
   /** Closes a port; a failure goes to the error report. Settles either way. */
   private closePort(port: SerialPortHandle): Promise<void> {
-    const closed = port.close().catch((error: unknown) => { this.errors.report(error); });
+    const closed = port.close().catch((error: unknown) => {
+      this.errors.report(error);
+    });
     this.closing = Promise.all([this.closing, closed]).then(ignore);
     return closed;
   }
@@ -298,8 +304,12 @@ function countedBytes(bytes: Stream<Uint8Array>, stats: LineStats): Stream<Uint8
           stats.noteBytes(chunk.length);
           listener.data(chunk);
         },
-        error: (error) => { listener.error?.(error); },
-        done: () => { listener.done?.(); },
+        error: (error) => {
+          listener.error?.(error);
+        },
+        done: () => {
+          listener.done?.();
+        },
       }),
   };
 }

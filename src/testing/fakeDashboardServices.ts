@@ -42,10 +42,9 @@ export function fakeBrowser(clock: FakeClock): FakeBrowser {
 }
 
 /** Every platform service of the dashboard as a fake, and the fakes themselves to drive and read. */
-export function fakeDashboardServices<
-  S extends SerialService = FakeSerialService,
-  B extends PreferencesBackend = FakePreferencesBackend,
->(options: FakeDashboardServicesOptions<S, B> = {}) {
+export function fakeDashboardServices<S extends SerialService = FakeSerialService, B extends PreferencesBackend = FakePreferencesBackend>(
+  options: FakeDashboardServicesOptions<S, B> = {},
+) {
   const clock = options.clock ?? new FakeClock();
   const serial = options.serial ?? (new FakeSerialService() as SerialService as S);
   const backend = options.backend ?? (new FakePreferencesBackend() as PreferencesBackend as B);
@@ -91,5 +90,24 @@ export function fakeDashboardServices<
     log,
     errors: log,
   };
-  return { services, clock, serial, backend, preferences, browser, persistence, sharer, clipboard, players, vibrator, orientation, fullscreen, wakeLock, visibility, notifications, activation, log };
+  return {
+    services,
+    clock,
+    serial,
+    backend,
+    preferences,
+    browser,
+    persistence,
+    sharer,
+    clipboard,
+    players,
+    vibrator,
+    orientation,
+    fullscreen,
+    wakeLock,
+    visibility,
+    notifications,
+    activation,
+    log,
+  };
 }

@@ -58,14 +58,12 @@ export class FakeHistoryOwner {
   }
 
   clear(): Promise<void> {
-    return this.store.clear(
-      () => {
-        this.change(() => {
-          this.#history = [];
-          if (!this.isConnected) this.currentValue = 0.0;
-        });
-      },
-    );
+    return this.store.clear(() => {
+      this.change(() => {
+        this.#history = [];
+        if (!this.isConnected) this.currentValue = 0.0;
+      });
+    });
   }
 
   private change(apply: () => void): void {

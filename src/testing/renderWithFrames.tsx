@@ -18,7 +18,15 @@ export function snapshotWithValue(currentValue: number): DashboardSnapshot {
     history: { entries: [], change: REPLACED },
     view: { mode: AppMode.monitoring, showHistory: false, showSettings: false },
     thisWindow: { sensorInOtherWindow: false, simulated: false, contentUpsideDown: false },
-    notices: { alarmNeedsTap: false, savingRefused: false, crashSafe: true, undoableClear: null, offerAlarmNotice: false, alarmLogRefused: false, settingsUnreadable: false },
+    notices: {
+      alarmNeedsTap: false,
+      savingRefused: false,
+      crashSafe: true,
+      undoableClear: null,
+      offerAlarmNotice: false,
+      alarmLogRefused: false,
+      settingsUnreadable: false,
+    },
     alarm: { state: IDLE, strip: null },
     alarmLog: { alarms: [] },
     settings: DEFAULT_SETTINGS,
@@ -46,8 +54,14 @@ export function renderWithFrames(draw: (value: number) => ReactElement, value: n
   return {
     view,
     frames,
-    show: (v) => { view.rerender(tree(v)); },
-    advance: (ms) => { act(() => { frames.advance(ms); }); },
+    show: (v) => {
+      view.rerender(tree(v));
+    },
+    advance: (ms) => {
+      act(() => {
+        frames.advance(ms);
+      });
+    },
   };
 }
 

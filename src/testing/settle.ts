@@ -5,7 +5,9 @@ import type { FakeClock } from '../platform/clock/fakeClock.ts';
  * their own, run before the test goes on.
  */
 export function settle(): Promise<void> {
-  return new Promise((resolve) => { setTimeout(resolve, 0); });
+  return new Promise((resolve) => {
+    setTimeout(resolve, 0);
+  });
 }
 
 /**

@@ -52,7 +52,10 @@ export function portFor(fake: FakeUsbDevice): WebUsbSerialPort {
   return new WebUsbSerialPort(device, driver);
 }
 
-export async function openedPort(init: FakeUsbDeviceInit, options = OPTIONS_9600_8N1): Promise<{ device: FakeUsbDevice; port: WebUsbSerialPort }> {
+export async function openedPort(
+  init: FakeUsbDeviceInit,
+  options = OPTIONS_9600_8N1,
+): Promise<{ device: FakeUsbDevice; port: WebUsbSerialPort }> {
   const device = new FakeUsbDevice(init);
   const port = portFor(device);
   await port.open(options);

@@ -6,8 +6,17 @@ const TEAL_SEED = argbFromHex('#307D7E');
 const colors = new MaterialDynamicColors();
 
 const GENERATED_ROLES = [
-  'surface', 'onSurface', 'surfaceContainerLow', 'onSurfaceVariant', 'outline', 'outlineVariant',
-  'secondary', 'error', 'onPrimary', 'inverseSurface', 'inverseOnSurface',
+  'surface',
+  'onSurface',
+  'surfaceContainerLow',
+  'onSurfaceVariant',
+  'outline',
+  'outlineVariant',
+  'secondary',
+  'error',
+  'onPrimary',
+  'inverseSurface',
+  'inverseOnSurface',
 ] as const;
 
 /** What the library itself gives for a role of the teal tonal-spot scheme at standard contrast. */

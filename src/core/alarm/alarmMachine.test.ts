@@ -36,7 +36,11 @@ describe('the alarm machine', () => {
     ['never raises on not-a-number', [NaN, NaN], ['idle', 'idle']],
     ['does not warn while silenced; the strip stays', [1600, 'silence', 1700, 1800], ['raised!', 'raised', 'raised', 'raised']],
     ['ignores a silence with no alarm', ['silence', 1600], ['idle', 'raised!']],
-    ['silences a raised alarm on acknowledge, and drops it once readings fall', [1600, 'acknowledge', 1700, 300], ['raised!', 'raised', 'raised', 'idle']],
+    [
+      'silences a raised alarm on acknowledge, and drops it once readings fall',
+      [1600, 'acknowledge', 1700, 300],
+      ['raised!', 'raised', 'raised', 'idle'],
+    ],
     [
       'keeps an alarm raised within the hysteresis and falls at level - hysteresis',
       [1600, 1450, 1500, 1600, 1400.1, 1400],
@@ -89,6 +93,11 @@ describe('the alarm machine', () => {
   it('tells sounding from silenced by the time', () => {
     const raised = alarmStep(IDLE, { kind: 'reading', value: 1600, time: 0 }, LEVELS).state;
     const quiet = alarmStep(raised, { kind: 'silence', time: 0 }, LEVELS).state;
-    expect([isSounding(raised, 0), isSounding(quiet, 10 * MIN - 1), isSounding(quiet, 10 * MIN), isSounding(IDLE, 0)]).toEqual([true, false, true, false]);
+    expect([isSounding(raised, 0), isSounding(quiet, 10 * MIN - 1), isSounding(quiet, 10 * MIN), isSounding(IDLE, 0)]).toEqual([
+      true,
+      false,
+      true,
+      false,
+    ]);
   });
 });

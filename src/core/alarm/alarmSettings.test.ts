@@ -15,7 +15,11 @@ describe('alarm settings', () => {
   it.each<[string, Partial<SettingsDraft>, Record<string, string>]>([
     ['not a number', { poorAbove: 'abc' }, { poorAbove: 'Enter a number' }],
     ['empty', { hysteresis: '' }, { hysteresis: 'Enter a number' }],
-    ['exponent and hex forms', { elevatedAbove: '1e3', poorAbove: '0x400' }, { elevatedAbove: 'Enter a number', poorAbove: 'Enter a number' }],
+    [
+      'exponent and hex forms',
+      { elevatedAbove: '1e3', poorAbove: '0x400' },
+      { elevatedAbove: 'Enter a number', poorAbove: 'Enter a number' },
+    ],
     ['negative', { elevatedAbove: '-1' }, { elevatedAbove: 'Enter a value from 0 to 100,000 ppm' }],
     ['huge', { dangerousAbove: '100001' }, { dangerousAbove: 'Enter a value from 0 to 100,000 ppm' }],
     ['decreasing', { poorAbove: '500' }, { poorAbove: 'Must be above Elevated (600 ppm)' }],

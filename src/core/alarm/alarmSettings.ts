@@ -30,7 +30,8 @@ export type SettingsDraft = Readonly<Record<SettingsField, string>> & { readonly
 
 export type SettingsProblems = Partial<Record<SettingsField | 'silenceMinutes', string>>;
 
-export type SettingsCheck = { readonly ok: true; readonly settings: AlarmSettings } | { readonly ok: false; readonly problems: SettingsProblems };
+export type SettingsCheck =
+  { readonly ok: true; readonly settings: AlarmSettings } | { readonly ok: false; readonly problems: SettingsProblems };
 
 const LABELS: Record<SettingsField, string> = {
   elevatedAbove: 'Elevated',
@@ -78,14 +79,29 @@ function checkValues(typed: Record<SettingsField, number | null>, silenceMinutes
   if (poorAbove !== undefined && dangerousAbove !== undefined && dangerousAbove <= poorAbove) {
     problems.dangerousAbove = `Must be above ${LABELS.poorAbove} (${ppm(poorAbove)})`;
   }
-  if (hysteresis !== undefined && poorAbove !== undefined && dangerousAbove !== undefined && dangerousAbove > poorAbove && hysteresis >= dangerousAbove - poorAbove) {
+  if (
+    hysteresis !== undefined &&
+    poorAbove !== undefined &&
+    dangerousAbove !== undefined &&
+    dangerousAbove > poorAbove &&
+    hysteresis >= dangerousAbove - poorAbove
+  ) {
     problems.hysteresis = `Must be below the gap from Poor to Dangerous (${ppm(dangerousAbove - poorAbove)})`;
   }
   if (!(SILENCE_CHOICES as readonly number[]).includes(silenceMinutes)) problems.silenceMinutes = 'Choose 5, 10 or 30 minutes';
-  if (elevatedAbove === undefined || poorAbove === undefined || dangerousAbove === undefined || hysteresis === undefined || Object.keys(problems).length > 0) {
+  if (
+    elevatedAbove === undefined ||
+    poorAbove === undefined ||
+    dangerousAbove === undefined ||
+    hysteresis === undefined ||
+    Object.keys(problems).length > 0
+  ) {
     return { ok: false, problems };
   }
-  return { ok: true, settings: Object.freeze({ elevatedAbove, poorAbove, dangerousAbove, hysteresis, silenceMinutes: silenceMinutes as SilenceMinutes }) };
+  return {
+    ok: true,
+    settings: Object.freeze({ elevatedAbove, poorAbove, dangerousAbove, hysteresis, silenceMinutes: silenceMinutes as SilenceMinutes }),
+  };
 }
 
 /** The settings as a form shows them. */

@@ -18,13 +18,21 @@ describe('the alarm strip', () => {
       'the peak, since when and what to do while sounding, offering the silence',
       after(raised),
       START,
-      { title: 'Gas level dangerous', detail: 'Peak 1792.0 ppm since 10:04:12. Ventilate the room or leave the area.', silence: 'Silence 10 min' },
+      {
+        title: 'Gas level dangerous',
+        detail: 'Peak 1792.0 ppm since 10:04:12. Ventilate the room or leave the area.',
+        silence: 'Silence 10 min',
+      },
     ],
     [
       'until when while silenced, offering no silence',
       after(raised, { kind: 'silence', time: START + 1000 }),
       START + 2000,
-      { title: 'Gas level dangerous', detail: 'Peak 1792.0 ppm since 10:04:12. Silenced until 10:14:13. Ventilate the room or leave the area.', silence: null },
+      {
+        title: 'Gas level dangerous',
+        detail: 'Peak 1792.0 ppm since 10:04:12. Silenced until 10:14:13. Ventilate the room or leave the area.',
+        silence: null,
+      },
     ],
     [
       'that it was dangerous, for how long, once readings fell',

@@ -15,8 +15,20 @@ function twoWindows() {
   const taps: string[] = [];
   const followed: AlarmState[] = [];
   let writerState = IDLE;
-  const writer = new AlarmWindows(broadcasts, 'alarm', () => writerState, { silence: () => taps.push('silence'), acknowledge: () => taps.push('acknowledge') }, () => undefined);
-  const follower = new AlarmWindows(broadcasts, 'alarm', () => IDLE, { silence: () => taps.push('wrong'), acknowledge: () => taps.push('wrong') }, (state) => followed.push(state));
+  const writer = new AlarmWindows(
+    broadcasts,
+    'alarm',
+    () => writerState,
+    { silence: () => taps.push('silence'), acknowledge: () => taps.push('acknowledge') },
+    () => undefined,
+  );
+  const follower = new AlarmWindows(
+    broadcasts,
+    'alarm',
+    () => IDLE,
+    { silence: () => taps.push('wrong'), acknowledge: () => taps.push('wrong') },
+    (state) => followed.push(state),
+  );
   writer.becomeWriter();
   const raise = (state: AlarmState): void => {
     writerState = state;
@@ -53,7 +65,14 @@ describe('the alarm among windows', () => {
     clock.advance(0);
     const heard = followed.length;
     const stranger = broadcasts.open('alarm');
-    for (const junk of [null, 'state', { kind: 'state' }, { kind: 'state', state: { phase: 'raised', episode: { start: 'x' } } }, { kind: 'state', state: { phase: 'loud' } }]) stranger.post(junk);
+    for (const junk of [
+      null,
+      'state',
+      { kind: 'state' },
+      { kind: 'state', state: { phase: 'raised', episode: { start: 'x' } } },
+      { kind: 'state', state: { phase: 'loud' } },
+    ])
+      stranger.post(junk);
     clock.advance(0);
     expect(followed).toHaveLength(heard);
   });

@@ -35,7 +35,9 @@ export class AlarmWindows {
     private readonly followed: (state: AlarmState) => void,
   ) {
     this.#channel = broadcasts.open(name);
-    this.#stopListening = this.#channel.listen((data) => { this.#receive(data); });
+    this.#stopListening = this.#channel.listen((data) => {
+      this.#receive(data);
+    });
   }
 
   becomeWriter(): void {

@@ -54,18 +54,35 @@ export class DashboardAlarm {
     this.#log = parts.log;
     this.#signals = new AlarmSignals(services.createAudioPlayer(), services.vibrator, hidden, services.errors);
     this.#gas = new GasAlarm(levels, services.clock, {
-      warn: (value) => { this.#signals.warn(value, silenceLabel(silenceMinutesOf(this.levels()))); },
-      record: (alarm) => { this.#record(alarm); },
+      warn: (value) => {
+        this.#signals.warn(value, silenceLabel(silenceMinutesOf(this.levels())));
+      },
+      record: (alarm) => {
+        this.#record(alarm);
+      },
       changed: (state) => {
         this.#show(state);
         this.#windows.announce(state);
       },
     });
-    const taps = { silence: () => { this.#gas.silence(); }, acknowledge: () => { this.#gas.acknowledge(); } };
-    this.#windows = new AlarmWindows(services.broadcasts, parts.channel, () => this.#gas.state, taps, (state) => {
-      this.#show(state);
-      if (state.phase !== 'idle') this.#keep(loggedOf(state.episode));
-    });
+    const taps = {
+      silence: () => {
+        this.#gas.silence();
+      },
+      acknowledge: () => {
+        this.#gas.acknowledge();
+      },
+    };
+    this.#windows = new AlarmWindows(
+      services.broadcasts,
+      parts.channel,
+      () => this.#gas.state,
+      taps,
+      (state) => {
+        this.#show(state);
+        if (state.phase !== 'idle') this.#keep(loggedOf(state.episode));
+      },
+    );
   }
 
   /** Reads the log and listens for the notification's silence button. */
@@ -82,7 +99,9 @@ export class DashboardAlarm {
         const alarms = this.to.alarms().reduce(withLogged, read);
         this.to.change({ alarmLog: { alarms } });
       },
-      (error: unknown) => { this.services.errors.report(error); },
+      (error: unknown) => {
+        this.services.errors.report(error);
+      },
     );
   }
 
@@ -148,6 +167,13 @@ export class DashboardAlarm {
       if (this.#unwritten.size === 0) this.to.change({ notices: { alarmLogRefused } });
       this.#writeNext(log);
     };
-    log.record(next).then(() => { taken(false); }, () => { taken(true); });
+    log.record(next).then(
+      () => {
+        taken(false);
+      },
+      () => {
+        taken(true);
+      },
+    );
   }
 }

@@ -18,6 +18,9 @@ describe('the stored alarm settings', () => {
     ['levels out of order', { [ALARM_SETTINGS_KEY]: JSON.stringify({ ...DEFAULT_SETTINGS, poorAbove: 5000 }) }, true],
     ['a value of another type', { [ALARM_SETTINGS_KEY]: true }, true],
   ])('%s give the defaults', async (_, stored, unreadable) => {
-    expect(await loadSettings(new SharedPreferences(new FakePreferencesBackend(stored)))).toEqual({ settings: DEFAULT_SETTINGS, unreadable });
+    expect(await loadSettings(new SharedPreferences(new FakePreferencesBackend(stored)))).toEqual({
+      settings: DEFAULT_SETTINGS,
+      unreadable,
+    });
   });
 });

@@ -14,7 +14,9 @@ describe('WebUserActivation', () => {
     const win = fakeWindow(browser);
     const activation = new WebUserActivation(win);
     let calls = 0;
-    activation.onActivated(() => { calls++; });
+    activation.onActivated(() => {
+      calls++;
+    });
     win.dispatchEvent(new Event('pointerdown'));
     expect(calls).toBe(0);
     expect(activation.hasBeenActive).toBe(false);
@@ -29,7 +31,9 @@ describe('WebUserActivation', () => {
     const win = fakeWindow();
     const activation = new WebUserActivation(win);
     let calls = 0;
-    activation.onActivated(() => { calls++; });
+    activation.onActivated(() => {
+      calls++;
+    });
     win.dispatchEvent(new Event('keydown'));
     expect(calls).toBe(1);
     expect(activation.hasBeenActive).toBe(true);

@@ -13,7 +13,13 @@ export interface AnimationFrames {
 export const webAnimationFrames: AnimationFrames = {
   now: () => globalThis.performance.now(),
   requestFrame(callback) {
-    const id = globalThis.requestAnimationFrame(() => { callback(); });
-    return { cancel: () => { globalThis.cancelAnimationFrame(id); } };
+    const id = globalThis.requestAnimationFrame(() => {
+      callback();
+    });
+    return {
+      cancel: () => {
+        globalThis.cancelAnimationFrame(id);
+      },
+    };
   },
 };

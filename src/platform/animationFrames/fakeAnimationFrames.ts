@@ -13,9 +13,15 @@ export class FakeAnimationFrames implements AnimationFrames {
   }
 
   requestFrame(callback: () => void): Cancellable {
-    const entry = (): void => { callback(); };
+    const entry = (): void => {
+      callback();
+    };
     this.waiting.add(entry);
-    return { cancel: () => { this.waiting.delete(entry); } };
+    return {
+      cancel: () => {
+        this.waiting.delete(entry);
+      },
+    };
   }
 
   /** Callbacks waiting for the next frame. */

@@ -30,18 +30,31 @@ export class WebAudioPlayer implements AudioPlayer {
   private readonly listening = new AbortController();
   private readonly stopWatchingActivation: Unsubscribe | null;
 
-  constructor(doc: AudioElementSource, private readonly assetBase: string, activation?: ActivationService) {
+  constructor(
+    doc: AudioElementSource,
+    private readonly assetBase: string,
+    activation?: ActivationService,
+  ) {
     this.element = doc.createElement('audio');
     this.element.preload = 'auto';
     const follow = (event: string, state: PlayerState): void => {
-      this.element.addEventListener(event, () => { this.current = state; }, { signal: this.listening.signal });
+      this.element.addEventListener(
+        event,
+        () => {
+          this.current = state;
+        },
+        { signal: this.listening.signal },
+      );
     };
     follow('playing', 'playing');
     follow('pause', 'paused');
     follow('ended', 'completed');
     // Some browsers let an element sound only once it has been touched during a user gesture.
     // The page may count as used already (a tap while it loaded), yet this element is untouched.
-    this.stopWatchingActivation = activation?.onActivated(() => { this.unlock(); }) ?? null;
+    this.stopWatchingActivation =
+      activation?.onActivated(() => {
+        this.unlock();
+      }) ?? null;
   }
 
   get state(): PlayerState {

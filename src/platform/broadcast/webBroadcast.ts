@@ -15,13 +15,21 @@ export class WebBroadcasts implements Broadcasts {
     if (ChannelClass === undefined) return silent;
     const channel = new ChannelClass(name);
     return {
-      post: (message) => { channel.postMessage(message); },
-      listen: (receive) => {
-        const handler = (event: MessageEvent<unknown>): void => { receive(event.data); };
-        channel.addEventListener('message', handler);
-        return () => { channel.removeEventListener('message', handler); };
+      post: (message) => {
+        channel.postMessage(message);
       },
-      close: () => { channel.close(); },
+      listen: (receive) => {
+        const handler = (event: MessageEvent<unknown>): void => {
+          receive(event.data);
+        };
+        channel.addEventListener('message', handler);
+        return () => {
+          channel.removeEventListener('message', handler);
+        };
+      },
+      close: () => {
+        channel.close();
+      },
     };
   }
 }

@@ -16,11 +16,21 @@ export const webClock: Clock = {
   now: () => Math.floor(Date.now()),
   delay(ms, callback) {
     const id = setTimeout(callback, ms);
-    return { cancel: () => { clearTimeout(id); } };
+    return {
+      cancel: () => {
+        clearTimeout(id);
+      },
+    };
   },
   periodic(ms, callback) {
-    const timer: Cancellable = { cancel: () => { clearInterval(id); } };
-    const id = setInterval(() => { callback(timer); }, ms);
+    const timer: Cancellable = {
+      cancel: () => {
+        clearInterval(id);
+      },
+    };
+    const id = setInterval(() => {
+      callback(timer);
+    }, ms);
     return timer;
   },
 };

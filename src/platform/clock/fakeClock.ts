@@ -31,7 +31,9 @@ export class FakeClock implements Clock {
   }
 
   periodic(ms: number, callback: (timer: Cancellable) => void): Cancellable {
-    const timer: Cancellable = this.schedule(ms, ms, () => { callback(timer); });
+    const timer: Cancellable = this.schedule(ms, ms, () => {
+      callback(timer);
+    });
     return timer;
   }
 
@@ -62,6 +64,10 @@ export class FakeClock implements Clock {
   private schedule(ms: number, period: number | null, run: () => void): Cancellable {
     const entry: Scheduled = { due: this.time + ms, seq: this.seq++, period, run, cancelled: false };
     this.queue.push(entry);
-    return { cancel: () => { entry.cancelled = true; } };
+    return {
+      cancel: () => {
+        entry.cancelled = true;
+      },
+    };
   }
 }

@@ -36,6 +36,8 @@ export class WebFullscreen implements FullscreenService {
       if (!this.isFullscreen) listener();
     };
     this.doc.addEventListener('fullscreenchange', handler);
-    return () => { this.doc.removeEventListener('fullscreenchange', handler); };
+    return () => {
+      this.doc.removeEventListener('fullscreenchange', handler);
+    };
   }
 }

@@ -9,7 +9,11 @@ describe('the IndexedDB record database', () => {
     const databases = new WebRecordDatabases(factory);
     const db = await databases.open('journal');
     await db.commit({ putRecords: [3, 1, 2, 4].map((key) => ({ key, value: { v: key, t: -key } })), putValues: [['head', 4]] });
-    await db.commit({ deleteRecords: { from: 1, through: 2 }, putRecords: [{ key: 5, value: { v: NaN, t: 5 } }], putValues: [['head', 5]] });
+    await db.commit({
+      deleteRecords: { from: 1, through: 2 },
+      putRecords: [{ key: 5, value: { v: NaN, t: 5 } }],
+      putValues: [['head', 5]],
+    });
     db.close();
 
     const reopened = await databases.open('journal');

@@ -7,16 +7,24 @@ const VERSION = 1;
 /** The outcome of one request, as a promise. */
 function requested<T>(request: IDBRequest<T>): Promise<T> {
   return new Promise((resolve, reject) => {
-    request.onsuccess = () => { resolve(request.result); };
-    request.onerror = () => { reject(request.error ?? new Error('IndexedDB request failed')); };
+    request.onsuccess = () => {
+      resolve(request.result);
+    };
+    request.onerror = () => {
+      reject(request.error ?? new Error('IndexedDB request failed'));
+    };
   });
 }
 
 /** Settles when the transaction has committed, or rejects with why it did not. */
 function committed(transaction: IDBTransaction): Promise<void> {
   return new Promise((resolve, reject) => {
-    transaction.oncomplete = () => { resolve(); };
-    const fail = (): void => { reject(transaction.error ?? new DOMException('The transaction was aborted.', 'AbortError')); };
+    transaction.oncomplete = () => {
+      resolve();
+    };
+    const fail = (): void => {
+      reject(transaction.error ?? new DOMException('The transaction was aborted.', 'AbortError'));
+    };
     transaction.onerror = fail;
     transaction.onabort = fail;
   });
@@ -30,7 +38,9 @@ function committed(transaction: IDBTransaction): Promise<void> {
 class WebRecordDatabase implements RecordDatabase {
   constructor(private readonly db: IDBDatabase) {
     // Another tab of a newer build wants to change the layout: let it, rather than block it.
-    db.onversionchange = () => { db.close(); };
+    db.onversionchange = () => {
+      db.close();
+    };
   }
 
   async readRecords(): Promise<readonly StoredRecord[]> {
@@ -85,8 +95,12 @@ export class WebRecordDatabases implements RecordDatabases {
         if (!db.objectStoreNames.contains(RECORDS)) db.createObjectStore(RECORDS);
         if (!db.objectStoreNames.contains(VALUES)) db.createObjectStore(VALUES);
       };
-      request.onsuccess = () => { resolve(new WebRecordDatabase(request.result)); };
-      request.onerror = () => { reject(request.error ?? new Error('IndexedDB did not open')); };
+      request.onsuccess = () => {
+        resolve(new WebRecordDatabase(request.result));
+      };
+      request.onerror = () => {
+        reject(request.error ?? new Error('IndexedDB did not open'));
+      };
     });
   }
 }

@@ -34,7 +34,10 @@ export class FakeLocks implements WindowLocks {
         const index = queue.indexOf(holder);
         queue.splice(index, 1);
         const next = queue[0];
-        if (index === 0 && next !== undefined) this.clock.delay(0, () => { if (!next.cancelled) next.events.held(); });
+        if (index === 0 && next !== undefined)
+          this.clock.delay(0, () => {
+            if (!next.cancelled) next.events.held();
+          });
       },
     };
   }

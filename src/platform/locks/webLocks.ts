@@ -17,7 +17,9 @@ export class WebLocks implements WindowLocks {
     }
     const stop = new AbortController();
     let release: () => void = () => undefined;
-    const released = new Promise<void>((resolve) => { release = resolve; });
+    const released = new Promise<void>((resolve) => {
+      release = resolve;
+    });
     const hold = (): Promise<void> => {
       // Cancelled before the grant came: the lock goes straight back.
       if (stop.signal.aborted) return Promise.resolve();

@@ -8,11 +8,15 @@ export interface ErrorReport {
 }
 
 export const consoleDebugLog: DebugLog = {
-  debug: (message) => { console.debug(message); },
+  debug: (message) => {
+    console.debug(message);
+  },
 };
 
 export const consoleErrorReport: ErrorReport = {
-  report: (error) => { console.error('Uncaught error:', error); },
+  report: (error) => {
+    console.error('Uncaught error:', error);
+  },
 };
 
 /**
@@ -20,11 +24,17 @@ export const consoleErrorReport: ErrorReport = {
  * instead of vanishing as an unobserved rejection.
  */
 export function fireAndForget(work: Promise<unknown>, errors: ErrorReport): void {
-  work.catch((error: unknown) => { errors.report(error); });
+  work.catch((error: unknown) => {
+    errors.report(error);
+  });
 }
 
 /** Sends the page's uncaught errors and unhandled rejections to the report. */
 export function installGlobalErrorReport(target: Window, errors: ErrorReport): void {
-  target.addEventListener('error', (event) => { errors.report(event.error ?? event.message); });
-  target.addEventListener('unhandledrejection', (event) => { errors.report(event.reason); });
+  target.addEventListener('error', (event) => {
+    errors.report(event.error ?? event.message);
+  });
+  target.addEventListener('unhandledrejection', (event) => {
+    errors.report(event.reason);
+  });
 }

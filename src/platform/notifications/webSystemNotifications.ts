@@ -73,6 +73,8 @@ export class WebSystemNotifications implements SystemNotifications {
     container.addEventListener('message', onMessage);
     // Messages wait in a queue until the page says it listens.
     container.startMessages();
-    return () => { container.removeEventListener('message', onMessage); };
+    return () => {
+      container.removeEventListener('message', onMessage);
+    };
   }
 }

@@ -71,7 +71,10 @@ export class FakePreferencesBackend implements PreferencesBackend {
   }
 
   private run<T>(work: () => T): Promise<T> {
-    const start = (): Promise<T> => new Promise<T>((resolve) => { resolve(work()); });
+    const start = (): Promise<T> =>
+      new Promise<T>((resolve) => {
+        resolve(work());
+      });
     if (!this.held) return start();
     return new Promise<void>((resume) => this.waiting.push(resume)).then(start);
   }

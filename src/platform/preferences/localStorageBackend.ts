@@ -99,7 +99,9 @@ export class LocalStorageBackend implements PreferencesBackend {
       this.pending.set(key, { value, waiters: [...(earlier?.waiters ?? []), { resolve, reject }] });
       if (!this.flushScheduled) {
         this.flushScheduled = true;
-        this.schedule(() => { this.flush(); });
+        this.schedule(() => {
+          this.flush();
+        });
       }
     });
   }

@@ -32,7 +32,12 @@ class MemoryStorage implements Storage {
 
 function manualTasks(): { schedule: (task: () => void) => void; run: () => void } {
   const tasks: (() => void)[] = [];
-  return { schedule: (task) => tasks.push(task), run: () => { for (const task of tasks.splice(0)) task(); } };
+  return {
+    schedule: (task) => tasks.push(task),
+    run: () => {
+      for (const task of tasks.splice(0)) task();
+    },
+  };
 }
 
 describe('the shared store', () => {
@@ -82,7 +87,11 @@ describe('reloading the shared store', () => {
     const reloading = store.reload();
     backend.release();
     await Promise.all([writing, reloading]);
-    expect([store.getString('gas_history'), store.getString('gone'), store.getBool('isDarkMode')]).toEqual(['from another window', undefined, true]);
+    expect([store.getString('gas_history'), store.getString('gone'), store.getBool('isDarkMode')]).toEqual([
+      'from another window',
+      undefined,
+      true,
+    ]);
     await store.reload();
     expect(store.getBool('isDarkMode')).toBe(true);
   });
@@ -99,14 +108,22 @@ describe('the localStorage backend', () => {
     storage.items.set('quorvel:broken', 'x:?');
     storage.items.set('elsewhere', 's:not ours');
     const loaded = await new LocalStorageBackend(storage).loadAll();
-    expect([...loaded]).toEqual([['isDarkMode', true], ['gas_history', 'true']]);
+    expect([...loaded]).toEqual([
+      ['isDarkMode', true],
+      ['gas_history', 'true'],
+    ]);
   });
 
   it('writes in a task of its own, collapsing a burst on one key into its last operation', async () => {
     const storage = new MemoryStorage();
     const tasks = manualTasks();
     const backend = new LocalStorageBackend(storage, tasks.schedule);
-    const burst = [backend.write('gas_history', 'a'), backend.write('gas_history', 'b'), backend.remove('gas_history'), backend.write('gas_history', 'c')];
+    const burst = [
+      backend.write('gas_history', 'a'),
+      backend.write('gas_history', 'b'),
+      backend.remove('gas_history'),
+      backend.write('gas_history', 'c'),
+    ];
     expect(storage.setCalls).toBe(0);
     tasks.run();
     await Promise.all(burst);

@@ -16,11 +16,17 @@ function adapterOverFake() {
   // The fake has what the adapter uses of navigator.serial, not the event handler properties.
   const adapter = new WebSerialService(fromNavigatorSerial(serial as unknown as Serial));
   const events: UsbEvent['kind'][] = [];
-  adapter.usbEvents.listen({ data: (event) => { events.push(event.kind); } });
+  adapter.usbEvents.listen({
+    data: (event) => {
+      events.push(event.kind);
+    },
+  });
   return { service, serial, adapter, events };
 }
 
-async function openedPort(adapter: WebSerialService): Promise<{ port: SerialPortHandle; received: string[]; ended: () => boolean; errors: unknown[] }> {
+async function openedPort(
+  adapter: WebSerialService,
+): Promise<{ port: SerialPortHandle; received: string[]; ended: () => boolean; errors: unknown[] }> {
   const [device] = await adapter.listDevices();
   const port = device && (await adapter.createPort(device));
   if (!port) throw new Error('no port for the listed device');
@@ -29,16 +35,22 @@ async function openedPort(adapter: WebSerialService): Promise<{ port: SerialPort
   const errors: unknown[] = [];
   let done = false;
   port.inputStream.listen({
-    data: (chunk) => { received.push(String.fromCharCode(...chunk)); },
-    error: (error) => { errors.push(error); },
-    done: () => { done = true; },
+    data: (chunk) => {
+      received.push(String.fromCharCode(...chunk));
+    },
+    error: (error) => {
+      errors.push(error);
+    },
+    done: () => {
+      done = true;
+    },
   });
   await settle();
   return { port, received, errors, ended: () => done };
 }
 
 describe('the fake navigator.serial under the Web Serial adapter', () => {
-  it('lists the service\'s devices as granted ports, and the chooser\'s pick only once picked', async () => {
+  it("lists the service's devices as granted ports, and the chooser's pick only once picked", async () => {
     const { service, adapter } = adapterOverFake();
     expect(await adapter.listDevices()).toEqual([]);
     expect(await adapter.requestDevice()).toEqual([]);
@@ -50,7 +62,7 @@ describe('the fake navigator.serial under the Web Serial adapter', () => {
     expect(service.request.calls).toBe(2);
   });
 
-  it('opens the service\'s port with the line parameters and carries the bytes pushed on it', async () => {
+  it("opens the service's port with the line parameters and carries the bytes pushed on it", async () => {
     const { service, serial, adapter } = adapterOverFake();
     service.addDevice(dongle);
     const { port, received } = await openedPort(adapter);
@@ -100,7 +112,7 @@ describe('the fake navigator.serial under the Web Serial adapter', () => {
     expect(again.received).toEqual(['back']);
   });
 
-  it('ends the bytes when the service port\'s stream ends, as a vanished device\'s does', async () => {
+  it("ends the bytes when the service port's stream ends, as a vanished device's does", async () => {
     const { service, adapter } = adapterOverFake();
     service.addDevice(dongle);
     const { ended } = await openedPort(adapter);

@@ -61,7 +61,8 @@ export class FakeWebSerialPort implements SerialPortLike {
     if (this.lost) throw deviceLost();
     if (this.port !== null) throw new DOMException('The port is already open.', 'InvalidStateError');
     const port = await this.service.create.invoke(this.device);
-    if (port === null || !(await port.open(lineParametersOf(options)))) throw new DOMException('Failed to open serial port.', 'NetworkError');
+    if (port === null || !(await port.open(lineParametersOf(options))))
+      throw new DOMException('Failed to open serial port.', 'NetworkError');
     this.port = port;
     this.openOptions = options;
   }
@@ -89,16 +90,26 @@ export class FakeWebSerialPort implements SerialPortLike {
     let controller: ReadableStreamDefaultController<Uint8Array> | undefined;
     // The underlying source's start runs within the constructor, so the controller is there after it.
     const stream = new ReadableStream<Uint8Array>({
-      start: (given) => { controller = given; },
-      cancel: () => { this.stopReading(); },
+      start: (given) => {
+        controller = given;
+      },
+      cancel: () => {
+        this.stopReading();
+      },
     });
     if (controller === undefined) throw new Error('The readable has no controller');
     const sink = controller;
     const reading = port.inputStream.listen({
-      data: (chunk) => { sink.enqueue(chunk); },
+      data: (chunk) => {
+        sink.enqueue(chunk);
+      },
       // A passing fault fails this readable; the next one carries the bytes after it.
-      error: (error) => { this.stopReading(error); },
-      done: () => { sink.close(); },
+      error: (error) => {
+        this.stopReading(error);
+      },
+      done: () => {
+        sink.close();
+      },
     });
     return { stream, controller: sink, reading };
   }
@@ -130,7 +141,11 @@ export class FakeNavigatorSerial extends EventTarget {
     super();
     const events = service.usbEvents;
     if (events === null) throw new Error('navigator.serial needs a service with attach and detach events');
-    events.listen({ data: (event) => { this.deliver(event); } });
+    events.listen({
+      data: (event) => {
+        this.deliver(event);
+      },
+    });
   }
 
   /** The port for `device`, the same object every time, as Chrome gives it. */

@@ -91,8 +91,12 @@ class CountingByteStream implements Stream<Uint8Array> {
     if (this.controller.isClosed) return this.controller.listen(listener);
     this.listeners.add(listener);
     const stopInner = this.controller.listen({
-      data: (chunk) => { listener.data(chunk); },
-      error: (error) => { listener.error?.(error); },
+      data: (chunk) => {
+        listener.data(chunk);
+      },
+      error: (error) => {
+        listener.error?.(error);
+      },
       done: () => {
         this.listeners.delete(listener);
         listener.done?.();

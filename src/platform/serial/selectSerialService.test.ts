@@ -7,11 +7,17 @@ import { WebSerialService } from './webSerial.ts';
 /** Which browser API the listing asked, in order. */
 const asked: string[] = [];
 const serialApi = Object.assign(new EventTarget(), {
-  getPorts: () => { asked.push('serial'); return Promise.resolve([]); },
+  getPorts: () => {
+    asked.push('serial');
+    return Promise.resolve([]);
+  },
   requestPort: () => Promise.reject(new Error('no')),
 });
 const usbApi = Object.assign(new EventTarget(), {
-  getDevices: () => { asked.push('usb'); return Promise.resolve([]); },
+  getDevices: () => {
+    asked.push('usb');
+    return Promise.resolve([]);
+  },
   requestDevice: () => Promise.reject(new Error('no')),
 });
 
@@ -24,10 +30,18 @@ const LINUX_UA = 'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, lik
 
 describe('the path to the dongle', () => {
   it.each<[string, SerialEnvironment, SerialPath]>([
-    ['Android with both APIs: WebUSB, since Web Serial lists Bluetooth ports there', { android: true, hasWebSerial: true, hasWebUsb: true }, 'webUsb'],
+    [
+      'Android with both APIs: WebUSB, since Web Serial lists Bluetooth ports there',
+      { android: true, hasWebSerial: true, hasWebUsb: true },
+      'webUsb',
+    ],
     ['Android with WebUSB only', { android: true, hasWebSerial: false, hasWebUsb: true }, 'webUsb'],
     ['Android without WebUSB: Web Serial, for what it lists', { android: true, hasWebSerial: true, hasWebUsb: false }, 'webSerial'],
-    ['a computer with both: Web Serial, since the system drivers hold the chips', { android: false, hasWebSerial: true, hasWebUsb: true }, 'webSerial'],
+    [
+      'a computer with both: Web Serial, since the system drivers hold the chips',
+      { android: false, hasWebSerial: true, hasWebUsb: true },
+      'webSerial',
+    ],
     ['a computer with WebUSB only', { android: false, hasWebSerial: false, hasWebUsb: true }, 'webUsb'],
     ['a browser with neither', { android: true, hasWebSerial: false, hasWebUsb: false }, 'none'],
   ])('%s', (_, env, path) => {

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { describeWebSerialPort, fromNavigatorSerial, type ConnectionChange } from './serialLike.ts';
 import type { SerialPortLike } from './serialPortLike.ts';
 
-describe('navigator.serial behind the adapter\'s shape', () => {
+describe("navigator.serial behind the adapter's shape", () => {
   it('reports connect and disconnect until unsubscribed, then neither', () => {
     const serial = new EventTarget() as unknown as Serial;
     const changes: [ConnectionChange, unknown][] = [];
@@ -15,7 +15,10 @@ describe('navigator.serial behind the adapter\'s shape', () => {
     serial.dispatchEvent(new Event('disconnect'));
 
     // The events come from navigator.serial itself here, not from a port, so they name none.
-    expect(changes).toEqual([['connect', null], ['disconnect', null]]);
+    expect(changes).toEqual([
+      ['connect', null],
+      ['disconnect', null],
+    ]);
   });
 });
 

@@ -46,11 +46,17 @@ export function fromNavigatorSerial(serial: Serial): SerialLike {
       const stop = new AbortController();
       for (const change of ['connect', 'disconnect'] as const) {
         // The events bubble from the port to navigator.serial, so the port is their target.
-        serial.addEventListener(change, (event) => {
-          listener(change, isPort(event.target) ? event.target : null);
-        }, { signal: stop.signal });
+        serial.addEventListener(
+          change,
+          (event) => {
+            listener(change, isPort(event.target) ? event.target : null);
+          },
+          { signal: stop.signal },
+        );
       }
-      return () => { stop.abort(); };
+      return () => {
+        stop.abort();
+      };
     },
   };
 }

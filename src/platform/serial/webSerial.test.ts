@@ -9,7 +9,6 @@ import type { Unsubscribe } from '../unsubscribe.ts';
 import { WebSerialService } from './webSerial.ts';
 import type { SerialPortLike } from './serialPortLike.ts';
 
-
 const bytes = (text: string): Uint8Array => Uint8Array.from(text, (c) => c.charCodeAt(0));
 
 /**
@@ -35,7 +34,9 @@ class FakePort implements SerialPortLike {
     if (!this.isOpen || this.lost) return null;
     if (!this.current) {
       this.current = new ReadableStream<Uint8Array>({
-        start: (controller) => { this.controller = controller; },
+        start: (controller) => {
+          this.controller = controller;
+        },
         cancel: () => {
           this.log.push('reader cancelled');
           this.current = null;
@@ -91,8 +92,7 @@ class FakePort implements SerialPortLike {
 class FakeSerial implements SerialLike {
   readonly describe = describeWebSerialPort;
   granted: SerialPortLike[] = [];
-  requestAnswer: () => Promise<SerialPortLike> = () =>
-    Promise.reject(new DOMException('No port selected by the user.', 'NotFoundError'));
+  requestAnswer: () => Promise<SerialPortLike> = () => Promise.reject(new DOMException('No port selected by the user.', 'NotFoundError'));
   private listener: ((change: ConnectionChange, port: SerialPortLike | null) => void) | null = null;
 
   getPorts(): Promise<SerialPortLike[]> {
@@ -105,7 +105,9 @@ class FakeSerial implements SerialLike {
 
   onConnectionChange(listener: (change: ConnectionChange, port: SerialPortLike | null) => void): Unsubscribe {
     this.listener = listener;
-    return () => { this.listener = null; };
+    return () => {
+      this.listener = null;
+    };
   }
 
   emit(change: ConnectionChange, port: SerialPortLike | null): void {
@@ -122,15 +124,24 @@ interface Recorded {
 function record(port: SerialPortHandle): Recorded {
   const seen: Recorded = { chunks: [], errors: [], done: false };
   const listener: StreamListener<Uint8Array> = {
-    data: (chunk) => { seen.chunks.push(String.fromCharCode(...chunk)); },
-    error: (error) => { seen.errors.push(error); },
-    done: () => { seen.done = true; },
+    data: (chunk) => {
+      seen.chunks.push(String.fromCharCode(...chunk));
+    },
+    error: (error) => {
+      seen.errors.push(error);
+    },
+    done: () => {
+      seen.done = true;
+    },
   };
   port.inputStream.listen(listener);
   return seen;
 }
 
-async function openedPort(log: string[] = [], parameters = OPEN_WITH): Promise<{ fake: FakePort; port: SerialPortHandle; service: WebSerialService }> {
+async function openedPort(
+  log: string[] = [],
+  parameters = OPEN_WITH,
+): Promise<{ fake: FakePort; port: SerialPortHandle; service: WebSerialService }> {
   const serial = new FakeSerial();
   const fake = new FakePort(log);
   serial.granted = [fake];
@@ -173,14 +184,18 @@ describe('WebSerialService devices', () => {
     expect(await service.createPort(fakeSerialDevice('unknown'))).toBeNull();
   });
 
-  it.each([OPEN_WITH, OTHER_LINE])('opens the browser\'s port once, with the line parameters open was given (%o)', async (parameters) => {
+  it.each([OPEN_WITH, OTHER_LINE])("opens the browser's port once, with the line parameters open was given (%o)", async (parameters) => {
     const { fake } = await openedPort([], parameters);
     expect(fake.opens).toEqual([parameters]);
   });
 
   it.each([
     ['NetworkError', 'held by the system or another program', new DOMException('Failed to open serial port.', 'NetworkError')],
-    ['UsbDeviceBusyError', 'not claimable over WebUSB', new UsbDeviceBusyError('claimInterface(0)', new DOMException('Unable to claim interface.', 'NetworkError'))],
+    [
+      'UsbDeviceBusyError',
+      'not claimable over WebUSB',
+      new UsbDeviceBusyError('claimInterface(0)', new DOMException('Unable to claim interface.', 'NetworkError')),
+    ],
     ['InvalidStateError', 'already open', new DOMException('The port is already open.', 'InvalidStateError')],
   ])('tells why the browser could not open the port (%s: %s)', async (name, _, openError) => {
     const serial = new FakeSerial();
@@ -241,7 +256,11 @@ describe('WebSerialService devices', () => {
     const fake = new FakePort();
     const service = new WebSerialService(serial);
     const events: UsbEvent[] = [];
-    service.usbEvents.listen({ data: (event) => { events.push(event); } });
+    service.usbEvents.listen({
+      data: (event) => {
+        events.push(event);
+      },
+    });
 
     serial.emit('connect', fake);
     serial.granted = [fake];
@@ -293,9 +312,24 @@ describe('WebSerialPortHandle read loop', () => {
   );
 
   it.each([
-    ['the device is lost', (fake: FakePort) => { fake.lose(); }],
-    ['the readable closes', (fake: FakePort) => { fake.end(); }],
-    ['a NetworkError comes, even while the port still offers a readable', (fake: FakePort) => { fake.fault('NetworkError'); }],
+    [
+      'the device is lost',
+      (fake: FakePort) => {
+        fake.lose();
+      },
+    ],
+    [
+      'the readable closes',
+      (fake: FakePort) => {
+        fake.end();
+      },
+    ],
+    [
+      'a NetworkError comes, even while the port still offers a readable',
+      (fake: FakePort) => {
+        fake.fault('NetworkError');
+      },
+    ],
   ])('ends the byte stream and releases the lock when %s', async (_, finish) => {
     const { fake, port } = await openedPort();
     const seen = record(port);
@@ -320,7 +354,9 @@ describe('WebSerialPortHandle read loop', () => {
 
   it('keeps reading when a listener throws, and reports that error separately', async () => {
     const thrown: (() => void)[] = [];
-    vi.stubGlobal('queueMicrotask', (task: () => void) => { thrown.push(task); });
+    vi.stubGlobal('queueMicrotask', (task: () => void) => {
+      thrown.push(task);
+    });
     const { fake, port } = await openedPort();
     const seen = record(port);
     port.inputStream.listen({

@@ -122,7 +122,9 @@ export class WebSerialPortHandle implements SerialPortHandle {
       const next = this.port.readable;
       if (!next || next === readable || hasErrorName(result.error, DEVICE_LOST)) break;
       const { error } = result;
-      isolated(() => { this.bytes.addError(error); });
+      isolated(() => {
+        this.bytes.addError(error);
+      });
       readable = next;
     }
     this.bytes.close();
@@ -136,7 +138,9 @@ export class WebSerialPortHandle implements SerialPortHandle {
       for (;;) {
         const chunk = await reader.read();
         if (chunk.done) return { failed: false };
-        isolated(() => { this.bytes.add(chunk.value); });
+        isolated(() => {
+          this.bytes.add(chunk.value);
+        });
       }
     } catch (error) {
       return { failed: true, error };

@@ -19,7 +19,14 @@ function fakeWindow(share: { canShare?: boolean; outcome?: Error | null }) {
   const document = {
     body: { append: () => undefined },
     createElement: () => {
-      const link = { href: '', download: '', rel: '', style: {}, click: () => clicked.push({ href: link.href, download: link.download }), remove: () => undefined };
+      const link = {
+        href: '',
+        download: '',
+        rel: '',
+        style: {},
+        click: () => clicked.push({ href: link.href, download: link.download }),
+        remove: () => undefined,
+      };
       return link;
     },
   };
@@ -30,7 +37,15 @@ function fakeWindow(share: { canShare?: boolean; outcome?: Error | null }) {
     URL: { createObjectURL: () => 'blob:quorvel/1', revokeObjectURL: (url: string) => revoked.push(url) },
     setTimeout: (callback: () => void) => timers.push(callback),
   } as unknown as Window & typeof globalThis;
-  return { win, clicked, shared, revoked, runTimers: () => { for (const t of timers.splice(0)) t(); } };
+  return {
+    win,
+    clicked,
+    shared,
+    revoked,
+    runTimers: () => {
+      for (const t of timers.splice(0)) t();
+    },
+  };
 }
 
 describe('sharing a file', () => {
@@ -52,7 +67,7 @@ describe('sharing a file', () => {
     ['a browser that cannot share files', { canShare: false }],
     ['a browser without the Web Share API', {}],
     ['a refused share', { canShare: true, outcome: new DOMException('Permission denied', 'NotAllowedError') }],
-  ])('downloads in %s, and frees the file\'s address later', async (_, share) => {
+  ])("downloads in %s, and frees the file's address later", async (_, share) => {
     const { win, clicked, revoked, runTimers } = fakeWindow(share);
     expect(await new WebFileSharer(win).share(FILE)).toBe('downloaded');
     expect(clicked).toEqual([{ href: 'blob:quorvel/1', download: FILE.name }]);

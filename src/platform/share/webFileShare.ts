@@ -39,6 +39,8 @@ export class WebFileSharer implements FileSharer {
     this.win.document.body.append(link);
     link.click();
     link.remove();
-    this.win.setTimeout(() => { this.win.URL.revokeObjectURL(url); }, DOWNLOAD_URL_LIFETIME_MS);
+    this.win.setTimeout(() => {
+      this.win.URL.revokeObjectURL(url);
+    }, DOWNLOAD_URL_LIFETIME_MS);
   }
 }

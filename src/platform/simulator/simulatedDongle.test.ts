@@ -9,7 +9,6 @@ import { DRIFT_PERIOD_MS } from './simulatedGas.ts';
 
 const SENSOR_LINE: LineParameters = { baudRate: 9600, dataBits: 8, stopBits: 1, parity: 'none' };
 
-
 interface Received {
   /** Each chunk with the fake time it arrived at. */
   readonly chunks: { readonly at: number; readonly text: string }[];
@@ -20,7 +19,11 @@ function setUp(seed = 1): { clock: FakeClock; dongle: SimulatedDongle; events: U
   const clock = new FakeClock();
   const dongle = new SimulatedDongle(clock, new SeededRandom(seed).next);
   const events: UsbEvent[] = [];
-  dongle.usbEvents.listen({ data: (event) => { events.push(event); } });
+  dongle.usbEvents.listen({
+    data: (event) => {
+      events.push(event);
+    },
+  });
   return { clock, dongle, events };
 }
 
@@ -31,8 +34,12 @@ async function openAndListen(dongle: SimulatedDongle, clock: FakeClock): Promise
   expect(await port.open(SENSOR_LINE)).toBe(true);
   const received: Received = { chunks: [], done: false };
   port.inputStream.listen({
-    data: (chunk) => { received.chunks.push({ at: clock.now(), text: String.fromCharCode(...chunk) }); },
-    done: () => { received.done = true; },
+    data: (chunk) => {
+      received.chunks.push({ at: clock.now(), text: String.fromCharCode(...chunk) });
+    },
+    done: () => {
+      received.done = true;
+    },
   });
   return { port, received };
 }
@@ -155,7 +162,9 @@ describe('SimulatedDongle cable', () => {
   it('tells the on-screen control about every plug and unplug', async () => {
     const { dongle } = setUp();
     const seen: boolean[] = [];
-    const stop = dongle.subscribe(() => { seen.push(dongle.plugged); });
+    const stop = dongle.subscribe(() => {
+      seen.push(dongle.plugged);
+    });
     dongle.unplug();
     dongle.plug();
     stop();

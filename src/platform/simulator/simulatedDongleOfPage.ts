@@ -18,8 +18,12 @@ export function simulatedDongleOfPage(win: Window, params: URLSearchParams): Sim
   const random = new SeededRandom(Number.isFinite(seed) ? seed : Math.floor(Math.random() * 2 ** 32)).next;
   const dongle = new SimulatedDongle(webClock, random, params.get('plugged') !== 'false');
   win.quorvelSimulator = {
-    plug: () => { dongle.plug(); },
-    unplug: () => { dongle.unplug(); },
+    plug: () => {
+      dongle.plug();
+    },
+    unplug: () => {
+      dongle.unplug();
+    },
   };
   return dongle;
 }

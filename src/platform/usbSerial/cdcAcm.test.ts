@@ -2,17 +2,24 @@ import { describe, expect, it } from 'vitest';
 import { UsbSerialSetupError } from './errors.ts';
 import { fakeChips } from './fakeUsbChips.ts';
 import { FakeUsbDevice } from './fakeUsbDevice.ts';
-import { bytes, classOut, expectReleased, openedPort, OPTIONS_9600_8N1, portFor, readBytes, readerOf, text } from '../../testing/usbSerialTestKit.ts';
+import {
+  bytes,
+  classOut,
+  expectReleased,
+  openedPort,
+  OPTIONS_9600_8N1,
+  portFor,
+  readBytes,
+  readerOf,
+  text,
+} from '../../testing/usbSerialTestKit.ts';
 
 describe('CDC-ACM', () => {
   it('finds the CDC pair of a composite device behind its storage interface, and reads its data interface', async () => {
     const { device, port } = await openedPort(fakeChips.cdcComposite());
     expect([...device.claimedInterfaces]).toEqual([1, 2]);
     // The class requests name the control interface.
-    expect(device.controlTransfers).toEqual([
-      classOut(0x20, 0, 1, [0x80, 0x25, 0x00, 0x00, 0x00, 0x00, 0x08]),
-      classOut(0x22, 0x0003, 1),
-    ]);
+    expect(device.controlTransfers).toEqual([classOut(0x20, 0, 1, [0x80, 0x25, 0x00, 0x00, 0x00, 0x00, 0x08]), classOut(0x22, 0x0003, 1)]);
     const reader = readerOf(port);
     device.pushIn(bytes('415 ppm\r\n'));
     expect(text(await readBytes(reader, 9))).toBe('415 ppm\r\n');

@@ -25,7 +25,13 @@ export class ControlChannel {
 
   /** CLEAR_FEATURE(ENDPOINT_HALT) on a bulk-in endpoint, which also resets its data toggle. */
   async clearHalt(endpointNumber: number): Promise<void> {
-    const setup: USBControlTransferParameters = { requestType: 'standard', recipient: 'endpoint', request: 0x01, value: 0, index: 0x80 | endpointNumber };
+    const setup: USBControlTransferParameters = {
+      requestType: 'standard',
+      recipient: 'endpoint',
+      request: 0x01,
+      value: 0,
+      index: 0x80 | endpointNumber,
+    };
     await this.attempt(setup, () => this.device.clearHalt('in', endpointNumber));
   }
 

@@ -19,7 +19,12 @@ const vendorClass = (...endpoints: FakeEndpointInit[]): FakeInterfaceInit => ({ 
 const uart = (inNumber: number, outNumber: number, packetSize: number): FakeInterfaceInit =>
   vendorClass(bulk('in', inNumber, packetSize), bulk('out', outNumber, packetSize));
 
-const CDC_CONTROL: FakeInterfaceInit = { interfaceClass: 0x02, interfaceSubclass: 0x02, interfaceProtocol: 0x01, endpoints: [interruptIn(1, 8)] };
+const CDC_CONTROL: FakeInterfaceInit = {
+  interfaceClass: 0x02,
+  interfaceSubclass: 0x02,
+  interfaceProtocol: 0x01,
+  endpoints: [interruptIn(1, 8)],
+};
 const cdcData = (inNumber: number, outNumber: number): FakeInterfaceInit => ({
   interfaceClass: 0x0a,
   endpoints: [bulk('out', outNumber, 64), bulk('in', inNumber, 64)],
@@ -45,10 +50,20 @@ export const fakeChips = {
     answer: answering(READ_VERSION, Uint8Array.of(version, 0x00), limitedPrescaler ? answering(READ_REG, 'stall') : undefined),
   }),
   cp2102: (): FakeUsbDeviceInit => ({ vendorId: 0x10c4, productId: 0xea60, bcdDevice: 0x0100, interfaces: [uart(1, 1, 64)] }),
-  cp2105: (): FakeUsbDeviceInit => ({ vendorId: 0x10c4, productId: 0xea70, bcdDevice: 0x0100, interfaces: [uart(1, 1, 64), uart(2, 2, 64)] }),
+  cp2105: (): FakeUsbDeviceInit => ({
+    vendorId: 0x10c4,
+    productId: 0xea70,
+    bcdDevice: 0x0100,
+    interfaces: [uart(1, 1, 64), uart(2, 2, 64)],
+  }),
   ft232r: (): FakeUsbDeviceInit => ({ vendorId: 0x0403, productId: 0x6001, bcdDevice: 0x0600, interfaces: [uart(1, 2, 64)] }),
   ftx: (): FakeUsbDeviceInit => ({ vendorId: 0x0403, productId: 0x6015, bcdDevice: 0x1000, interfaces: [uart(1, 2, 64)] }),
-  ft2232h: (): FakeUsbDeviceInit => ({ vendorId: 0x0403, productId: 0x6010, bcdDevice: 0x0700, interfaces: [uart(1, 2, 512), uart(3, 4, 512)] }),
+  ft2232h: (): FakeUsbDeviceInit => ({
+    vendorId: 0x0403,
+    productId: 0x6010,
+    bcdDevice: 0x0700,
+    interfaces: [uart(1, 2, 512), uart(3, 4, 512)],
+  }),
   ft4232h: (): FakeUsbDeviceInit => ({
     vendorId: 0x0403,
     productId: 0x6011,
@@ -93,7 +108,11 @@ export const fakeChips = {
     interfaces: [{ interfaceClass: 0x02, interfaceSubclass: 0x06, endpoints: [interruptIn(1, 16)] }, cdcData(2, 2)],
   }),
   /** Neither a known chip nor CDC: a keyboard. */
-  keyboard: (): FakeUsbDeviceInit => ({ vendorId: 0x1234, productId: 0xabcd, interfaces: [{ interfaceClass: 0x03, endpoints: [interruptIn(1, 8)] }] }),
+  keyboard: (): FakeUsbDeviceInit => ({
+    vendorId: 0x1234,
+    productId: 0xabcd,
+    interfaces: [{ interfaceClass: 0x03, endpoints: [interruptIn(1, 8)] }],
+  }),
 };
 
 /** The same device with every bulk-in endpoint gone: its interfaces no longer fit its driver. */

@@ -2,7 +2,13 @@ import { describe, expect, it } from 'vitest';
 import { fakeChips } from './fakeUsbChips.ts';
 import { FakeUsbDevice } from './fakeUsbDevice.ts';
 
-const toInterface = (index: number): USBControlTransferParameters => ({ requestType: 'class', recipient: 'interface', request: 0x22, value: 3, index });
+const toInterface = (index: number): USBControlTransferParameters => ({
+  requestType: 'class',
+  recipient: 'interface',
+  request: 0x22,
+  value: 3,
+  index,
+});
 
 /** The drivers' tests lean on the fake refusing what Chrome refuses; these pin that down. */
 describe('the fake USB device', () => {

@@ -257,7 +257,9 @@ export class FakeUsbDevice implements USBDevice {
   controlTransferOut(setup: USBControlTransferParameters, data?: BufferSource): Promise<USBOutTransferResult> {
     const bytes = data === undefined ? undefined : [...bytesOf(data)];
     const record: ControlRecord = bytes ? { direction: 'out', ...setup, data: bytes } : { direction: 'out', ...setup };
-    return this.#control(record, (stalled) => (stalled ? { status: 'stall', bytesWritten: 0 } : { status: 'ok', bytesWritten: bytes?.length ?? 0 }));
+    return this.#control(record, (stalled) =>
+      stalled ? { status: 'stall', bytesWritten: 0 } : { status: 'ok', bytesWritten: bytes?.length ?? 0 },
+    );
   }
 
   clearHalt(direction: USBDirection, endpointNumber: number): Promise<void> {
@@ -372,15 +374,31 @@ export class FakeUsb extends EventTarget implements USB {
   /** What the user picks; null cancels the chooser, a DOMException is how the chooser fails. */
   chooserAnswer: FakeUsbDevice | DOMException | null = null;
 
-  override addEventListener(type: 'connect' | 'disconnect', listener: ConnectionListener, options?: boolean | AddEventListenerOptions): void;
-  override addEventListener(type: string, listener: EventListenerOrEventListenerObject | null, options?: boolean | AddEventListenerOptions): void;
+  override addEventListener(
+    type: 'connect' | 'disconnect',
+    listener: ConnectionListener,
+    options?: boolean | AddEventListenerOptions,
+  ): void;
+  override addEventListener(
+    type: string,
+    listener: EventListenerOrEventListenerObject | null,
+    options?: boolean | AddEventListenerOptions,
+  ): void;
   override addEventListener(type: string, listener: AnyListener, options?: boolean | AddEventListenerOptions): void {
     // The events this fake fires carry `device`, so a connection listener is an event listener here.
     super.addEventListener(type, listener as EventListenerOrEventListenerObject | null, options);
   }
 
-  override removeEventListener(type: 'connect' | 'disconnect', listener: ConnectionListener, options?: boolean | EventListenerOptions): void;
-  override removeEventListener(type: string, listener: EventListenerOrEventListenerObject | null, options?: boolean | EventListenerOptions): void;
+  override removeEventListener(
+    type: 'connect' | 'disconnect',
+    listener: ConnectionListener,
+    options?: boolean | EventListenerOptions,
+  ): void;
+  override removeEventListener(
+    type: string,
+    listener: EventListenerOrEventListenerObject | null,
+    options?: boolean | EventListenerOptions,
+  ): void;
   override removeEventListener(type: string, listener: AnyListener, options?: boolean | EventListenerOptions): void {
     super.removeEventListener(type, listener as EventListenerOrEventListenerObject | null, options);
   }

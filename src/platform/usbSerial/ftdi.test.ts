@@ -55,7 +55,12 @@ describe('FTDI', () => {
       packetSize: 8,
       payload: [...Array<number>(6).fill(0x61), ...Array<number>(6).fill(0x62), 0x63],
     },
-    { case: 'a full packet and a status-only one', transfer: [0x01, 0x60, 1, 2, 3, 4, 5, 6, 0x01, 0x60], packetSize: 8, payload: [1, 2, 3, 4, 5, 6] },
+    {
+      case: 'a full packet and a status-only one',
+      transfer: [0x01, 0x60, 1, 2, 3, 4, 5, 6, 0x01, 0x60],
+      packetSize: 8,
+      payload: [1, 2, 3, 4, 5, 6],
+    },
   ])('strips the status at every packet boundary: $case', ({ transfer, packetSize, payload }) => {
     expect([...stripModemStatus(Uint8Array.from(transfer), packetSize)]).toEqual(payload);
   });

@@ -85,7 +85,12 @@ describe('PL2303', () => {
     { chip: 'HX', init: fakeChips.pl2303(), baudRate: 12_000_000, opens: false },
     { chip: 'TA', init: fakeChips.pl2303({ bcdUsb: 0x0200, bcdDevice: 0x0300 }), baudRate: 12_000_000, opens: false },
     { chip: 'H', init: fakeChips.pl2303({ deviceClass: 0x02 }), baudRate: 2_457_600, opens: false },
-    { chip: 'GC', init: fakeChips.pl2303({ productId: 0x23a3, bcdUsb: 0x0200, bcdDevice: 0x0100, hxStatus: false }), baudRate: 12_000_000, opens: true },
+    {
+      chip: 'GC',
+      init: fakeChips.pl2303({ productId: 0x23a3, bcdUsb: 0x0200, bcdDevice: 0x0100, hxStatus: false }),
+      baudRate: 12_000_000,
+      opens: true,
+    },
   ])('keeps a PL2303$chip within its top rate ($baudRate baud: opens $opens)', async ({ init, baudRate, opens }) => {
     const device = new FakeUsbDevice(init);
     const port = portFor(device);

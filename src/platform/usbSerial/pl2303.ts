@@ -24,8 +24,8 @@ const HXN_FLOWCTRL_NONE = 0x1c;
 
 /** Rates every PL2303 takes as they are; others need the divisor encoding (pl2303_get_supported_baud_rate). */
 const DIRECT_RATES: ReadonlySet<number> = new Set([
-  75, 150, 300, 600, 1200, 1800, 2400, 3600, 4800, 7200, 9600, 14400, 19200, 28800, 38400, 57600, 115200, 230400, 460800,
-  614400, 921600, 1228800, 2457600, 3000000, 6000000,
+  75, 150, 300, 600, 1200, 1800, 2400, 3600, 4800, 7200, 9600, 14400, 19200, 28800, 38400, 57600, 115200, 230400, 460800, 614400, 921600,
+  1228800, 2457600, 3000000, 6000000,
 ]);
 /** The divisor formula's floor: 12 MHz * 32 / (511 * 4^7). */
 const MIN_BAUD = 46;
@@ -115,7 +115,8 @@ function registers(control: ControlChannel, variant: Variant) {
       const [value = 0] = await control.read(vendorToDevice(g ? HXN_VENDOR_READ : VENDOR_READ, register), 1);
       return value;
     },
-    write: (register: number, value: number): Promise<void> => control.out(vendorToDevice(g ? HXN_VENDOR_WRITE : VENDOR_WRITE, register, value)),
+    write: (register: number, value: number): Promise<void> =>
+      control.out(vendorToDevice(g ? HXN_VENDOR_WRITE : VENDOR_WRITE, register, value)),
   };
 }
 
@@ -150,9 +151,13 @@ export const pl2303: UsbSerialDriver = {
           if (variant.legacy) await control.clearHalt(bulkIn.endpointNumber);
           else for (const register of [0x08, 0x09]) await write(register, 0);
         }
-        await control.out(classToInterface(SET_LINE_REQUEST, 0, index), cdcLineCoding(line, pl2303RateBytes(line.baudRate, variant.divisors)));
+        await control.out(
+          classToInterface(SET_LINE_REQUEST, 0, index),
+          cdcLineCoding(line, pl2303RateBytes(line.baudRate, variant.divisors)),
+        );
         // No flow control: the classic chips keep it in the high nibble of register 0, read at 0x80.
-        const [flowRegister, readAt, mask, none] = variant === G ? [HXN_FLOWCTRL_REG, HXN_FLOWCTRL_REG, HXN_FLOWCTRL_MASK, HXN_FLOWCTRL_NONE] : [0, 0x80, FLOWCTRL_MASK, 0];
+        const [flowRegister, readAt, mask, none] =
+          variant === G ? [HXN_FLOWCTRL_REG, HXN_FLOWCTRL_REG, HXN_FLOWCTRL_MASK, HXN_FLOWCTRL_NONE] : [0, 0x80, FLOWCTRL_MASK, 0];
         await write(flowRegister, ((await read(readAt)) & ~mask) | none);
         await control.out(classToInterface(SET_CONTROL_REQUEST, DTR_AND_RTS, index));
       },

@@ -21,14 +21,32 @@ function fixture() {
 
 // The chips the app drives: WCH, Silicon Labs, FTDI and Prolific ids from the Linux id tables.
 const CHIP_IDS = [
-  [0x1a86, 0x7523], [0x1a86, 0x7522], [0x1a86, 0x5523], [0x1a86, 0xe523],
-  [0x10c4, 0xea60], [0x10c4, 0xea63], [0x10c4, 0xea70], [0x10c4, 0xea71], [0x10c4, 0xea7a], [0x10c4, 0xea7b],
-  [0x0403, 0x6001], [0x0403, 0x6010], [0x0403, 0x6011], [0x0403, 0x6014], [0x0403, 0x6015],
-  [0x067b, 0x2303], [0x067b, 0x23a3], [0x067b, 0x23b3], [0x067b, 0x23c3], [0x067b, 0x23d3], [0x067b, 0x23e3], [0x067b, 0x23f3],
+  [0x1a86, 0x7523],
+  [0x1a86, 0x7522],
+  [0x1a86, 0x5523],
+  [0x1a86, 0xe523],
+  [0x10c4, 0xea60],
+  [0x10c4, 0xea63],
+  [0x10c4, 0xea70],
+  [0x10c4, 0xea71],
+  [0x10c4, 0xea7a],
+  [0x10c4, 0xea7b],
+  [0x0403, 0x6001],
+  [0x0403, 0x6010],
+  [0x0403, 0x6011],
+  [0x0403, 0x6014],
+  [0x0403, 0x6015],
+  [0x067b, 0x2303],
+  [0x067b, 0x23a3],
+  [0x067b, 0x23b3],
+  [0x067b, 0x23c3],
+  [0x067b, 0x23d3],
+  [0x067b, 0x23e3],
+  [0x067b, 0x23f3],
 ] as const;
 
 describe('the USB serial bus', () => {
-  it('names each port by its driver\'s chip family, the name the device gives itself and its ids', async () => {
+  it("names each port by its driver's chip family, the name the device gives itself and its ids", async () => {
     const { bus, usb } = fixture();
     usb.granted.push(new FakeUsbDevice({ ...fakeChips.ch340(), productName: 'USB Serial' }));
     const ports = await bus.getPorts();
@@ -117,7 +135,7 @@ describe('the USB serial bus loading its drivers', () => {
   /** The real drivers behind a loader that counts its loads and fails the first `failures`. */
   function countedLoads(failures: number): { load: () => Promise<UsbSerialDrivers>; loads: () => number; fault: Error } {
     let loads = 0;
-    const fault = new Error('the drivers\' chunk did not load');
+    const fault = new Error("the drivers' chunk did not load");
     const load = (): Promise<UsbSerialDrivers> => {
       loads++;
       return loads <= failures ? Promise.reject(fault) : Promise.resolve(usbSerialDrivers);
@@ -161,7 +179,13 @@ describe('the USB serial bus loading its drivers', () => {
   it('reports nothing once unsubscribed, not even an event that was still waiting for the drivers', async () => {
     const usb = new FakeUsb();
     let answer: (drivers: UsbSerialDrivers) => void = () => undefined;
-    const bus = usbSerialBus(usbOf(usb), () => new Promise((resolve) => { answer = resolve; }));
+    const bus = usbSerialBus(
+      usbOf(usb),
+      () =>
+        new Promise((resolve) => {
+          answer = resolve;
+        }),
+    );
     const changes: string[] = [];
     const unsubscribe = bus.onConnectionChange((change) => changes.push(change));
 
@@ -178,7 +202,13 @@ describe('the USB serial bus loading its drivers', () => {
   it('opens the chooser at once, within the tap, and the drivers once a device is chosen', async () => {
     const usb = new FakeUsb();
     let answer: (drivers: UsbSerialDrivers) => void = () => undefined;
-    const bus = usbSerialBus(usbOf(usb), () => new Promise((resolve) => { answer = resolve; }));
+    const bus = usbSerialBus(
+      usbOf(usb),
+      () =>
+        new Promise((resolve) => {
+          answer = resolve;
+        }),
+    );
     const ch340 = new FakeUsbDevice(fakeChips.ch340());
     usb.chooserAnswer = ch340;
 

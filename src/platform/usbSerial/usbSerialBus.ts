@@ -67,16 +67,27 @@ export function usbSerialBus(usb: USB, load: () => Promise<UsbSerialDrivers> = l
     onConnectionChange(listener) {
       const stop = new AbortController();
       for (const change of ['connect', 'disconnect'] as const) {
-        usb.addEventListener(change, (event) => {
-          // Without drivers no port of ours is in play: the event names none, and the listing
-          // that an attach leads to loads afresh (and reports what fails again).
-          void drivers().then((loaded) => portOf(loaded, event.device), () => null).then((port) => {
-            // An event that waited for the drivers is not reported once the listener has left.
-            if (!stop.signal.aborted) listener(change, port);
-          });
-        }, { signal: stop.signal });
+        usb.addEventListener(
+          change,
+          (event) => {
+            // Without drivers no port of ours is in play: the event names none, and the listing
+            // that an attach leads to loads afresh (and reports what fails again).
+            void drivers()
+              .then(
+                (loaded) => portOf(loaded, event.device),
+                () => null,
+              )
+              .then((port) => {
+                // An event that waited for the drivers is not reported once the listener has left.
+                if (!stop.signal.aborted) listener(change, port);
+              });
+          },
+          { signal: stop.signal },
+        );
       }
-      return () => { stop.abort(); };
+      return () => {
+        stop.abort();
+      };
     },
   };
 }

@@ -149,20 +149,20 @@ describe.each(TEST_CHIPS)('$name port', (chip) => {
     expectReleased(device);
   });
 
-  it.each([
-    new DOMException('Unable to claim interface.', 'NetworkError'),
-    new DOMException('Access denied.', 'SecurityError'),
-  ])('reports a device that another driver holds ($name) as busy and leaves it closed', async (refusal) => {
-    const device = new FakeUsbDevice(chip.init());
-    device.refuseClaim(refusal);
-    const port = portFor(device);
+  it.each([new DOMException('Unable to claim interface.', 'NetworkError'), new DOMException('Access denied.', 'SecurityError')])(
+    'reports a device that another driver holds ($name) as busy and leaves it closed',
+    async (refusal) => {
+      const device = new FakeUsbDevice(chip.init());
+      device.refuseClaim(refusal);
+      const port = portFor(device);
 
-    const opening = port.open(OPTIONS_9600_8N1);
-    await expect(opening).rejects.toThrow(UsbDeviceBusyError);
-    await expect(opening).rejects.toMatchObject({ cause: refusal });
-    expect(device.controlTransfers).toEqual([]);
-    expectReleased(device);
-  });
+      const opening = port.open(OPTIONS_9600_8N1);
+      await expect(opening).rejects.toThrow(UsbDeviceBusyError);
+      await expect(opening).rejects.toMatchObject({ cause: refusal });
+      expect(device.controlTransfers).toEqual([]);
+      expectReleased(device);
+    },
+  );
 
   it('refuses a device whose interfaces do not fit the chip, touching nothing', async () => {
     const device = new FakeUsbDevice(withoutBulkIn(chip.init()));

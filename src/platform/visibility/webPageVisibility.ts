@@ -10,6 +10,8 @@ export class WebPageVisibility implements PageVisibility {
 
   onChange(listener: () => void): Unsubscribe {
     this.doc.addEventListener('visibilitychange', listener);
-    return () => { this.doc.removeEventListener('visibilitychange', listener); };
+    return () => {
+      this.doc.removeEventListener('visibilitychange', listener);
+    };
   }
 }

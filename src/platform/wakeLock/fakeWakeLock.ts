@@ -15,7 +15,12 @@ export class FakeWakeLock implements WakeLockService {
     if (!this.grants) return Promise.resolve(null);
     if (this.held) throw new Error('the fake holds one lock at a time');
     this.onReleased = onReleased;
-    return Promise.resolve({ release: () => { this.systemRelease(); return Promise.resolve(); } });
+    return Promise.resolve({
+      release: () => {
+        this.systemRelease();
+        return Promise.resolve();
+      },
+    });
   }
 
   /** The lock goes, as the system lets it go when the page is hidden. */

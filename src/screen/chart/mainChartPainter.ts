@@ -85,7 +85,11 @@ export function paintMainChart(context: ChartContext, frame: MainChartFrame): vo
   paintArea(context, runs, frame.scene.model.plotHeight);
   paintBorder(context, frame);
   paintDangerLine(context, frame);
-  paintLine(context, runs, whole.filter((run) => run.pieces.length === 0));
+  paintLine(
+    context,
+    runs,
+    whole.filter((run) => run.pieces.length === 0),
+  );
   paintMarker(context, frame, points);
   paintTimeLabels(context, frame);
 }

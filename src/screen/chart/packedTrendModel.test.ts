@@ -4,8 +4,16 @@ import { continued, REPLACED, type HistoryChange } from '../../core/historyChang
 import { historyEntry, type HistoryEntry } from '../../core/historyEntry.ts';
 import { packTrendModel, unpackTrendModel } from './packedTrendModel.ts';
 
-const entries = (count: number, from = 0): HistoryEntry[] => Array.from({ length: count }, (_, i) => historyEntry(100 + from + i, 1_000 * (from + i)));
-const model = (list: readonly HistoryEntry[]): TrendModel => ({ recent: false, entries: list, top: 500, width: 350, height: 390, plotHeight: 360 });
+const entries = (count: number, from = 0): HistoryEntry[] =>
+  Array.from({ length: count }, (_, i) => historyEntry(100 + from + i, 1_000 * (from + i)));
+const model = (list: readonly HistoryEntry[]): TrendModel => ({
+  recent: false,
+  entries: list,
+  top: 500,
+  width: 350,
+  height: 390,
+  plotHeight: 360,
+});
 const values = (list: readonly HistoryEntry[]): [number, number][] => list.map((entry) => [entry.v, entry.t]);
 
 describe('a build crossing to the drawing worker', () => {

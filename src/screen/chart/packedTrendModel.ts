@@ -18,7 +18,11 @@ export interface PackedTrendModel extends Omit<TrendModel, 'entries'> {
  * `model` as a change of the entries `sent` with the build before, which `change` made of them;
  * all of them anew when `change` does not go on from those.
  */
-export function packTrendModel(sent: readonly HistoryEntry[] | null, { entries, ...rest }: TrendModel, change: HistoryChange): PackedTrendModel {
+export function packTrendModel(
+  sent: readonly HistoryEntry[] | null,
+  { entries, ...rest }: TrendModel,
+  change: HistoryChange,
+): PackedTrendModel {
   const continuation = sent === null ? null : continuationOf(sent, change);
   const fresh = continuation?.added ?? entries;
   const added = new Float64Array(fresh.length * 2);

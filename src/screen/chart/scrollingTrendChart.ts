@@ -142,7 +142,8 @@ export class ScrollingTrendChart {
     // that changes neither the size nor the tooltip has nothing to lay out.
     const laidOut = this.laidOut;
     if (!before) this.layOut(model, style, placement);
-    else if (this.pointer !== null || laidOut?.canvasWidth !== placement.canvasWidth || laidOut.height !== model.height) this.requestFrame();
+    else if (this.pointer !== null || laidOut?.canvasWidth !== placement.canvasWidth || laidOut.height !== model.height)
+      this.requestFrame();
     this.painter.show(model, style, moved, placement, change);
   }
 

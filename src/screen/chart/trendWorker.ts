@@ -19,13 +19,15 @@ scope.fonts.add(labelFont);
 const fontLoaded = labelFont.load().then(
   () => undefined,
   (error: unknown) => {
-    console.error('The charts\' font did not load:', error);
+    console.error("The charts' font did not load:", error);
   },
 );
 
 scope.addEventListener('message', (event: MessageEvent<TrendWorkerMessage>) => {
   // each waits for the same load, so they are taken in the order they came
-  void fontLoaded.then(() => { take(event.data); });
+  void fontLoaded.then(() => {
+    take(event.data);
+  });
 });
 
 function take(message: TrendWorkerMessage): void {

@@ -15,7 +15,7 @@ function drawingWorker(): Worker {
   if (!worker) {
     worker = new Worker(new URL('./trendWorker.ts', import.meta.url), { type: 'module', name: 'trend charts' });
     worker.addEventListener('error', (event) => {
-      console.error('The charts\' drawing worker failed:', event.message);
+      console.error("The charts' drawing worker failed:", event.message);
     });
   }
   return worker;

@@ -10,7 +10,7 @@ describe('alarm runs', () => {
     ['a span that started before the first entry', { start: 0, end: 2500 }, { first: 0, last: 1 }],
     ['a span that still goes on', { start: 3500, end: null }, { first: 3, last: 4 }],
     ['a span that began before every entry and still goes on', { start: 0, end: null }, { first: 0, last: 4 }],
-    ['a span whose ends are entries\' times', { start: 2000, end: 4000 }, { first: 1, last: 3 }],
+    ["a span whose ends are entries' times", { start: 2000, end: 4000 }, { first: 1, last: 3 }],
     ['a span of one entry', { start: 3000, end: 3000 }, { first: 2, last: 2 }],
     ['a span between two entries', { start: 2100, end: 2900 }, undefined],
     ['a span wholly before the entries', { start: 0, end: 999 }, undefined],
@@ -19,8 +19,13 @@ describe('alarm runs', () => {
     expect(alarmRuns(entries, [span])).toEqual(run ? [run] : []);
   });
 
-  it('gives each span its own run, in the spans\' order, and none without entries', () => {
-    expect(alarmRuns(entries, [{ start: 900, end: 1000 }, { start: 4500, end: null }])).toEqual([
+  it("gives each span its own run, in the spans' order, and none without entries", () => {
+    expect(
+      alarmRuns(entries, [
+        { start: 900, end: 1000 },
+        { start: 4500, end: null },
+      ]),
+    ).toEqual([
       { first: 0, last: 0 },
       { first: 4, last: 4 },
     ]);
@@ -36,7 +41,12 @@ describe('alarm runs', () => {
         return Reflect.get(target, key, receiver) as unknown;
       },
     }) as readonly HistoryEntry[];
-    expect(alarmRuns(counted, [{ start: 2_000_500, end: 2_010_000 }, { start: 9_000_000, end: null }])).toEqual([
+    expect(
+      alarmRuns(counted, [
+        { start: 2_000_500, end: 2_010_000 },
+        { start: 9_000_000, end: null },
+      ]),
+    ).toEqual([
       { first: 2001, last: 2010 },
       { first: 9000, last: 9999 },
     ]);
@@ -45,14 +55,14 @@ describe('alarm runs', () => {
   });
 });
 
-describe('a run\'s band', () => {
+describe("a run's band", () => {
   // five points 100 apart across 400
   const pointX = (k: number): number => 100 * k;
 
   it.each([
-    ['from the first point: from the chart\'s left edge', { first: 0, last: 1 }, { from: 0, to: 150 }],
+    ["from the first point: from the chart's left edge", { first: 0, last: 1 }, { from: 0, to: 150 }],
     ['of one point inside: half way to each neighbour', { first: 2, last: 2 }, { from: 150, to: 250 }],
-    ['to the newest point: to the chart\'s right edge', { first: 3, last: 4 }, { from: 250, to: 400 }],
+    ["to the newest point: to the chart's right edge", { first: 3, last: 4 }, { from: 250, to: 400 }],
   ])('%s', (_, run, band) => {
     expect(runBand(run, 5, pointX, 400)).toEqual(band);
   });

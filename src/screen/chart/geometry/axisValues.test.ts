@@ -34,9 +34,7 @@ describe('axis step', () => {
 
 describe('offered values', () => {
   it('offers both ends and the steps between', () => {
-    expect(axisValues({ min: 0, max: 2000, length: 240 })).toEqual([
-      0, 200, 400, 600, 800, 1000, 1200, 1400, 1600, 1800, 2000,
-    ]);
+    expect(axisValues({ min: 0, max: 2000, length: 240 })).toEqual([0, 200, 400, 600, 800, 1000, 1200, 1400, 1600, 1800, 2000]);
   });
 
   it('drops a step that would crowd an end', () => {

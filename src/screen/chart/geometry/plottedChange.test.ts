@@ -6,7 +6,8 @@ import { RECENT_POINTS } from './plottedEntries.ts';
 import { trendModel, type TrendModel } from './trendModel.ts';
 
 const T0 = 1_700_000_000_000;
-const numbered = (count: number, from = 0): HistoryEntry[] => Array.from({ length: count }, (_, i) => historyEntry(from + i, T0 + (from + i) * 1000));
+const numbered = (count: number, from = 0): HistoryEntry[] =>
+  Array.from({ length: count }, (_, i) => historyEntry(from + i, T0 + (from + i) * 1000));
 
 function built(history: readonly HistoryEntry[], recent: boolean): TrendModel {
   const model = trendModel(history, recent, RECENT_POINTS);

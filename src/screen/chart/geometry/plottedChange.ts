@@ -8,7 +8,12 @@ import type { TrendModel } from './trendModel.ts';
  * history itself; the recent trend its last entries, so what the history added pushes out as
  * many of them. A change that does not go on from `history` (a build was skipped) is a replacement.
  */
-export function plottedChange(before: TrendModel, history: readonly HistoryEntry[], model: TrendModel, change: HistoryChange): HistoryChange {
+export function plottedChange(
+  before: TrendModel,
+  history: readonly HistoryEntry[],
+  model: TrendModel,
+  change: HistoryChange,
+): HistoryChange {
   const continuation = continuationOf(history, change);
   if (continuation === null) return REPLACED;
   if (!model.recent) return continued(before.entries, continuation.dropped, continuation.added);

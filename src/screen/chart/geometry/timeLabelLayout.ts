@@ -17,11 +17,7 @@ export interface TimeLabelSpot {
  * are moved inward to show whole; a label that would then overlap the last label kept before it
  * is dropped, so no two labels are ever drawn over each other.
  */
-export function placeTimeLabels(
-  spots: readonly TimeLabelSpot[],
-  width: number,
-  textWidth: (text: string) => number,
-): PlacedLabel[] {
+export function placeTimeLabels(spots: readonly TimeLabelSpot[], width: number, textWidth: (text: string) => number): PlacedLabel[] {
   const placed: PlacedLabel[] = [];
   let keptRight = -Infinity;
   for (const { value, text, px } of spots) {

@@ -3,7 +3,13 @@ import { CURVE_TENSION, curveRuns, runWithin } from './trendCurve.ts';
 
 describe('curve through the points', () => {
   it('splits at gaps, and a point between gaps is a run of its own', () => {
-    const runs = curveRuns([{ x: 0, y: 1 }, { x: 10, y: 2 }, { x: 20, y: NaN }, { x: 30, y: 3 }, { x: 40, y: NaN }]);
+    const runs = curveRuns([
+      { x: 0, y: 1 },
+      { x: 10, y: 2 },
+      { x: 20, y: NaN },
+      { x: 30, y: 3 },
+      { x: 40, y: NaN },
+    ]);
     expect(runs.map((run) => [run.startX, ...run.pieces.map((piece) => piece.x)])).toEqual([[0, 10], [30]]);
   });
 
@@ -13,7 +19,11 @@ describe('curve through the points', () => {
   });
 
   it('is straight along a straight line, with handles a tension of the way to the neighbours', () => {
-    const [run] = curveRuns([{ x: 0, y: 0 }, { x: 10, y: 10 }, { x: 20, y: 20 }]);
+    const [run] = curveRuns([
+      { x: 0, y: 0 },
+      { x: 10, y: 10 },
+      { x: 20, y: 20 },
+    ]);
     const piece = run?.pieces[1];
     // the middle point's handles lie along the line from its neighbours, half of it each side
     expect(run?.pieces[0]?.c2x).toBeCloseTo(10 - CURVE_TENSION * 0.5 * 20);
@@ -25,7 +35,11 @@ describe('curve through the points', () => {
   });
 
   it('leaves a peak level: its handles run parallel to the line between its neighbours', () => {
-    const [run] = curveRuns([{ x: 0, y: 10 }, { x: 10, y: 0 }, { x: 20, y: 10 }]);
+    const [run] = curveRuns([
+      { x: 0, y: 10 },
+      { x: 10, y: 0 },
+      { x: 20, y: 10 },
+    ]);
     expect(run?.pieces[0]?.c2y).toBeCloseTo(0);
     expect(run?.pieces[1]?.c1y).toBeCloseTo(0);
   });

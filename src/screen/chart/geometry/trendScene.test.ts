@@ -4,7 +4,11 @@ import { trendModel, type TrendModel } from './trendModel.ts';
 import { movingScene, restingScene, transitionProgress } from './trendScene.ts';
 
 function model(values: number[], recent = false): TrendModel {
-  const built = trendModel(values.map((v, i) => historyEntry(v, i * 60_000)), recent, 50);
+  const built = trendModel(
+    values.map((v, i) => historyEntry(v, i * 60_000)),
+    recent,
+    50,
+  );
   if (!built) throw new Error('no readings');
   return built;
 }
