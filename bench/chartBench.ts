@@ -20,11 +20,11 @@ import { CHART_CANVAS, pageRebuilds, type Kind } from './chartInPage.ts';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const configFile = join(root, 'vite.config.ts');
-export const READINGS = 10_000;
+const READINGS = 10_000;
 export const WARMUP_MS = 31_000;
 const PHONE = { viewport: { width: 412, height: 915 }, deviceScaleFactor: 2.6 };
 export const THROTTLES = [1, 4] as const;
-export const KINDS: readonly Kind[] = ['app', 'chart', 'yardstick'];
+const KINDS: readonly Kind[] = ['app', 'chart', 'yardstick'];
 const GPU_CANVAS = [
   '--use-gl=angle',
   '--use-angle=swiftshader',

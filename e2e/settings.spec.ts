@@ -31,13 +31,13 @@ test('a changed Dangerous level rates the gauge at once and survives a reload', 
   await expect(page.getByRole('status').filter({ hasText: 'Saved' })).toBeVisible();
   await backToDashboard(page);
   await expect(page.getByText('Dangerous!')).toBeVisible();
-  await expect(page.getByText('1200.0 ppm')).toBeVisible();
+  await expect(page.getByText('1200.0 ppm', { exact: true })).toBeVisible();
 
   await page.reload();
   await expect(page.getByText('Initialising sensor...')).toBeVisible();
   await page.clock.runFor(WARMUP_PASSED_MS);
   await feed(page, '1150\r\n');
-  await expect(page.getByText('1150.0 ppm')).toBeVisible();
+  await expect(page.getByText('1150.0 ppm', { exact: true })).toBeVisible();
   await expect(page.getByText('Dangerous!')).toBeVisible();
   await openSettings(page);
   await expect(dangerousField(page)).toHaveValue('1100');

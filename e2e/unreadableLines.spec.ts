@@ -35,17 +35,17 @@ test('unreadable lines change nothing on screen or in storage and raise the noti
   await recordClipboard(page);
   await openLive(page);
   await feed(page, '1600\r\n');
-  await expect(page.getByText('1600.0 ppm')).toBeVisible();
+  await expect(page.getByText('1600.0 ppm', { exact: true })).toBeVisible();
   await expect.poll(() => storedValues(page)).toEqual([1600]);
 
   for (let i = 0; i < 4; i++) await feed(page, 'x\u0000#\r\n');
   await feed(page, '#\r\n');
   await expect(page.getByText(NOTICE)).toBeVisible();
-  await expect(page.getByText('1600.0 ppm')).toBeVisible();
+  await expect(page.getByText('1600.0 ppm', { exact: true })).toBeVisible();
   await expect(page.getByText('Dangerous!', { exact: true })).toBeVisible();
   await segment(page, 'Detection').click();
   await expect(page.getByText(NOTICE)).toBeVisible();
-  await expect(page.getByText('1600.0 ppm')).toBeVisible();
+  await expect(page.getByText('1600.0 ppm', { exact: true })).toBeVisible();
   await segment(page, 'Monitoring').click();
 
   await diagnosticsButton(page).click();
@@ -83,7 +83,7 @@ test('unreadable lines change nothing on screen or in storage and raise the noti
   await expect(dialog).toHaveCount(0);
 
   await feed(page, '412\r\n');
-  await expect(page.getByText('412.0 ppm')).toBeVisible();
+  await expect(page.getByText('412.0 ppm', { exact: true })).toBeVisible();
   await expect(page.getByText(NOTICE)).toHaveCount(0);
   // Only the two readings were ever stored.
   await expect.poll(() => storedValues(page)).toEqual([1600, 412]);

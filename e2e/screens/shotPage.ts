@@ -12,7 +12,7 @@ export const THEMES: readonly Theme[] = ['light', 'dark'];
 export const SHOT_TIME = Date.UTC(2025, 2, 5, 7, 4);
 
 /** Pictures go here, one `<state>-<theme>.png` each. */
-export const SCREENS_DIR = resolve(process.env.SCREENS_DIR ?? 'screens-out');
+const SCREENS_DIR = resolve(process.env.SCREENS_DIR ?? 'screens-out');
 
 /** Far longer than any of the app's movements (colour changes 500 ms, ripples and snack bars less). */
 const MOVEMENTS_DONE_MS = 2000;

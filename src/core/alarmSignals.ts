@@ -3,7 +3,7 @@ import { fireAndForget, type ErrorReport } from '../platform/log/log.ts';
 import type { Vibrator } from '../platform/vibrator/vibrator.ts';
 import type { HiddenAlarmNotice } from './hiddenAlarmNotice.ts';
 
-export const ALARM_SOUND = 'warning.wav';
+const ALARM_SOUND = 'warning.wav';
 /** 500 ms pause, 500 ms vibration, 500 ms pause, 500 ms vibration. */
 export const ALARM_VIBRATION: readonly number[] = [500, 500, 500, 500];
 

@@ -9,8 +9,8 @@ export enum AirQualityBand {
 }
 
 export const DANGEROUS_ABOVE = 1500.0;
-export const POOR_ABOVE = 900.0;
-export const ELEVATED_ABOVE = 600.0;
+const POOR_ABOVE = 900.0;
+const ELEVATED_ABOVE = 600.0;
 
 /** Where the bands begin: a value above a level rates that band (the person may set them). */
 export interface BandLevels {

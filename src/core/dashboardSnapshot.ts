@@ -43,7 +43,7 @@ export interface ViewPart {
 export type SettingsPart = AlarmSettings;
 
 /** What sets this window apart; only the frame around the card shows it. */
-export interface ThisWindowPart {
+interface ThisWindowPart {
   /** Another window of the app holds the sensor and the history; this one shows that window's history. */
   readonly sensorInOtherWindow: boolean;
   /** The sensor is the simulated dongle, whose readings are kept apart from the real ones. */
@@ -53,7 +53,7 @@ export interface ThisWindowPart {
 }
 
 /** The strips and offers around the card. */
-export interface NoticesPart {
+interface NoticesPart {
   /** The browser will not sound or vibrate the alarm until the person has tapped the page. */
   readonly alarmNeedsTap: boolean;
   /** Saves are refused (a full or a denied store): the readings are not being saved. */
@@ -71,7 +71,7 @@ export interface NoticesPart {
 }
 
 /** The gas alarm as the writing window runs it, and what its strip says. */
-export interface AlarmPart {
+interface AlarmPart {
   readonly state: AlarmState;
   /** The strip's words and its silence, or null while there is no alarm to show. */
   readonly strip: AlarmStripText | null;

@@ -6,7 +6,7 @@ import { formatPpm } from './valueText.ts';
 /** One notice for the alarm: each later alarm replaces it, with the new value. */
 export const ALARM_NOTICE_TAG = 'gas-alarm';
 
-export function alarmNoticeText(value: number): string {
+function alarmNoticeText(value: number): string {
   return `Gas level dangerous: ${formatPpm(value)}`;
 }
 

@@ -11,7 +11,7 @@ export const HISTORY_KEY = 'gas_history';
 export const REAL_HISTORY: HistoryPlace = { key: HISTORY_KEY, database: 'quorvel-history' };
 
 /** Simulated readings never mix with real ones: a link opened on a phone that holds real readings leaves them alone. */
-export const SIMULATED_HISTORY: HistoryPlace = { key: 'gas_history_simulated', database: 'quorvel-history-simulated' };
+const SIMULATED_HISTORY: HistoryPlace = { key: 'gas_history_simulated', database: 'quorvel-history-simulated' };
 
 export function historyPlaceFor(simulated: boolean): HistoryPlace {
   return simulated ? SIMULATED_HISTORY : REAL_HISTORY;

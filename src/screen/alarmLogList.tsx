@@ -7,8 +7,8 @@ import { formatPpm } from '../core/valueText.ts';
 import type { LoggedAlarm } from '../history/alarmLog.ts';
 import { BoldText } from './textParts.tsx';
 
-export const EXPORT_ALARMS_TEXT = 'Export alarms CSV';
-export const NO_ALARMS_TEXT = 'No alarms recorded.';
+const EXPORT_ALARMS_TEXT = 'Export alarms CSV';
+const NO_ALARMS_TEXT = 'No alarms recorded.';
 
 const twoDigits = (n: number): string => String(n).padStart(2, '0');
 const dayOf = (t: number): string => {
@@ -17,7 +17,7 @@ const dayOf = (t: number): string => {
 };
 
 /** One alarm in a line: when, how long above the level, its peak, and what the person did. */
-export function alarmLine(alarm: LoggedAlarm): string {
+function alarmLine(alarm: LoggedAlarm): string {
   const above = alarm.end === null ? 'still above or not ended' : `${spanText(alarm.end - alarm.start)} above`;
   const done = [alarm.silencedAt === null ? null : 'silenced', alarm.acknowledgedAt === null ? null : 'acknowledged'].filter(
     (word) => word !== null,

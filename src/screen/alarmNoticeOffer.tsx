@@ -3,9 +3,9 @@ import Button from '@mui/material/Button';
 import { memo, type ReactElement } from 'react';
 import { NoticeStrip } from './noticeStrip.tsx';
 
-export const ALARM_NOTICE_OFFER_TEXT = 'Let the gas alarm reach you while the screen is off or another app is open.';
-export const ALLOW_TEXT = 'Allow notifications';
-export const NOT_NOW_TEXT = 'Not now';
+const ALARM_NOTICE_OFFER_TEXT = 'Let the gas alarm reach you while the screen is off or another app is open.';
+const ALLOW_TEXT = 'Allow notifications';
+const NOT_NOW_TEXT = 'Not now';
 
 export interface AlarmNoticeChoice {
   onAllow(): void;

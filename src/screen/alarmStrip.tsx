@@ -4,7 +4,7 @@ import { memo, type ReactElement } from 'react';
 import type { AlarmStripText } from '../core/alarm/alarmText.ts';
 import { NoticeStrip } from './noticeStrip.tsx';
 
-export const ACKNOWLEDGE_TEXT = 'Acknowledge';
+const ACKNOWLEDGE_TEXT = 'Acknowledge';
 
 export interface AlarmActions {
   onSilence(): void;

@@ -7,10 +7,10 @@ import { NoticeStrip } from './noticeStrip.tsx';
 /** Offered only once a sensor is connected and the alarm may sound: its code loads then. */
 const AlarmNoticeOffer = lazyPart(() => import('./alarmNoticeOffer.tsx').then((module) => module.AlarmNoticeOffer));
 
-export const ALARM_TAP_TEXT = 'Tap anywhere to enable the alarm sound and vibration.';
+const ALARM_TAP_TEXT = 'Tap anywhere to enable the alarm sound and vibration.';
 
 /** Says plainly that the browser keeps the alarm silent until the person touches the page. */
-export const AlarmTapBanner = memo(function AlarmTapBanner(): ReactElement {
+const AlarmTapBanner = memo(function AlarmTapBanner(): ReactElement {
   return <NoticeStrip role="status" tone="error" icon={<VolumeOffIcon />} text={ALARM_TAP_TEXT} />;
 });
 

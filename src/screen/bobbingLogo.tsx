@@ -1,13 +1,13 @@
 import { styled } from '@mui/material/styles';
 import { memo, useLayoutEffect, useRef, type ReactElement } from 'react';
 
-export const LOGO_WIDTH = 350;
+const LOGO_WIDTH = 350;
 const BOTTOM_LOW = 10;
 const BOTTOM_HIGH = 50;
 /** Each way up or down takes this long, and it first waits this long at the bottom. */
 const MOVE_MS = 1000;
 
-export function logoAsset(dark: boolean): string {
+function logoAsset(dark: boolean): string {
   return `/assets/${dark ? 'QuorvelDark.png' : 'QuorvelLight.png'}`;
 }
 

@@ -12,8 +12,8 @@ import { lazyPart } from './lazyPart.tsx';
 import { ModeSelector } from './modeSelector.tsx';
 import { Gap } from './textParts.tsx';
 
-export const CONNECT_TEXT = 'Connect Sensor Dongle';
-export const WARMING_UP_TEXT = 'Initialising sensor...';
+const CONNECT_TEXT = 'Connect Sensor Dongle';
+const WARMING_UP_TEXT = 'Initialising sensor...';
 
 const column = { display: 'flex', flexDirection: 'column', alignItems: 'center' } as const;
 
@@ -23,7 +23,7 @@ const HistoryView = lazyPart(() => import('./historyView.tsx').then((module) => 
 export const SettingsView = lazyPart(() => import('./settingsView.tsx').then((module) => module.SettingsView));
 
 /** What the live view shows beside the history: the mode, the sensor's connection, its reading and the levels that rate it. */
-export interface LiveParts {
+interface LiveParts {
   readonly view: ViewPart;
   readonly connection: ConnectionPart;
   readonly reading: ReadingPart;

@@ -11,7 +11,7 @@ import Typography from '@mui/material/Typography';
 import { memo, type ReactElement } from 'react';
 import { TooltipIconButton } from './tooltipIconButton.tsx';
 
-export const THEME_TOGGLE_LABEL = 'Toggle theme';
+const THEME_TOGGLE_LABEL = 'Toggle theme';
 export const SIMULATED_TEXT = 'Simulated sensor';
 
 export interface AppBarActions {

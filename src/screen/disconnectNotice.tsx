@@ -2,7 +2,7 @@ import Snackbar from '@mui/material/Snackbar';
 import { memo, useMemo, useState, type ReactElement } from 'react';
 import { BLACK, RED } from '../core/colors.ts';
 
-export const DISCONNECT_TEXT = 'Sensor disconnected';
+const DISCONNECT_TEXT = 'Sensor disconnected';
 const SHOWN_MS = 4000;
 
 export interface NoticeQueue {

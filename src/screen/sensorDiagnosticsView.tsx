@@ -5,7 +5,7 @@ import { useState, type ReactElement } from 'react';
 import { diagnosticsRows, type SensorDiagnostics } from '../sensor/diagnostics.ts';
 
 export const COPY_REPORT_TEXT = 'Copy report';
-export const COPIED_TEXT = 'Copied';
+const COPIED_TEXT = 'Copied';
 
 export interface SensorDiagnosticsViewProps {
   readonly diagnostics: SensorDiagnostics;

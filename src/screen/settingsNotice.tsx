@@ -3,7 +3,7 @@ import Button from '@mui/material/Button';
 import { memo, type ReactElement } from 'react';
 import { NoticeStrip } from './noticeStrip.tsx';
 
-export const SETTINGS_UNREADABLE_TEXT = 'The stored alarm settings could not be read; the defaults are in use.';
+const SETTINGS_UNREADABLE_TEXT = 'The stored alarm settings could not be read; the defaults are in use.';
 
 /** Said once, under the app bar, until the next save of settings or the person's OK. */
 export const SettingsNotice = memo(function SettingsNotice({ onDismiss }: { onDismiss: () => void }): ReactElement {

@@ -2,7 +2,7 @@ import WarningAmberIcon from '@mui/icons-material/WarningAmber';
 import Typography from '@mui/material/Typography';
 import type { ReactElement } from 'react';
 
-export const UNREADABLE_DATA_TEXT = 'The sensor sends unreadable data';
+const UNREADABLE_DATA_TEXT = 'The sensor sends unreadable data';
 
 /**
  * Under the value while the sensor's lines do not read: the value shown is the last one that did,

@@ -14,7 +14,7 @@ import { DurableStorage } from '../history/durableStorage.ts';
  * The dashboard's history fields alone, driving a store as the dashboard does. Like the dashboard
  * it ignores changes once disposed (`mounted` false).
  */
-export class FakeHistoryOwner {
+class FakeHistoryOwner {
   mounted = true;
   isConnected = false;
   currentValue = 0.0;

@@ -1,5 +1,5 @@
 /** The change between light and dark: 200 ms, linear. */
-export const THEME_CHANGE_MS = 200;
+const THEME_CHANGE_MS = 200;
 
 /** CSS transition text that moves the given colour properties along with a theme change. */
 export function themeChange(...properties: string[]): string {

@@ -12,7 +12,7 @@ export interface AlarmSettings {
 }
 
 export const SILENCE_CHOICES = [5, 10, 30] as const;
-export type SilenceMinutes = (typeof SILENCE_CHOICES)[number];
+type SilenceMinutes = (typeof SILENCE_CHOICES)[number];
 
 export const DEFAULT_SETTINGS: AlarmSettings = Object.freeze({
   elevatedAbove: 600.0,
@@ -22,7 +22,7 @@ export const DEFAULT_SETTINGS: AlarmSettings = Object.freeze({
   silenceMinutes: 10,
 });
 
-export const MAX_LEVEL = 100_000;
+const MAX_LEVEL = 100_000;
 
 /** The fields a person types, as typed. */
 export type SettingsField = Exclude<keyof AlarmSettings, 'silenceMinutes'>;

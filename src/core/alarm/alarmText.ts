@@ -9,7 +9,7 @@ export interface AlarmStripText {
   readonly silence: string | null;
 }
 
-export const ADVICE = 'Ventilate the room or leave the area.';
+const ADVICE = 'Ventilate the room or leave the area.';
 
 const twoDigits = (n: number): string => String(n).padStart(2, '0');
 

@@ -9,7 +9,7 @@ import type { Stream } from '../stream.ts';
 export type UsbEventKind = 'attached' | 'detached';
 
 /** How the app reaches a device, as the diagnostics name it. */
-export type DevicePath = 'Web Serial' | 'WebUSB' | 'Simulated';
+type DevicePath = 'Web Serial' | 'WebUSB' | 'Simulated';
 
 /** A device as the person (or a support request) names it. */
 export interface DeviceDescription {

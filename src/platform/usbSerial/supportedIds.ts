@@ -4,7 +4,7 @@ export type ChipFamily = 'ch34x' | 'cp210x' | 'ftdi' | 'pl2303';
 /** Each family as the drivers' messages and the diagnostics name it. */
 export const CHIP_NAMES: Readonly<Record<ChipFamily, string>> = { ch34x: 'CH34x', cp210x: 'CP210x', ftdi: 'FTDI chip', pl2303: 'PL2303' };
 
-export interface SupportedId {
+interface SupportedId {
   readonly vendorId: number;
   readonly productId: number;
   readonly family: ChipFamily;
@@ -18,7 +18,7 @@ export const CDC_CONTROL_CLASS = 0x02;
  * their interfaces. No driver code here: the chooser opens at once, within the tap that asked
  * for it, while the drivers may still be loading.
  */
-export const SUPPORTED_IDS: readonly SupportedId[] = [
+const SUPPORTED_IDS: readonly SupportedId[] = [
   { vendorId: 0x1a86, productId: 0x7523, family: 'ch34x' }, // CH340
   { vendorId: 0x1a86, productId: 0x7522, family: 'ch34x' }, // CH340K
   { vendorId: 0x1a86, productId: 0x5523, family: 'ch34x' }, // CH341

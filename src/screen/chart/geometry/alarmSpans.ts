@@ -8,7 +8,7 @@ export interface AlarmSpan {
 }
 
 /** No alarms to shade: one list for every chart without them, so a redraw sees no change. */
-export const NO_ALARM_SPANS: readonly AlarmSpan[] = Object.freeze([]);
+const NO_ALARM_SPANS: readonly AlarmSpan[] = Object.freeze([]);
 
 /** The spans of the logged alarms (newest first, as the log lists them), oldest first. */
 export function alarmSpansOf(alarms: readonly LoggedAlarm[]): readonly AlarmSpan[] {

@@ -1,5 +1,5 @@
 /** About this much room, in logical pixels, between neighbouring axis values. */
-export const AXIS_SPACING = 40;
+const AXIS_SPACING = 40;
 
 /** An axis from `min` to `max` drawn over `length` logical pixels. */
 export interface Axis {

@@ -1,9 +1,9 @@
 import type { HistoryEntry } from '../../../core/historyEntry.ts';
 
 /** The value axis never ends below this. */
-export const RANGE_TOP_START = 2000.0;
+const RANGE_TOP_START = 2000.0;
 /** Room left above a value that raises the top. */
-export const RANGE_TOP_HEADROOM = 200.0;
+const RANGE_TOP_HEADROOM = 200.0;
 
 /**
  * The top of the value axis: a value above the top so far raises it to that value plus the

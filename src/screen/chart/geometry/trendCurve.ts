@@ -5,7 +5,7 @@ export interface PixelPoint {
 }
 
 /** One cubic piece of the curve: from the previous end through two control points to (x, y). */
-export interface CurvePiece {
+interface CurvePiece {
   readonly c1x: number;
   readonly c1y: number;
   readonly c2x: number;

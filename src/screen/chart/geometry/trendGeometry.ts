@@ -10,9 +10,9 @@ export interface XPlacement {
 }
 
 /** The greatest horizontal distance at which a pointer still touches a point. */
-export const TOUCH_REACH = 10;
+const TOUCH_REACH = 10;
 /** Points drawn beyond each edge of the view, so the curve through the edge has its neighbours. */
-export const CURVE_NEIGHBOURS = 2;
+const CURVE_NEIGHBOURS = 2;
 
 /** x runs 0 to n − 1 across the width; a single reading (range 0 to 0) stands in the middle. */
 export function xPlacement(n: number, width: number): XPlacement {
@@ -23,7 +23,7 @@ export function pointPx(i: number, placement: XPlacement): number {
   return placement.origin + i * placement.spacing;
 }
 
-export function xAtPx(px: number, placement: XPlacement): number {
+function xAtPx(px: number, placement: XPlacement): number {
   return (px - placement.origin) / placement.spacing;
 }
 

@@ -18,7 +18,7 @@ export interface TrendScene {
 }
 
 /** Between builds everything moves to its new place over this long, linearly. */
-export const TRANSITION_MS = 150;
+const TRANSITION_MS = 150;
 
 /** A build at rest. */
 export function restingScene(model: TrendModel): TrendScene {

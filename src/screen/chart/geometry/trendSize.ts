@@ -5,7 +5,7 @@ export const HEADING_GAP = 10;
 export const VALUE_AXIS_WIDTH = 45;
 export const VALUE_LABEL_WIDTH = 40;
 /** Height kept under the full trend's plotting area for its two-line time labels. */
-export const TIME_LABEL_HEIGHT = 30;
+const TIME_LABEL_HEIGHT = 30;
 
 const NARROW_WIDTH = 350;
 const NARROW_MAX_POINTS = 20;
