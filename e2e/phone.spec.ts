@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 import { feed, openDashboard, openLive, segment } from './fixtures/dashboardPage.ts';
 import { phoneRecord, usePhoneStubs, type PhoneOptions } from './fixtures/phoneStubs.ts';
 import { stubRecord } from './fixtures/stubs.ts';
@@ -122,16 +122,21 @@ test.describe('the alarm of a hidden page', () => {
     expect((await phoneRecord(page)).notifications).toHaveLength(2);
   });
 
-  test('through the real service worker: one notification, replaced by the next; a tap on it brings the window to the front', async ({
-    page,
-    context,
-  }) => {
+  /** Notifications allowed, the real service worker ready, and the page hidden. */
+  async function hiddenWithWorker(page: Page, context: BrowserContext): Promise<void> {
     await context.grantPermissions(['notifications']);
     await openLive(page, phone({ permission: 'granted', recordNotifications: false }));
     await page.evaluate(async () => {
       await navigator.serviceWorker.ready;
     });
     await setHidden(page, true);
+  }
+
+  test('through the real service worker: one notification, replaced by the next; a tap on it brings the window to the front', async ({
+    page,
+    context,
+  }) => {
+    await hiddenWithWorker(page, context);
     await feed(page, '1600\r\n');
     await feed(page, '1700\r\n');
     const shown = (): Promise<{ title: string; url: unknown }[]> =>
@@ -164,12 +169,7 @@ test.describe('the alarm of a hidden page', () => {
     page,
     context,
   }) => {
-    await context.grantPermissions(['notifications']);
-    await openLive(page, phone({ permission: 'granted', recordNotifications: false }));
-    await page.evaluate(async () => {
-      await navigator.serviceWorker.ready;
-    });
-    await setHidden(page, true);
+    await hiddenWithWorker(page, context);
     await feed(page, '1600\r\n');
     const actions = (): Promise<unknown> =>
       page.evaluate(async () => {
