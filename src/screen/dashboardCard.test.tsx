@@ -47,6 +47,23 @@ const onHistoryView: DashboardChange = { view: { showHistory: true } };
 
 const settingsActions = { onSave: vi.fn(), onShowDiagnostics: vi.fn() };
 
+/** The card over `source`, with callbacks that only record. */
+function renderCard(source: SnapshotSource): { onDrawError: ReturnType<typeof vi.fn> } {
+  const onExport = vi.fn();
+  const onDrawError = vi.fn();
+  render(
+    <DashboardCard
+      source={source}
+      onModeSelected={vi.fn()}
+      onExport={onExport}
+      onExportAlarms={onExport}
+      onDrawError={onDrawError}
+      settingsActions={settingsActions}
+    />,
+  );
+  return { onDrawError };
+}
+
 describe('DashboardCard', () => {
   it.each<[string, DashboardChange, DashboardChange, boolean]>([
     ['a new value leaves the history view as it is', onHistoryView, { ...onHistoryView, reading: { currentValue: 900 } }, false],
@@ -69,20 +86,8 @@ describe('DashboardCard', () => {
       true,
     ],
   ])('%s', (_, before, after, drawnAnew) => {
-    const onModeSelected = vi.fn();
-    const onExport = vi.fn();
-    const onDrawError = vi.fn();
     const source = changingSnapshot(withChange(base, before));
-    render(
-      <DashboardCard
-        source={source}
-        onModeSelected={onModeSelected}
-        onExport={onExport}
-        onExportAlarms={onExport}
-        onDrawError={onDrawError}
-        settingsActions={settingsActions}
-      />,
-    );
+    renderCard(source);
     source.show(withChange(base, after));
     expect(vi.mocked(CardContent)).toHaveBeenCalledTimes(drawnAnew ? 2 : 1);
   });
@@ -97,20 +102,8 @@ describe('DashboardCard', () => {
     });
     // React logs what a boundary catches; the report below is what matters here.
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    const onModeSelected = vi.fn();
-    const onExport = vi.fn();
-    const onDrawError = vi.fn();
     const source = changingSnapshot(base);
-    render(
-      <DashboardCard
-        source={source}
-        onModeSelected={onModeSelected}
-        onExport={onExport}
-        onExportAlarms={onExport}
-        onDrawError={onDrawError}
-        settingsActions={settingsActions}
-      />,
-    );
+    const { onDrawError } = renderCard(source);
     expect(screen.getByRole('alert').textContent).toBe(VIEW_FAILED_TEXT);
     expect(onDrawError).toHaveBeenCalledWith(fault);
 
