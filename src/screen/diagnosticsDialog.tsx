@@ -7,9 +7,8 @@ import { useEffect, useState, type ReactElement } from 'react';
 import type { Clock } from '../platform/clock/clock.ts';
 import type { SensorDiagnostics } from '../sensor/diagnostics.ts';
 import { SensorDiagnosticsView } from './sensorDiagnosticsView.tsx';
+import { DIAGNOSTICS_BUTTON_LABEL } from './sensorButton.tsx';
 import { usePart, type SnapshotSource } from './usePart.ts';
-
-export const DIAGNOSTICS_TITLE = 'Sensor diagnostics';
 
 /** How often the open dialog reads the diagnostics again. */
 export const DIAGNOSTICS_REFRESH_MS = 1000;
@@ -40,7 +39,7 @@ export function DiagnosticsDialog({
   useTick(clock, DIAGNOSTICS_REFRESH_MS);
   return (
     <Dialog open onClose={onClose} aria-labelledby="diagnostics-title" fullWidth maxWidth="xs">
-      <DialogTitle id="diagnostics-title">{DIAGNOSTICS_TITLE}</DialogTitle>
+      <DialogTitle id="diagnostics-title">{DIAGNOSTICS_BUTTON_LABEL}</DialogTitle>
       <DialogContent>
         <SensorDiagnosticsView diagnostics={source.sensorDiagnostics()} onCopyReport={onCopyReport} />
       </DialogContent>

@@ -13,7 +13,6 @@ import { BobbingLogo } from './bobbingLogo.tsx';
 import { ClearedNotice } from './clearedNotice.tsx';
 import { DashboardAppBar, type AppBarActions } from './dashboardAppBar.tsx';
 import { DashboardCard, type SettingsActions } from './dashboardCard.tsx';
-import { DiagnosticsDialog } from './diagnosticsDialog.tsx';
 import { diagnosticsReport } from '../sensor/diagnostics.ts';
 import { DisconnectNotice, useNoticeQueue } from './disconnectNotice.tsx';
 import { SensorButton } from './sensorButton.tsx';
@@ -34,6 +33,8 @@ export interface GasDashboardProps {
 }
 
 // Shown only where the stored settings did not read back: its code is not on the first screen.
+/** Opened only on a tap: its dialog's code loads then. */
+const DiagnosticsDialog = lazyPart(() => import('./diagnosticsDialog.tsx').then((module) => module.DiagnosticsDialog));
 const SettingsNotice = lazyPart(() => import('./settingsNotice.tsx').then((module) => module.SettingsNotice));
 
 /** Of the history, the frame shows only whether there is one: a reading does not draw it anew. */

@@ -3,11 +3,10 @@ import Fab from '@mui/material/Fab';
 import { memo, type ReactElement } from 'react';
 import { BLACK, GREY, TEAL, WHITE } from '../core/colors.ts';
 import { themeChange } from '../theme/themeChange.ts';
-import { DIAGNOSTICS_TITLE } from './diagnosticsDialog.tsx';
 
 export const SENSOR_BUTTON_LABEL = 'Connect sensor';
 /** While connected the button opens the diagnostics, and is named after them. */
-export const DIAGNOSTICS_BUTTON_LABEL = DIAGNOSTICS_TITLE;
+export const DIAGNOSTICS_BUTTON_LABEL = 'Sensor diagnostics';
 export const IN_OTHER_WINDOW_TEXT = 'In use in another window';
 
 /** On narrow screens the snack bar spans the bottom edge; the button moves up above it meanwhile. */
