@@ -20,6 +20,26 @@ function fixture() {
 }
 
 // The chips the app drives: WCH, Silicon Labs, FTDI and Prolific ids from the Linux id tables.
+/** A bus whose drivers load only when the test hands them over with `answer`. */
+function busWithHeldDrivers() {
+  const usb = new FakeUsb();
+  let hand: (drivers: UsbSerialDrivers) => void = () => undefined;
+  const bus = usbSerialBus(
+    usbOf(usb),
+    () =>
+      new Promise((resolve) => {
+        hand = resolve;
+      }),
+  );
+  return {
+    usb,
+    bus,
+    answer: (drivers: UsbSerialDrivers) => {
+      hand(drivers);
+    },
+  };
+}
+
 const CHIP_IDS = [
   [0x1a86, 0x7523],
   [0x1a86, 0x7522],
@@ -177,15 +197,7 @@ describe('the USB serial bus loading its drivers', () => {
   });
 
   it('reports nothing once unsubscribed, not even an event that was still waiting for the drivers', async () => {
-    const usb = new FakeUsb();
-    let answer: (drivers: UsbSerialDrivers) => void = () => undefined;
-    const bus = usbSerialBus(
-      usbOf(usb),
-      () =>
-        new Promise((resolve) => {
-          answer = resolve;
-        }),
-    );
+    const { usb, bus, answer } = busWithHeldDrivers();
     const changes: string[] = [];
     const unsubscribe = bus.onConnectionChange((change) => changes.push(change));
 
@@ -200,15 +212,7 @@ describe('the USB serial bus loading its drivers', () => {
   });
 
   it('opens the chooser at once, within the tap, and the drivers once a device is chosen', async () => {
-    const usb = new FakeUsb();
-    let answer: (drivers: UsbSerialDrivers) => void = () => undefined;
-    const bus = usbSerialBus(
-      usbOf(usb),
-      () =>
-        new Promise((resolve) => {
-          answer = resolve;
-        }),
-    );
+    const { usb, bus, answer } = busWithHeldDrivers();
     const ch340 = new FakeUsbDevice(fakeChips.ch340());
     usb.chooserAnswer = ch340;
 
