@@ -288,8 +288,9 @@ const STATES: readonly State[] = [
       const second = await shown.context.newPage();
       await useStillPage(second);
       await openWindow(second, { grantedPort: true });
-      await expect(second.getByRole('button', { name: 'Sensor in use in another window' })).toBeVisible();
+      await expect(second.getByText('Initialising sensor...')).toBeVisible();
       await shown.page.clock.runFor(WARMUP_PASSED_MS);
+      await expect(second.getByText('Sensor connected in another window', { exact: true })).toBeVisible();
       await takeReadings(shown.page, BANDS[0].values);
       if (inHistory) {
         await openHistory(second);
