@@ -279,6 +279,18 @@ const STATES: readonly State[] = [
       return shown.page;
     },
   },
+  {
+    name: 'second-window-no-sensor',
+    show: async (shown) => {
+      // The first window holds no sensor: the second says where one connects.
+      await open(shown);
+      const second = await shown.context.newPage();
+      await useStillPage(second);
+      await openWindow(second);
+      await expect(second.getByText(/^The app's other window connects the sensor/)).toBeVisible();
+      return second;
+    },
+  },
   ...[false, true].map((inHistory): State => ({
     name: inHistory ? 'second-window-history' : 'second-window',
     show: async (shown) => {
