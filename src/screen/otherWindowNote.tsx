@@ -4,7 +4,7 @@ import Typography from '@mui/material/Typography';
 import { memo, type ReactElement } from 'react';
 import { bottomCorner } from './bottomCorner.ts';
 
-export const IN_OTHER_WINDOW_TEXT = 'Sensor connected in another window';
+const IN_OTHER_WINDOW_TEXT = 'Sensor connected in another window';
 
 /**
  * In a window that follows another, where the sensor button would be: the sensor it shows is
