@@ -279,6 +279,18 @@ const STATES: readonly State[] = [
       return shown.page;
     },
   },
+  {
+    name: 'second-window-no-sensor',
+    show: async (shown) => {
+      // The first window holds no sensor: the second says where one connects.
+      await open(shown);
+      const second = await shown.context.newPage();
+      await useStillPage(second);
+      await openWindow(second);
+      await expect(second.getByText(/^The app's other window connects the sensor/)).toBeVisible();
+      return second;
+    },
+  },
   ...[false, true].map((inHistory): State => ({
     name: inHistory ? 'second-window-history' : 'second-window',
     show: async (shown) => {
@@ -288,8 +300,9 @@ const STATES: readonly State[] = [
       const second = await shown.context.newPage();
       await useStillPage(second);
       await openWindow(second, { grantedPort: true });
-      await expect(second.getByRole('button', { name: 'Sensor in use in another window' })).toBeVisible();
+      await expect(second.getByText('Initialising sensor...')).toBeVisible();
       await shown.page.clock.runFor(WARMUP_PASSED_MS);
+      await expect(second.getByText('Sensor connected in another window', { exact: true })).toBeVisible();
       await takeReadings(shown.page, BANDS[0].values);
       if (inHistory) {
         await openHistory(second);

@@ -18,6 +18,7 @@ export function dashboardParts(services: DashboardServices): DashboardParts {
     link: new SerialSensorLink(services.serial, clock, errors),
     historyStore: new WindowHistoryStore(storage, place, { locks, broadcasts, errors, newId: requestIds() }),
     alarm: alarmParts(databases, place),
+    liveChannel: `quorvel-live-1:${place.key}`,
   };
 }
 

@@ -100,10 +100,14 @@ export interface DashboardSnapshot {
   readonly settings: SettingsPart;
 }
 
-/** How to connect, shown until a sensor has once connected, or why the last attempt failed. */
-export type ConnectionHint = { readonly kind: 'howToConnect' } | SerialProblem;
+/**
+ * How to connect, shown until a sensor has once connected, or why the last attempt failed, or
+ * that another window of the app holds the sensor.
+ */
+export type ConnectionHint = { readonly kind: 'howToConnect' } | { readonly kind: 'inOtherWindow' } | SerialProblem;
 
 export const HOW_TO_CONNECT: ConnectionHint = Object.freeze({ kind: 'howToConnect' });
+export const IN_OTHER_WINDOW: ConnectionHint = Object.freeze({ kind: 'inOtherWindow' });
 
 /** A state change: in each part named, the fields given. */
 export type DashboardChange = { readonly [P in keyof DashboardSnapshot]?: Partial<DashboardSnapshot[P]> };

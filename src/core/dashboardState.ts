@@ -19,6 +19,8 @@ import { REPLACED, type HistoryChange } from './historyChange.ts';
 import type { HistoryEntry } from './historyEntry.ts';
 import { historyReports } from './historyReports.ts';
 import { linkReports } from './linkReports.ts';
+import { FOLLOWING, followedChange, liveStateOf, takenOver } from './live/followedLive.ts';
+import { LiveWindows } from './live/liveWindows.ts';
 import { takeInReading } from './readingIntake.ts';
 import { ScreenKeeper } from './screenKeeper.ts';
 import { ScreenTurn } from './screenTurn.ts';
@@ -30,9 +32,12 @@ export interface DashboardParts {
   readonly historyStore: HistoryStore;
   /** The alarm's log and channel; without them the alarm keeps no log and runs in this window alone. */
   readonly alarm?: AlarmParts;
+  /** The channel on which the windows of one history share the sensor's state. */
+  readonly liveChannel?: string;
 }
 
 const ALONE: AlarmParts = { log: null, channel: 'quorvel-alarm-1' };
+const LIVE_ALONE = 'quorvel-live-1';
 
 /**
  * The dashboard's state record and its operations. It alone changes the record, in `#setState`,
@@ -60,6 +65,7 @@ export class GasDashboardState {
   readonly #screenTurn: ScreenTurn;
   readonly #screenKeeper: ScreenKeeper;
   readonly #hiddenAlarm: HiddenAlarmNotice;
+  readonly #live: LiveWindows;
 
   constructor(services: DashboardServices, parts: DashboardParts) {
     this.#services = services;
@@ -75,6 +81,14 @@ export class GasDashboardState {
     this.#screenTurn = new ScreenTurn(services.orientation, services.fullscreen, services.errors, (contentUpsideDown) => {
       this.#setState({ thisWindow: { contentUpsideDown } });
     });
+    this.#live = new LiveWindows(
+      services.broadcasts,
+      parts.liveChannel ?? LIVE_ALONE,
+      () => liveStateOf(this.#snapshot),
+      (state, newNotices) => {
+        this.#setState(followedChange(this.#snapshot, state, newNotices));
+      },
+    );
     this.#screenKeeper = new ScreenKeeper(services.wakeLock, services.visibility, services.errors);
     this.#undo = new UndoOffer(services.clock, () => {
       this.#setState({ notices: { undoableClear: null } });
@@ -145,6 +159,7 @@ export class GasDashboardState {
     this.#stopHistory?.();
     this.#stopLinkReports?.();
     this.#alarm.dispose();
+    this.#live.dispose();
   }
 
   /**
@@ -236,6 +251,7 @@ export class GasDashboardState {
     const next = withChange(this.#snapshot, { ...change, notices: { ...change.notices, alarmNeedsTap } });
     if (next === this.#snapshot) return;
     this.#snapshot = next;
+    this.#live.changed();
     for (const listener of [...this.#listeners]) listener();
   }
 
@@ -322,16 +338,20 @@ export class GasDashboardState {
       this.#setState(change);
     },
     writing: () => {
+      const tookOver = this.#snapshot.thisWindow.sensorInOtherWindow;
       this.#writing = true;
-      this.#setState({ thisWindow: { sensorInOtherWindow: false } });
+      this.#setState(tookOver ? takenOver(this.#snapshot) : { thisWindow: { sensorInOtherWindow: false } });
       if (this.#stopLinkReports === null && this.#mounted) {
         this.#stopLinkReports = this.#link.listen(this.#linkReports);
       }
       this.#alarm.becomeWriter();
+      this.#live.becomeWriter();
       fireAndForget(this.connectToDevice(), this.#services.errors);
     },
     following: () => {
+      this.#setState(FOLLOWING);
       this.#alarm.becomeFollower();
+      this.#live.becomeFollower();
     },
     offerUndo: (removed) => this.#undo.offer(removed),
     save: (history, change) => {

@@ -27,12 +27,12 @@ function storedEntries(profile: FakeProfile): readonly unknown[] {
 }
 
 describe('windows of one browser', () => {
-  it('give the sensor to one: the other says it is in use elsewhere and never opens it', async () => {
+  it('give the sensor to one: the other shows it connected elsewhere and never opens it', async () => {
     const { profile, writer, other } = await twoWindows();
     other.state.onSensorButtonPressed();
     await settleWindows(profile);
     expect(writer.state.getSnapshot()).toMatchObject({ connection: { isConnected: true }, thisWindow: { sensorInOtherWindow: false } });
-    expect(other.state.getSnapshot()).toMatchObject({ connection: { isConnected: false }, thisWindow: { sensorInOtherWindow: true } });
+    expect(other.state.getSnapshot()).toMatchObject({ connection: { isConnected: true }, thisWindow: { sensorInOtherWindow: true } });
     expect([writer.serial.open.calls, other.serial.list.calls, other.serial.open.calls]).toEqual([1, 0, 0]);
   });
 

@@ -10,7 +10,7 @@ export interface HistoryReportTarget {
   readonly change: (change: DashboardChange) => void;
   /** This window holds the history: it listens to the sensor link and connects. */
   readonly writing: () => void;
-  /** Another window holds the history: this one follows its alarm too. */
+  /** Another window holds the history: this one follows its sensor and alarm too. */
   readonly following: () => void;
   /** Offers the undo of a clear that removed `removed`; gives the offer's number. */
   readonly offerUndo: (removed: readonly HistoryEntry[]) => number;
@@ -29,7 +29,6 @@ export function historyReports(to: HistoryReportTarget): HistoryEvents {
       to.writing();
     },
     following: () => {
-      to.change({ thisWindow: { sensorInOtherWindow: true } });
       to.following();
     },
     loaded: ({ entries, change, complete }) => {

@@ -8,6 +8,8 @@ export function connectionHintText(hint: ConnectionHint): string {
   switch (hint.kind) {
     case 'howToConnect':
       return 'Plug the sensor dongle in (on a phone, through a USB OTG adapter) and tap the sensor button.';
+    case 'inOtherWindow':
+      return "The app's other window connects the sensor: plug the dongle in, or tap the sensor button there.";
     case 'nothingChosen':
       return 'No dongle was chosen. Plug it in, tap the sensor button and pick it in the list.';
     case 'unsupportedDevice':

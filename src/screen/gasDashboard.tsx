@@ -15,6 +15,7 @@ import { DashboardAppBar, type AppBarActions } from './dashboardAppBar.tsx';
 import { DashboardCard, type SettingsActions } from './dashboardCard.tsx';
 import { diagnosticsReport } from '../sensor/diagnostics.ts';
 import { DisconnectNotice, useNoticeQueue } from './disconnectNotice.tsx';
+import { OtherWindowNote } from './otherWindowNote.tsx';
 import { SensorButton } from './sensorButton.tsx';
 import { StorageNotices } from './storageNotices.tsx';
 import { lazyPart } from './lazyPart.tsx';
@@ -28,7 +29,10 @@ export interface GasDashboardProps {
   readonly services: DashboardServices;
   /** Makes the dashboard's state with its parts, once; the app builds them. */
   readonly createState: () => GasDashboardState;
-  /** Shown under the app bar in the page's flow, e.g. the simulated dongle's plug control. */
+  /**
+   * Shown under the app bar in the page's flow, e.g. the simulated dongle's plug control: it acts
+   * on this window's sensor, so it is not shown while another window holds the sensor.
+   */
   readonly accessory?: ReactNode;
 }
 
@@ -55,6 +59,7 @@ export function GasDashboard({ onToggleTheme, services, createState, accessory }
   const anyHistory = useSelected(state, hasHistory);
   const dark = useTheme().palette.mode === 'dark';
   const noticeQueue = useNoticeQueue(connection.disconnectNotices);
+  const liftedForNotice = noticeQueue.open || notices.undoableClear !== null;
   const appBarActions = useMemo<AppBarActions>(
     () => ({
       onHistoryToggle: () => {
@@ -173,12 +178,13 @@ export function GasDashboard({ onToggleTheme, services, createState, accessory }
       <ViewErrorBoundary key={String(connection.isConnected)} onError={onDrawError}>
         <AlarmBanner
           connected={connection.isConnected}
-          needsTap={notices.alarmNeedsTap}
+          // Only the window that holds the sensor sounds the alarm: one that follows it needs no tap.
+          needsTap={notices.alarmNeedsTap && !thisWindow.sensorInOtherWindow}
           offerNotice={notices.offerAlarmNotice}
           choice={alarmNoticeChoice}
         />
       </ViewErrorBoundary>
-      {accessory !== undefined && <Accessory onError={onDrawError}>{accessory}</Accessory>}
+      {accessory !== undefined && !thisWindow.sensorInOtherWindow && <Accessory onError={onDrawError}>{accessory}</Accessory>}
       <Box component="main" sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
         <DashboardCard
           source={state}
@@ -190,13 +196,12 @@ export function GasDashboard({ onToggleTheme, services, createState, accessory }
         />
         {!connection.isConnected && !view.showHistory && !view.showSettings && <BobbingLogo dark={dark} />}
       </Box>
-      <SensorButton
-        connected={connection.isConnected}
-        inOtherWindow={thisWindow.sensorInOtherWindow}
-        dark={dark}
-        liftedForNotice={noticeQueue.open || notices.undoableClear !== null}
-        onPressed={onSensorPressed}
-      />
+      {/* Another window holds the sensor: this one has nothing to connect, and says where it is connected. */}
+      {thisWindow.sensorInOtherWindow ? (
+        connection.isConnected && <OtherWindowNote liftedForNotice={liftedForNotice} />
+      ) : (
+        <SensorButton connected={connection.isConnected} dark={dark} liftedForNotice={liftedForNotice} onPressed={onSensorPressed} />
+      )}
       <DisconnectNotice queue={noticeQueue} />
       <ClearedNotice offer={notices.undoableClear} onUndo={onUndoClear} />
       {showDiagnostics && (
