@@ -84,6 +84,8 @@ describe('QuorvelApp and the dashboard frame', () => {
   });
 
   it('shows the detach notice once per detach, one after another', async () => {
+    // The snack bar's code loads when the first notice opens; here it is at hand, as in the offline cache.
+    await import('@mui/material/Snackbar');
     const fakes = fakeDashboardServices();
     render(<QuorvelApp services={fakes.services} />);
     await settle(fakes);
@@ -93,6 +95,7 @@ describe('QuorvelApp and the dashboard frame', () => {
         fakes.serial.emit('detached');
         fakes.serial.emit('detached');
       });
+      await act(() => vi.dynamicImportSettled());
       // Small steps, so React commits (and starts the next transition) between the timers.
       const noticeAfter = (ms: number): HTMLElement | null => {
         for (let step = 0; step < ms; step += 100)

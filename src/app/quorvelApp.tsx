@@ -1,5 +1,5 @@
 import CssBaseline from '@mui/material/CssBaseline';
-import { ThemeProvider } from '@mui/material/styles';
+import { ThemeProvider } from '../theme/themeProvider.tsx';
 import { useCallback, useEffect, useState, useSyncExternalStore, type ReactElement, type ReactNode } from 'react';
 import type { DashboardServices } from '../core/dashboardServices.ts';
 import type { SimulatorSwitch } from '../platform/simulator/simulatedDongle.ts';

@@ -1,13 +1,15 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { PendingUpdate } from './pendingUpdate.ts';
 import { RELOAD_LABEL, UPDATE_READY_TEXT, UpdateNotice } from './updateNotice.tsx';
 
 afterEach(cleanup);
 
 describe('UpdateNotice', () => {
-  it('shows nothing until a newer build waits, then offers it until the user reloads', () => {
+  it('shows nothing until a newer build waits, then offers it until the user reloads', async () => {
+    // The snack bar's code loads when it first opens; here it is at hand, as in the offline cache.
+    await import('@mui/material/Snackbar');
     const update = new PendingUpdate();
     let takeOvers = 0;
     render(<UpdateNotice update={update} />);
@@ -18,6 +20,7 @@ describe('UpdateNotice', () => {
         takeOvers++;
       });
     });
+    await act(() => vi.dynamicImportSettled());
     screen.getByText(UPDATE_READY_TEXT);
     expect(takeOvers).toBe(0);
 

@@ -1,5 +1,5 @@
 import Button from '@mui/material/Button';
-import Snackbar from '@mui/material/Snackbar';
+import { Snackbar } from '../screen/lazySnackbar.tsx';
 import { useSyncExternalStore, type ReactElement } from 'react';
 import type { PendingUpdate } from './pendingUpdate.ts';
 

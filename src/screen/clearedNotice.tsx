@@ -1,5 +1,5 @@
 import Button from '@mui/material/Button';
-import Snackbar from '@mui/material/Snackbar';
+import { Snackbar } from './lazySnackbar.tsx';
 import { memo, type ReactElement } from 'react';
 
 export const CLEARED_TEXT = 'History cleared';

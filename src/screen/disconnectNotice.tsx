@@ -1,4 +1,4 @@
-import Snackbar from '@mui/material/Snackbar';
+import { Snackbar } from './lazySnackbar.tsx';
 import { memo, useMemo, useState, type ReactElement } from 'react';
 import { BLACK, RED } from '../core/colors.ts';
 

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { ThemeProvider } from '@mui/material/styles';
-import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { lightTheme } from '../testing/themes.ts';
@@ -29,9 +29,12 @@ describe('the notices about keeping the history and the alarms', () => {
 });
 
 describe('the "History cleared" snack bar', () => {
-  it('offers "Undo" while the clear can be undone, and goes when the offer ends', () => {
+  it('offers "Undo" while the clear can be undone, and goes when the offer ends', async () => {
+    // The snack bar's code loads when it first opens; here it is at hand, as in the offline cache.
+    await import('@mui/material/Snackbar');
     const onUndo = vi.fn();
     const { rerender } = themed(<ClearedNotice offer={3} onUndo={onUndo} />);
+    await act(() => vi.dynamicImportSettled());
     expect(screen.getByText(CLEARED_TEXT)).toBeDefined();
     fireEvent.click(screen.getByRole('button', { name: UNDO_TEXT }));
     expect(onUndo).toHaveBeenCalledTimes(1);
