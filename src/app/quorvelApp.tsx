@@ -1,5 +1,7 @@
 import CssBaseline from '@mui/material/CssBaseline';
-import { ThemeProvider } from '../theme/themeProvider.tsx';
+// MUI's material ThemeProvider also brings the CSS-variables provider (some 3 KB on the first screen),
+// which these themes never use; the system's provider is what it wraps for a theme without them.
+import { ThemeProvider } from '@mui/system';
 import { useCallback, useEffect, useState, useSyncExternalStore, type ReactElement, type ReactNode } from 'react';
 import type { DashboardServices } from '../core/dashboardServices.ts';
 import type { SimulatorSwitch } from '../platform/simulator/simulatedDongle.ts';

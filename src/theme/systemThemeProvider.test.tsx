@@ -8,7 +8,7 @@ import { cleanup, render } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { darkTheme, lightTheme } from './theme.ts';
-import { ThemeProvider } from './themeProvider.tsx';
+import { ThemeProvider } from '@mui/system';
 
 afterEach(cleanup);
 
