@@ -14,8 +14,10 @@ export interface QueuedMessage {
 export interface Outbox {
   /** Adds `message` at the end; settles once it is stored. The oldest goes when the outbox is full. */
   add(message: OutboxMessage): Promise<void>;
-  /** The stored messages, oldest first. */
-  readonly messages: readonly QueuedMessage[];
+  /** At most `limit` stored messages after `key`, oldest first. */
+  after(key: number, limit: number): readonly QueuedMessage[];
+  /** How many messages are stored. */
+  readonly size: number;
   /** Removes every message up to `key`, included: the broker has them. */
   removeThrough(key: number): Promise<void>;
   /** How many messages were dropped, oldest first, because the outbox was full. */
