@@ -1,10 +1,10 @@
-import { loadForwardSettings, saveForwardSettings } from '../forward/forwardSettingsStore.ts';
-import { defaultForwardSettings, type ForwardSettings } from '../forward/forwardSettings.ts';
+import type { ForwardSettings } from '../forward/forwardSettings.ts';
 import { FORWARDING_OFF, type ForwardStatus } from '../forward/forwardStatus.ts';
 import type { ForwardedReading } from '../forward/messages.ts';
 import { fireAndForget } from '../platform/log/log.ts';
 import type { DashboardServices } from './dashboardServices.ts';
 import type { DashboardChange } from './dashboardSnapshot.ts';
+import type { ForwardingControl } from './lazyForwarding.ts';
 
 /** The forwarder as the dashboard drives it. */
 export interface ForwardingEngine {
@@ -20,12 +20,15 @@ export interface ForwardingParts {
   readonly random: () => number;
 }
 
+/** The stored settings' checks are fetched with the settings' load, not with the first screen. */
+const settingsStore = (): Promise<typeof import('../forward/forwardSettingsStore.ts')> => import('../forward/forwardSettingsStore.ts');
+
 /**
  * Forwarding as one window runs it: the stored settings, the state line, and, in the writing
  * window only and only once forwarding is on, the forwarder. Readings taken while its code is
  * being fetched wait here and go to it in order.
  */
-export class DashboardForwarding {
+export class DashboardForwarding implements ForwardingControl {
   #installId: string | null = null;
   #writer = false;
   #engine: ForwardingEngine | null = null;
@@ -45,7 +48,8 @@ export class DashboardForwarding {
     if (this.parts === null) return;
     const parts = this.parts;
     fireAndForget(
-      loadForwardSettings(this.services.preferences, parts.random).then(({ settings, installId }) => {
+      settingsStore().then(async ({ loadForwardSettings }) => {
+        const { settings, installId } = await loadForwardSettings(this.services.preferences, parts.random);
         this.#installId = installId;
         this.change({ forwarding: { settings: this.#saved ? this.settings() : settings } });
         this.#follow();
@@ -66,7 +70,11 @@ export class DashboardForwarding {
   saved(settings: ForwardSettings): void {
     this.#saved = true;
     this.change({ forwarding: { settings } });
-    fireAndForget(saveForwardSettings(this.services.preferences, settings), this.services.errors);
+    const preferences = this.services.preferences;
+    fireAndForget(
+      settingsStore().then(({ saveForwardSettings }) => saveForwardSettings(preferences, settings)),
+      this.services.errors,
+    );
     this.#follow();
   }
 
@@ -127,6 +135,3 @@ export class DashboardForwarding {
     if (!this.#disposed) this.change({ forwarding: { status } });
   }
 }
-
-/** The forwarding part before the stored settings have been read. */
-export const FORWARDING_BEFORE_LOAD = Object.freeze({ settings: defaultForwardSettings('0'), status: FORWARDING_OFF });

@@ -5,14 +5,9 @@ import Switch from '@mui/material/Switch';
 import TextField from '@mui/material/TextField';
 import { useState, type ReactElement } from 'react';
 import type { ForwardingPart } from '../core/dashboardSnapshot.ts';
-import {
-  checkForwardDraft,
-  forwardDraftOf,
-  type ForwardDraft,
-  type ForwardProblems,
-  type ForwardSettings,
-} from '../forward/forwardSettings.ts';
-import { forwardStatusText } from '../forward/forwardStatus.ts';
+import { checkForwardDraft, forwardDraftOf, type ForwardDraft, type ForwardProblems } from '../forward/forwardDraft.ts';
+import type { ForwardSettings } from '../forward/forwardSettings.ts';
+import { forwardStatusText } from '../forward/forwardStatusText.ts';
 import { BoldText } from './textParts.tsx';
 
 export interface ForwardSettingsSectionProps {
