@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { encodeForwardSettings } from '../forward/forwardDraft.ts';
 import { defaultForwardSettings } from '../forward/forwardSettings.ts';
 import { FORWARD_SETTINGS_KEY, INSTALL_ID_KEY } from '../forward/forwardSettingsStore.ts';
-import { fakeProfile, openWindow, settleWindows, type FakeWindow } from '../testing/dashboardWindows.ts';
+import { fakeProfile, openWindow, settleWindows, type FakeProfile, type FakeWindow } from '../testing/dashboardWindows.ts';
 import { startTestBroker, subscribeTo } from '../testing/testBroker.ts';
 import type { DashboardSnapshot } from './dashboardSnapshot.ts';
 
@@ -11,32 +11,35 @@ afterEach(async () => {
   for (const cleanUp of cleanUps.splice(0).reverse()) await cleanUp();
 });
 
-/** Settles once the window's snapshot meets `wanted`. */
-function snapshotWhere(window: FakeWindow, wanted: (snapshot: DashboardSnapshot) => boolean): Promise<DashboardSnapshot> {
-  return new Promise((resolve) => {
-    const check = (): void => {
-      const snapshot = window.state.getSnapshot();
-      if (!wanted(snapshot)) return;
-      stop();
-      resolve(snapshot);
-    };
-    const stop = window.state.subscribe(check);
-    check();
+/**
+ * Settles once the window's snapshot meets `wanted`; meanwhile the messages between windows,
+ * which the fakes hand over on the profile's clock, keep being delivered.
+ */
+async function snapshotWhere(
+  profile: FakeProfile,
+  window: FakeWindow,
+  wanted: (snapshot: DashboardSnapshot) => boolean,
+): Promise<DashboardSnapshot> {
+  let met = false;
+  const stop = window.state.subscribe(() => {
+    met ||= wanted(window.state.getSnapshot());
   });
+  met ||= wanted(window.state.getSnapshot());
+  while (!met) await settleWindows(profile, 1);
+  stop();
+  return window.state.getSnapshot();
 }
 
 describe('forwarding in the dashboard', () => {
-  it('runs in the writing window alone: the other shows the state line and never connects', async () => {
+  it("runs in the writing window alone: the other shows the writer's state line, never connects, and hands on its saves", async () => {
     const broker = await startTestBroker();
     cleanUps.push(() => broker.stop());
-    const watch = await subscribeTo(broker.url, ['quorvel/win/#']);
+    const watch = await subscribeTo(broker.url, ['quorvel/win/#', 'quorvel/moved/#']);
     cleanUps.push(() => watch.end());
     const profile = fakeProfile();
     profile.backend.persisted.set(INSTALL_ID_KEY, 'win');
-    profile.backend.persisted.set(
-      FORWARD_SETTINGS_KEY,
-      encodeForwardSettings({ ...defaultForwardSettings('win'), enabled: true, broker: broker.url }),
-    );
+    const settings = { ...defaultForwardSettings('win'), enabled: true, broker: broker.url };
+    profile.backend.persisted.set(FORWARD_SETTINGS_KEY, encodeForwardSettings(settings));
     const writer = openWindow(profile);
     await settleWindows(profile);
     const other = openWindow(profile);
@@ -46,8 +49,8 @@ describe('forwarding in the dashboard', () => {
       other.state.dispose();
     });
 
-    await snapshotWhere(writer, (s) => s.forwarding.status.kind === 'connected');
-    await snapshotWhere(other, (s) => s.forwarding.status.kind === 'otherWindow');
+    await snapshotWhere(profile, writer, (s) => s.forwarding.status.kind === 'connected');
+    await snapshotWhere(profile, other, (s) => s.forwarding.status.kind === 'connected');
     writer.reading(412);
     writer.reading(1600.04);
     const readings = (await watch.messagesOn('quorvel/win/readings', 2)).map((payload) => JSON.parse(payload) as unknown);
@@ -59,6 +62,18 @@ describe('forwarding in the dashboard', () => {
       { alarm: true },
     ]);
     expect(broker.connected.filter((id) => id.startsWith('quorvel_'))).toEqual(['quorvel_win']);
+
+    other.state.onForwardSettingsSaved({ ...settings, topic: 'quorvel/moved' });
+    await snapshotWhere(
+      profile,
+      writer,
+      (s) => s.forwarding.settings.topic === 'quorvel/moved' && s.forwarding.status.kind === 'connected',
+    );
+    writer.reading(413);
+    expect(await watch.messagesOn('quorvel/moved/status', 1)).toEqual(['online']);
+    expect((await watch.messagesOn('quorvel/moved/readings', 1)).map((payload) => JSON.parse(payload) as unknown)).toMatchObject([
+      { ppm: 413 },
+    ]);
   });
 
   it('makes the install id once, and keeps forwarding off with the defaults', async () => {
@@ -67,12 +82,12 @@ describe('forwarding in the dashboard', () => {
     await settleWindows(profile);
     const id = profile.backend.persisted.get(INSTALL_ID_KEY);
     expect(id).toMatch(/^[a-z0-9]{8}$/);
-    await snapshotWhere(first, (s) => s.forwarding.settings.topic === `quorvel/${String(id)}`);
+    await snapshotWhere(profile, first, (s) => s.forwarding.settings.topic === `quorvel/${String(id)}`);
     first.state.dispose();
     const again = openWindow(profile);
     await settleWindows(profile);
     expect(profile.backend.persisted.get(INSTALL_ID_KEY)).toBe(id);
-    expect((await snapshotWhere(again, (s) => s.forwarding.settings.topic !== 'quorvel/0')).forwarding).toMatchObject({
+    expect((await snapshotWhere(profile, again, (s) => s.forwarding.settings.topic !== 'quorvel/0')).forwarding).toMatchObject({
       settings: { enabled: false, topic: `quorvel/${String(id)}` },
       status: { kind: 'off' },
     });

@@ -110,9 +110,9 @@ export function ForwardSettingsSection({ forwarding, onSave }: ForwardSettingsSe
       </Box>
       <Box sx={{ display: 'flex', gap: '8px', alignItems: 'center' }}>
         <Button variant="contained" onClick={save}>
-          Save forwarding
+          Apply forwarding
         </Button>
-        {saved && <span>Forwarding saved</span>}
+        {saved && <span>Applied</span>}
       </Box>
     </Box>
   );
