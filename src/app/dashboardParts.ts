@@ -19,6 +19,12 @@ export function dashboardParts(services: DashboardServices): DashboardParts {
     historyStore: new WindowHistoryStore(storage, place, { locks, broadcasts, errors, newId: requestIds() }),
     alarm: alarmParts(databases, place),
     liveChannel: `quorvel-live-1:${place.key}`,
+    forwarding: {
+      start: async (installId, status) =>
+        (await import('./startForwarder.ts')).startForwarder({ databases, clock, errors }, place, installId, status),
+      random: Math.random,
+      channel: `quorvel-forward-1:${place.key}`,
+    },
   };
 }
 

@@ -8,6 +8,9 @@ import { alarmLevelsOf } from './alarm/alarmLevels.ts';
 import { IDLE } from './alarm/alarmMachine.ts';
 import { DEFAULT_SETTINGS, type AlarmSettings } from './alarm/alarmSettings.ts';
 import { DashboardAlarm, type AlarmParts } from './alarm/dashboardAlarm.ts';
+import type { ForwardingParts } from './dashboardForwarding.ts';
+import { FORWARDING_BEFORE_LOAD, LazyForwarding } from './lazyForwarding.ts';
+import type { ForwardSettings } from '../forward/forwardSettings.ts';
 import { loadSettings, saveSettings } from './alarm/settingsStore.ts';
 import { ALARM_VIBRATION } from './alarmSignals.ts';
 import { AppMode } from './appMode.ts';
@@ -34,6 +37,8 @@ export interface DashboardParts {
   readonly alarm?: AlarmParts;
   /** The channel on which the windows of one history share the sensor's state. */
   readonly liveChannel?: string;
+  /** How readings are forwarded to an MQTT broker; without it they are not. */
+  readonly forwarding?: ForwardingParts;
 }
 
 const ALONE: AlarmParts = { log: null, channel: 'quorvel-alarm-1' };
@@ -66,6 +71,7 @@ export class GasDashboardState {
   readonly #screenKeeper: ScreenKeeper;
   readonly #hiddenAlarm: HiddenAlarmNotice;
   readonly #live: LiveWindows;
+  readonly #forwarding: LazyForwarding;
 
   constructor(services: DashboardServices, parts: DashboardParts) {
     this.#services = services;
@@ -78,6 +84,17 @@ export class GasDashboardState {
       },
       alarms: () => this.#snapshot.alarmLog.alarms,
     });
+    this.#forwarding = new LazyForwarding(async () => {
+      const { DashboardForwarding } = await import('./dashboardForwarding.ts');
+      return new DashboardForwarding(
+        services,
+        parts.forwarding ?? null,
+        (change) => {
+          this.#setState(change);
+        },
+        () => this.#snapshot.forwarding.settings,
+      );
+    }, services.errors);
     this.#screenTurn = new ScreenTurn(services.orientation, services.fullscreen, services.errors, (contentUpsideDown) => {
       this.#setState({ thisWindow: { contentUpsideDown } });
     });
@@ -111,6 +128,7 @@ export class GasDashboardState {
       alarm: { state: IDLE, strip: null },
       alarmLog: { alarms: [] },
       settings: DEFAULT_SETTINGS,
+      forwarding: FORWARDING_BEFORE_LOAD,
     });
   }
 
@@ -137,6 +155,7 @@ export class GasDashboardState {
     this.#mounted = true;
     this.#alarm.start();
     fireAndForget(this.#loadSettings(), this.#services.errors);
+    this.#forwarding.start();
     this.#stopHistory = this.#historyStore.start(this.#historyReports);
     this.#screenKeeper.start();
     if (!this.#services.activation.hasBeenActive) {
@@ -160,6 +179,7 @@ export class GasDashboardState {
     this.#stopLinkReports?.();
     this.#alarm.dispose();
     this.#live.dispose();
+    this.#forwarding.dispose();
   }
 
   /**
@@ -198,6 +218,11 @@ export class GasDashboardState {
     this.#settingsSaved = true;
     this.#setState({ settings, notices: { settingsUnreadable: false } });
     fireAndForget(saveSettings(this.#services.preferences, settings), this.#services.errors);
+  }
+
+  /** Forwarding settings that passed every check: stored, and the forwarder follows them. */
+  onForwardSettingsSaved(settings: ForwardSettings): void {
+    if (this.#mounted) this.#forwarding.saved(settings);
   }
 
   /** The OK on the notice that the stored settings could not be read. */
@@ -279,10 +304,13 @@ export class GasDashboardState {
       this.#setState({ reading: { sendsUnreadable } });
       return;
     }
-    const { entries, change } = takeInReading(this.#snapshot.history.entries, value, this.#services.clock.now());
+    const t = this.#services.clock.now();
+    const { entries, change } = takeInReading(this.#snapshot.history.entries, value, t);
     this.#setState({ reading: { currentValue: value, sendsUnreadable }, history: { entries, change } });
     this.#save(entries, change);
     this.#alarm.reading(value);
+    const { settings, alarm } = this.#snapshot;
+    this.#forwarding.reading({ v: value, t, band: bandLabel(bandOf(value, settings)), alarm: alarm.state.phase === 'raised' });
   }
 
   /** The strip's "Silence": sound and vibration stop for a while, in whichever window it was tapped. */
@@ -346,12 +374,14 @@ export class GasDashboardState {
       }
       this.#alarm.becomeWriter();
       this.#live.becomeWriter();
+      this.#forwarding.becomeWriter();
       fireAndForget(this.connectToDevice(), this.#services.errors);
     },
     following: () => {
       this.#setState(FOLLOWING);
       this.#alarm.becomeFollower();
       this.#live.becomeFollower();
+      this.#forwarding.becomeFollower();
     },
     offerUndo: (removed) => this.#undo.offer(removed),
     save: (history, change) => {
