@@ -98,7 +98,7 @@ describe('reloading the shared store', () => {
 });
 
 describe('the localStorage backend', () => {
-  it('keeps booleans and texts apart, so a text never reads back as a boolean', async () => {
+  it('keeps booleans and texts apart, so a text never reads back as a boolean; an untagged value is a text', async () => {
     const storage = new MemoryStorage();
     const tasks = manualTasks();
     const backend = new LocalStorageBackend(storage, tasks.schedule);
@@ -111,6 +111,7 @@ describe('the localStorage backend', () => {
     expect([...loaded]).toEqual([
       ['isDarkMode', true],
       ['gas_history', 'true'],
+      ['broken', 'x:?'],
     ]);
   });
 
