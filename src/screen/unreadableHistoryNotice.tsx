@@ -4,9 +4,9 @@ import { memo, type ReactElement } from 'react';
 import { NoticeStrip } from './noticeStrip.tsx';
 
 /** What the strip says of `readings` stored readings that did not read back. */
-export function unreadableHistoryText(readings: number): string {
-  const count = readings === 1 ? '1 stored reading' : `${String(readings)} stored readings`;
-  return `Part of the stored history could not be read: ${count} did not read back and were kept aside. Everything else is shown.`;
+function unreadableHistoryText(readings: number): string {
+  const count = readings === 1 ? '1 reading was' : `${String(readings)} readings were`;
+  return `Part of the stored history could not be read: ${count} kept aside unread. Everything else is shown.`;
 }
 
 /** Said once, under the app bar, after a start that could not read part of the stored history, until the person's OK. */
