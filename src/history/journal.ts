@@ -1,8 +1,8 @@
 import type { RecordBatch, RecordDatabase, StoredRecord } from '../platform/indexedDb/recordDatabase.ts';
 import { storedValue } from './encoder.ts';
-import { MAX_HISTORY, historyEntry, type HistoryEntry } from '../core/historyEntry.ts';
+import { MAX_HISTORY, type HistoryEntry } from '../core/historyEntry.ts';
 import { continuationOf, type HistoryChange, type HistoryContinuation } from '../core/historyChange.ts';
-import { isTime } from './entryTime.ts';
+import { checkRecords, type UnreadableRecord } from './journalRecords.ts';
 
 /**
  * The value that holds the journal's version where its records cannot tell it: written with every
@@ -24,7 +24,7 @@ export interface JournalContents {
   readonly head: number | null;
   readonly entries: readonly HistoryEntry[];
   /** Records that are not entries (a damaged disk, another build's records), left out. */
-  readonly unreadable: number;
+  readonly unreadable: readonly UnreadableRecord[];
   /** The mark of the stored text the records were last rebuilt from, or null. */
   readonly basis: string | null;
 }
@@ -53,28 +53,10 @@ interface Pending {
 
 export async function readJournal(db: RecordDatabase): Promise<JournalContents> {
   const [head, basis, records] = await Promise.all([db.readValue(HEAD), db.readValue(BASIS), db.readRecords()]);
-  const entries: HistoryEntry[] = [];
-  // The journal holds the newest 10000 entries at most; older records await their trimming.
-  for (const { value } of records.slice(-MAX_HISTORY)) {
-    const entry = entryOf(value);
-    if (entry !== null) entries.push(entry);
-  }
   const written = typeof head === 'number' && Number.isSafeInteger(head) && head >= 0 ? head : null;
-  const lastKey = records.at(-1)?.key;
-  const version = written === null || lastKey === undefined ? (written ?? lastKey ?? null) : Math.max(written, lastKey);
-  return {
-    head: version,
-    entries,
-    unreadable: Math.min(records.length, MAX_HISTORY) - entries.length,
-    basis: typeof basis === 'string' ? basis : null,
-  };
-}
-
-function entryOf(value: unknown): HistoryEntry | null {
-  if (typeof value !== 'object' || value === null) return null;
-  const { v, t } = value as { v?: unknown; t?: unknown };
-  if (typeof v !== 'number' || Number.isNaN(v) || typeof t !== 'number' || !isTime(t)) return null;
-  return historyEntry(v, t);
+  const { entries, lastKey, unreadable } = checkRecords(records, written);
+  const version = written === null || lastKey === null ? (written ?? lastKey) : Math.max(written, lastKey);
+  return { head: version, entries, unreadable, basis: typeof basis === 'string' ? basis : null };
 }
 
 /**
@@ -147,10 +129,14 @@ export class HistoryJournal {
 
   /** Brings the journal to `list`, which `change` made; null when `list` is the one it holds. */
   record(list: readonly HistoryEntry[], change: HistoryChange): JournalStep | null {
-    const same = list === this.held || (list.length === 0 && this.held.length === 0);
-    if (same && (this.inStep || this.db === null)) return null;
-    const from = this.version;
     const found = continuationOf(this.held, change);
+    // A list that goes on from the one held without a change (a load that found the journal's own) is that list.
+    const same = list === this.held || (list.length === 0 && this.held.length === 0) || (found?.added.length === 0 && found.dropped === 0);
+    if (same && (this.inStep || this.db === null)) {
+      this.held = list;
+      return null;
+    }
+    const from = this.version;
     const continuation = found !== null && found.added.length > 0 ? found : null;
     const kept = Math.min(list.length, MAX_HISTORY);
     this.version += continuation === null ? Math.max(1, kept) : continuation.added.length;

@@ -19,6 +19,8 @@ class FakeHistoryOwner {
   isConnected = false;
   currentValue = 0.0;
   stateChanges = 0;
+  /** How many stored readings the last load said it could not read. */
+  unreadable = 0;
   #history: readonly HistoryEntry[] = [];
 
   constructor(private readonly store: DurableStorage) {}
@@ -45,9 +47,10 @@ class FakeHistoryOwner {
   }
 
   load(): Promise<void> {
-    return this.store.load(({ entries, complete }) => {
+    return this.store.load(({ entries, complete, unreadable, replacesStored }) => {
       this.change(() => {
-        this.currentValue = valueAfterLoad(entries, complete, this);
+        this.unreadable = unreadable;
+        this.currentValue = valueAfterLoad(entries, complete, this, replacesStored);
         this.#history = entries;
       });
     });
