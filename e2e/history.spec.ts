@@ -134,8 +134,8 @@ test('the history exports as CSV and as the stored JSON form, downloaded where t
   for (const value of [412, 1600.5]) await feed(page, value);
   await page.getByRole('button', { name: 'View History' }).click();
   for (const [label, pattern] of [
-    ['Export CSV', /^quorvel-history-\d{4}-\d{2}-\d{2}\.csv$/],
-    ['Export JSON', /^quorvel-history-\d{4}-\d{2}-\d{2}\.json$/],
+    ['Export CSV', /^quorvel-history-\d{4}-\d{2}-\d{2}-\d{6}\.csv$/],
+    ['Export JSON', /^quorvel-history-\d{4}-\d{2}-\d{2}-\d{6}\.json$/],
   ] as const) {
     const downloading = page.waitForEvent('download');
     await page.getByRole('button', { name: label }).click();
