@@ -10,6 +10,8 @@ import type { ChangedHistory } from './historyChange.ts';
 export interface ConnectionPart {
   readonly isConnected: boolean;
   readonly isWarmingUp: boolean;
+  /** When the current connection's warm-up ends, on the app's clock (ms since the epoch). */
+  readonly warmupEndsAt: number;
   /** A sensor has been connected since the app started. */
   readonly hasConnected: boolean;
   /** What to tell the person under "Connect Sensor Dongle", or null for nothing. */

@@ -80,7 +80,14 @@ export class GasDashboardState {
       this.#setState({ notices: { undoableClear: null } });
     });
     this.#snapshot = frozenSnapshot({
-      connection: { isConnected: false, isWarmingUp: false, hasConnected: false, connectionHint: HOW_TO_CONNECT, disconnectNotices: 0 },
+      connection: {
+        isConnected: false,
+        isWarmingUp: false,
+        warmupEndsAt: 0,
+        hasConnected: false,
+        connectionHint: HOW_TO_CONNECT,
+        disconnectNotices: 0,
+      },
       reading: { currentValue: 0.0, sendsUnreadable: false },
       history: { entries: [], change: REPLACED },
       view: { mode: AppMode.monitoring, showHistory: false, showSettings: false },
@@ -190,9 +197,14 @@ export class GasDashboardState {
     this.#setState({ notices: { settingsUnreadable: false } });
   }
 
-  /** The floating sensor button: a tap may show the browser's device chooser. */
-  onSensorButtonPressed(): void {
-    fireAndForget(this.connectToDevice(true), this.#services.errors);
+  /**
+   * The floating sensor button: a tap may show the browser's device chooser. Settles when the
+   * attempt ends, its failure reported, so that the button can show the wait.
+   */
+  onSensorButtonPressed(): Promise<void> {
+    return this.connectToDevice(true).catch((error: unknown) => {
+      this.#services.errors.report(error);
+    });
   }
 
   /** The offer's "Allow": the browser's question comes from this tap, so its purpose is plain. */
@@ -302,6 +314,7 @@ export class GasDashboardState {
     change: (change) => {
       this.#setState(change);
     },
+    now: () => this.#services.clock.now(),
     connect: () => {
       fireAndForget(this.connectToDevice(), this.#services.errors);
     },

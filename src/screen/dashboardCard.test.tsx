@@ -59,6 +59,7 @@ function renderCard(source: SnapshotSource): { onDrawError: ReturnType<typeof vi
       onExportAlarms={onExport}
       onDrawError={onDrawError}
       settingsActions={settingsActions}
+      sensorButtonLifted={false}
     />,
   );
   return { onDrawError };

@@ -5,6 +5,7 @@ import type { AlarmSettings } from '../core/alarm/alarmSettings.ts';
 import type { DashboardSnapshot } from '../core/dashboardSnapshot.ts';
 import { CardContent, SettingsView, type CardContentProps } from './cardContent.tsx';
 import { HOLDS_FILLING_CONTENT } from './fillsCard.ts';
+import { roomForSensorButton } from './sensorButtonPlace.ts';
 import { usePart, useSelected, type SnapshotSource } from './usePart.ts';
 import { ViewErrorBoundary } from './viewErrorBoundary.tsx';
 
@@ -13,6 +14,8 @@ interface DashboardCardProps extends Omit<CardContentProps, 'history' | 'live' |
   /** Where a fault in drawing the card's content is reported. */
   readonly onDrawError: (error: unknown) => void;
   readonly settingsActions: SettingsActions;
+  /** The sensor button stands higher, above a snack bar: the end of the content keeps more room. */
+  readonly sensorButtonLifted: boolean;
 }
 
 /** What the settings view hands back: settings that passed every check, and the way to the diagnostics. */
@@ -33,11 +36,21 @@ export const DashboardCard = memo(function DashboardCard({
   onExportAlarms,
   onDrawError,
   settingsActions,
+  sensorButtonLifted,
 }: DashboardCardProps): ReactElement {
   const block = useSelected(source, viewKey);
   return (
     <Box sx={{ position: 'absolute', inset: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column' }}>
-      <Box sx={{ margin: 'auto', padding: '16px', maxWidth: '100%', boxSizing: 'border-box', [HOLDS_FILLING_CONTENT]: { width: '100%' } }}>
+      <Box
+        sx={{
+          margin: 'auto',
+          padding: '16px',
+          paddingBottom: roomForSensorButton(sensorButtonLifted),
+          maxWidth: '100%',
+          boxSizing: 'border-box',
+          [HOLDS_FILLING_CONTENT]: { width: '100%' },
+        }}
+      >
         <Card elevation={4} sx={{ borderRadius: '20px', padding: '20px' }}>
           <ViewErrorBoundary key={block} onError={onDrawError}>
             <CardBody
@@ -54,7 +67,7 @@ export const DashboardCard = memo(function DashboardCard({
   );
 });
 
-type CardBodyProps = Omit<DashboardCardProps, 'onDrawError'>;
+type CardBodyProps = Omit<DashboardCardProps, 'onDrawError' | 'sensorButtonLifted'>;
 
 /** The card's content reads only the parts its view shows: the history view, 10,000 readings, only the history and the alarm log. */
 function CardBody(props: CardBodyProps): ReactElement {

@@ -6,7 +6,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { lightTheme } from '../testing/themes.ts';
 import { CLEARED_TEXT, ClearedNotice, UNDO_TEXT } from './clearedNotice.tsx';
 import { DashboardAppBar, SIMULATED_TEXT } from './dashboardAppBar.tsx';
-import { DIAGNOSTICS_BUTTON_LABEL, IN_OTHER_WINDOW_TEXT, SENSOR_BUTTON_LABEL, SensorButton } from './sensorButton.tsx';
+import { CONNECTED_BUTTON_LABEL, IN_OTHER_WINDOW_TEXT, SENSOR_BUTTON_LABEL, SensorButton, WAITING_TEXT } from './sensorButton.tsx';
 import { ALARMS_NOT_RECORDED_TEXT, CRASH_RISK_TEXT, NOT_SAVED_TEXT, StorageNotices } from './storageNotices.tsx';
 
 afterEach(cleanup);
@@ -51,18 +51,32 @@ describe('the "History cleared" snack bar', () => {
 
 describe('the sensor button', () => {
   it.each([
-    // connected, in another window, name, text
-    [false, false, SENSOR_BUTTON_LABEL, ''],
-    [true, false, DIAGNOSTICS_BUTTON_LABEL, ''],
-    [false, true, `Sensor ${IN_OTHER_WINDOW_TEXT.toLowerCase()}`, IN_OTHER_WINDOW_TEXT],
-  ])('connected %s, with the sensor in another window %s, is named %j and says %j', (connected, inOtherWindow, name, text) => {
-    const onPressed = vi.fn();
-    themed(<SensorButton connected={connected} inOtherWindow={inOtherWindow} dark={false} liftedForNotice={false} onPressed={onPressed} />);
-    const button = screen.getByRole('button', { name });
-    expect(button.textContent).toBe(text);
-    fireEvent.click(button);
-    expect(onPressed).toHaveBeenCalledTimes(1);
-  });
+    // connected, waiting for the chooser, in another window, name, text
+    [false, false, false, SENSOR_BUTTON_LABEL, SENSOR_BUTTON_LABEL],
+    [false, true, false, WAITING_TEXT, WAITING_TEXT],
+    [true, false, false, CONNECTED_BUTTON_LABEL, ''],
+    [true, true, false, CONNECTED_BUTTON_LABEL, ''],
+    [false, false, true, `Sensor ${IN_OTHER_WINDOW_TEXT.toLowerCase()}`, IN_OTHER_WINDOW_TEXT],
+  ])(
+    'connected %s, waiting %s, with the sensor in another window %s, is named %j and says %j',
+    (connected, waiting, inOtherWindow, name, text) => {
+      const onPressed = vi.fn();
+      themed(
+        <SensorButton
+          connected={connected}
+          waiting={waiting}
+          inOtherWindow={inOtherWindow}
+          liftedForNotice={false}
+          onPressed={onPressed}
+        />,
+      );
+      const button = screen.getByRole('button', { name });
+      expect(button.textContent).toBe(text);
+      expect(button.getAttribute('aria-busy')).toBe(String(waiting && !connected));
+      fireEvent.click(button);
+      expect(onPressed).toHaveBeenCalledTimes(1);
+    },
+  );
 });
 
 describe('the app bar', () => {

@@ -13,7 +13,7 @@ import { lightTheme } from './themes.ts';
 
 export function snapshotWithValue(currentValue: number): DashboardSnapshot {
   return frozenSnapshot({
-    connection: { isConnected: true, isWarmingUp: false, hasConnected: true, connectionHint: null, disconnectNotices: 0 },
+    connection: { isConnected: true, isWarmingUp: false, warmupEndsAt: 0, hasConnected: true, connectionHint: null, disconnectNotices: 0 },
     reading: { currentValue, sendsUnreadable: false },
     history: { entries: [], change: REPLACED },
     view: { mode: AppMode.monitoring, showHistory: false, showSettings: false },
