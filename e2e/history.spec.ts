@@ -66,7 +66,7 @@ test("a second window never opens the sensor, and shows the writer's readings as
   await expect(fullTrend(follower)).toHaveAttribute('aria-label', /^Trend of all 2 readings/);
   expect(await follower.evaluate(() => window.__fakeSerial.isOpen(0))).toBe(false);
   await expect(follower.getByRole('button', { name: 'Sensor in use in another window' })).toHaveText('In use in another window');
-  await expect(writer.getByRole('button', { name: 'Sensor diagnostics' })).toBeVisible();
+  await expect(writer.getByRole('button', { name: 'Sensor connected' })).toBeVisible();
 });
 
 test('a clear in one window survives readings in the other, and a reload of either', async ({ context }) => {

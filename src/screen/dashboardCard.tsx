@@ -22,6 +22,7 @@ interface DashboardCardProps extends Omit<CardContentProps, 'history' | 'live' |
 export interface SettingsActions {
   readonly onSave: (settings: AlarmSettings) => void;
   readonly onShowDiagnostics: () => void;
+  readonly onOfferNoticeAgain: () => void;
 }
 
 /**
@@ -39,13 +40,16 @@ export const DashboardCard = memo(function DashboardCard({
   sensorButtonLifted,
 }: DashboardCardProps): ReactElement {
   const block = useSelected(source, viewKey);
+  const room = roomForSensorButton(sensorButtonLifted, CARD_MARGIN);
   return (
     <Box sx={{ position: 'absolute', inset: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column' }}>
+      {/* As high as the room at the end, so that a card that fits stays in the middle; it gives way first where the card does not fit. */}
+      <Box sx={{ flex: '0 1 auto', height: room }} />
       <Box
         sx={{
           margin: 'auto',
-          padding: '16px',
-          paddingBottom: roomForSensorButton(sensorButtonLifted),
+          flex: 'none',
+          padding: `${String(CARD_MARGIN)}px`,
           maxWidth: '100%',
           boxSizing: 'border-box',
           [HOLDS_FILLING_CONTENT]: { width: '100%' },
@@ -63,9 +67,14 @@ export const DashboardCard = memo(function DashboardCard({
           </ViewErrorBoundary>
         </Card>
       </Box>
+      {/* The end of the scrolled content keeps clear of the sensor button. */}
+      <Box sx={{ flex: 'none', height: room }} />
     </Box>
   );
 });
+
+/** Around the card, on every side. */
+const CARD_MARGIN = 16;
 
 type CardBodyProps = Omit<DashboardCardProps, 'onDrawError' | 'sensorButtonLifted'>;
 
@@ -77,7 +86,8 @@ function CardBody(props: CardBodyProps): ReactElement {
 }
 
 function SettingsBody({ source, settingsActions }: CardBodyProps): ReactElement {
-  return <SettingsView settings={usePart(source, 'settings')} {...settingsActions} />;
+  const { alarmNoticeDeclined } = usePart(source, 'notices');
+  return <SettingsView settings={usePart(source, 'settings')} noticeDeclined={alarmNoticeDeclined} {...settingsActions} />;
 }
 
 function HistoryBody({ source, ...actions }: CardBodyProps): ReactElement {

@@ -12,8 +12,8 @@ export const SENSOR_BUTTON_CORNER_WIDTH = EDGE + WIDEST_BUTTON + CLEARANCE;
 
 const bottom = (px: number): string => `calc(${String(px)}px + env(safe-area-inset-bottom, 0px))`;
 
-/** From the bottom of the screen up to the button's top edge, and a little more: room the content keeps free. */
-const roomUnder = (px: number): string => bottom(px + BUTTON_HEIGHT + CLEARANCE);
+/** From the bottom of the screen up to the button's top edge and a little more, less what the content keeps anyway. */
+const roomUnder = (px: number, kept: number): string => bottom(px + BUTTON_HEIGHT + CLEARANCE - kept);
 
 /**
  * The sensor button's corner at the bottom right, fixed over the content: whatever stands there
@@ -29,8 +29,8 @@ export function sensorButtonPlace(liftedForNotice: boolean) {
 
 /**
  * The room the end of the scrolled content keeps free below it, so that the sensor button, where
- * `sensorButtonPlace` puts it, never stands over its last part.
+ * `sensorButtonPlace` puts it, never stands over its last part; `kept` of it the content keeps already.
  */
-export function roomForSensorButton(liftedForNotice: boolean) {
-  return { xs: roomUnder(liftedForNotice ? ABOVE_SNACK_BAR : EDGE), sm: roomUnder(EDGE) };
+export function roomForSensorButton(liftedForNotice: boolean, kept = 0) {
+  return { xs: roomUnder(liftedForNotice ? ABOVE_SNACK_BAR : EDGE, kept), sm: roomUnder(EDGE, kept) };
 }
