@@ -15,6 +15,7 @@ import { bandLabel, bandOf } from './bands.ts';
 import { frozenSnapshot, HOW_TO_CONNECT, withChange, type DashboardChange, type DashboardSnapshot } from './dashboardSnapshot.ts';
 import type { DashboardServices } from './dashboardServices.ts';
 import { HiddenAlarmNotice } from './hiddenAlarmNotice.ts';
+import { declineHolds, forgetDecline, storeDecline } from './noticeOfferDecline.ts';
 import { REPLACED, type HistoryChange } from './historyChange.ts';
 import type { HistoryEntry } from './historyEntry.ts';
 import { historyReports } from './historyReports.ts';
@@ -55,6 +56,8 @@ export class GasDashboardState {
   #stopHistory: Unsubscribe | null = null;
   /** The person saved settings: the stored ones, should their load end later, are older. */
   #settingsSaved = false;
+  /** The person answered the notification offer, or brought it back: a stored answer, should its load end later, is older. */
+  #noticeAnswered = false;
   readonly #undo: UndoOffer;
   readonly #alarm: DashboardAlarm;
   readonly #screenTurn: ScreenTurn;
@@ -98,6 +101,7 @@ export class GasDashboardState {
         crashSafe: true,
         undoableClear: null,
         offerAlarmNotice: this.#hiddenAlarm.canAsk,
+        alarmNoticeDeclined: false,
         alarmLogRefused: false,
         settingsUnreadable: false,
       },
@@ -130,6 +134,7 @@ export class GasDashboardState {
     this.#mounted = true;
     this.#alarm.start();
     fireAndForget(this.#loadSettings(), this.#services.errors);
+    fireAndForget(this.#loadNoticeDecline(), this.#services.errors);
     this.#stopHistory = this.#historyStore.start(this.#historyReports);
     this.#screenKeeper.start();
     if (!this.#services.activation.hasBeenActive) {
@@ -213,8 +218,18 @@ export class GasDashboardState {
     fireAndForget(this.#hiddenAlarm.ask(), this.#services.errors);
   }
 
+  /** The offer's "Not now": kept for 30 days, across reloads. */
   onAlarmNoticeDeclined(): void {
-    this.#setState({ notices: { offerAlarmNotice: false } });
+    this.#noticeAnswered = true;
+    this.#setState({ notices: { offerAlarmNotice: false, alarmNoticeDeclined: true } });
+    fireAndForget(storeDecline(this.#services.preferences, this.#services.clock.now()), this.#services.errors);
+  }
+
+  /** The settings' way back to the offer after a "Not now". */
+  onAlarmNoticeOfferedAgain(): void {
+    this.#noticeAnswered = true;
+    this.#setState({ notices: { offerAlarmNotice: this.#hiddenAlarm.canAsk, alarmNoticeDeclined: false } });
+    fireAndForget(forgetDecline(this.#services.preferences), this.#services.errors);
   }
 
   onClearHistoryPressed(): void {
@@ -256,6 +271,13 @@ export class GasDashboardState {
     this.#setState({ view });
     const live = !view.showHistory && !view.showSettings;
     this.#screenTurn.request(live && this.#snapshot.view.mode === AppMode.detection ? 'portraitDown' : 'portraitUp');
+  }
+
+  /** A "Not now" of the last 30 days keeps the offer away. */
+  async #loadNoticeDecline(): Promise<void> {
+    const holds = await declineHolds(this.#services.preferences, this.#services.clock.now());
+    if (!holds || this.#noticeAnswered) return;
+    this.#setState({ notices: { offerAlarmNotice: false, alarmNoticeDeclined: true } });
   }
 
   /** The stored settings, or the defaults, said once, where they do not read back. */

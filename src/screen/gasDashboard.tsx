@@ -136,6 +136,9 @@ export function GasDashboard({ onToggleTheme, services, createState, accessory }
       onShowDiagnostics: () => {
         setShowDiagnostics(true);
       },
+      onOfferNoticeAgain: () => {
+        state.onAlarmNoticeOfferedAgain();
+      },
     }),
     [state],
   );

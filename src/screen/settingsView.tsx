@@ -12,6 +12,7 @@ import {
   type SettingsField,
   type SettingsProblems,
 } from '../core/alarm/alarmSettings.ts';
+import { AlarmNoticeAgain } from './alarmNoticeAgain.tsx';
 import { BoldText, Gap } from './textParts.tsx';
 
 export interface SettingsViewProps {
@@ -19,6 +20,9 @@ export interface SettingsViewProps {
   /** Takes settings that passed every check. */
   readonly onSave: (settings: AlarmSettings) => void;
   readonly onShowDiagnostics: () => void;
+  /** A "Not now" to the notification offer holds: the view offers the way back to it. */
+  readonly noticeDeclined?: boolean;
+  readonly onOfferNoticeAgain?: () => void;
 }
 
 const LEVEL_FIELDS: readonly { readonly field: SettingsField; readonly label: string; readonly help: string }[] = [
@@ -32,7 +36,7 @@ const LEVEL_FIELDS: readonly { readonly field: SettingsField; readonly label: st
  * The alarm's settings: the band levels, the hysteresis and the silence time. A draft is checked
  * whole when saved; a refused field says why beside it, and nothing is taken from the draft.
  */
-export function SettingsView({ settings, onSave, onShowDiagnostics }: SettingsViewProps): ReactElement {
+export function SettingsView({ settings, onSave, onShowDiagnostics, noticeDeclined, onOfferNoticeAgain }: SettingsViewProps): ReactElement {
   const [draft, setDraft] = useState<SettingsDraft>(() => draftOf(settings));
   const [problems, setProblems] = useState<SettingsProblems>({});
   const [saved, setSaved] = useState(false);
@@ -97,6 +101,7 @@ export function SettingsView({ settings, onSave, onShowDiagnostics }: SettingsVi
       <Button variant="outlined" onClick={onShowDiagnostics} sx={{ alignSelf: 'flex-start' }}>
         Diagnostics
       </Button>
+      {noticeDeclined === true && onOfferNoticeAgain !== undefined && <AlarmNoticeAgain onOfferAgain={onOfferNoticeAgain} />}
     </Box>
   );
 }

@@ -24,6 +24,7 @@ export function snapshotWithValue(currentValue: number): DashboardSnapshot {
       crashSafe: true,
       undoableClear: null,
       offerAlarmNotice: false,
+      alarmNoticeDeclined: false,
       alarmLogRefused: false,
       settingsUnreadable: false,
     },
