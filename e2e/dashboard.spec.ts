@@ -60,7 +60,8 @@ test.describe('no sensor', () => {
     await holdAnimations(page);
     await openDashboard(page);
     const message = page.getByText('Connect Sensor Dongle');
-    await expect(message).toHaveCSS('color', RED);
+    // The light scheme's error red: the palette's red would not read on the light card.
+    await expect(message).toHaveCSS('color', 'rgb(186, 26, 26)');
     await expect(message).toHaveCSS('font-weight', '700');
     await expect(page.getByText(TAP_TEXT)).toHaveCount(0);
     await expect(sensorButton(page)).toHaveText('Connect sensor');
@@ -142,7 +143,8 @@ test.describe('with a sensor', () => {
   test('warms up, asks for a tap before the alarm can sound, then shows the readings in both modes', async ({ page }) => {
     await openDashboard(page, { grantedPort: true });
     const warming = page.getByText('Initialising sensor...');
-    await expect(warming).toHaveCSS('color', TEAL);
+    // The light scheme's dark tone of teal, which reads on the card.
+    await expect(warming).toHaveCSS('color', 'rgb(0, 79, 80)');
     await expect(page.getByRole('progressbar')).toBeVisible();
     await expect(page.getByRole('img', { name: 'Quorvel' })).toHaveCount(0);
     await expect(sensorButton(page)).toHaveCSS('background-color', TEAL);

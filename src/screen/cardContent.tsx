@@ -50,7 +50,8 @@ function LiveBlock({ live, history }: { readonly live: LiveParts; readonly histo
     const hint = connection.connectionHint;
     return (
       <Box sx={column}>
-        <Typography sx={{ fontWeight: 'bold', color: RED.css }}>{CONNECT_TEXT}</Typography>
+        {/* The palette's red reads on the dark card; on the light one the scheme's error red does. */}
+        <Typography sx={(theme) => ({ fontWeight: 'bold', color: theme.m3.isDark ? RED.css : theme.m3.error })}>{CONNECT_TEXT}</Typography>
         {hint !== null && <ConnectionHintLine hint={hint} />}
       </Box>
     );

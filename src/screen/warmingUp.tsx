@@ -4,6 +4,7 @@ import Typography from '@mui/material/Typography';
 import { useContext, type ReactElement } from 'react';
 import { TEAL } from '../core/colors.ts';
 import { WARMUP_MS } from '../sensor/sensorLink.ts';
+import { primaryText } from '../theme/primaryText.ts';
 import { ClockContext } from './clockContext.ts';
 import { Gap } from './textParts.tsx';
 import { useClockTick } from './useClockTick.ts';
@@ -18,8 +19,8 @@ function readyInText(msLeft: number): string {
 }
 
 /**
- * The warm-up: a ring that fills as it runs, "Initialising sensor..." and the seconds left, on
- * the app's clock, until `endsAt`.
+ * The warm-up: a teal ring that fills as it runs, "Initialising sensor..." in a tone of teal that
+ * reads on the card, and the seconds left, on the app's clock, until `endsAt`.
  */
 export function WarmingUp({ endsAt }: { readonly endsAt: number }): ReactElement {
   const clock = useContext(ClockContext);
@@ -37,7 +38,7 @@ export function WarmingUp({ endsAt }: { readonly endsAt: number }): ReactElement
         sx={{ color: TEAL.css }}
       />
       <Gap size={10} />
-      <Typography sx={{ fontWeight: 'bold', color: TEAL.css }}>{WARMING_UP_TEXT}</Typography>
+      <Typography sx={(theme) => ({ fontWeight: 'bold', color: primaryText(theme.m3) })}>{WARMING_UP_TEXT}</Typography>
       <Typography variant="body2" sx={{ color: 'text.secondary' }}>
         {readyInText(msLeft)}
       </Typography>
