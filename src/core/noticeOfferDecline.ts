@@ -1,10 +1,10 @@
 import type { PreferencesProvider } from '../platform/preferences/preferences.ts';
 
 /** When the person last answered the offer of alarm notifications with "Not now", in ms since the epoch. */
-export const NOTICE_DECLINED_KEY = 'alarm_notice_declined_at';
+const NOTICE_DECLINED_KEY = 'alarm_notice_declined_at';
 
 /** A "Not now" keeps the offer away this long. */
-export const DECLINE_HOLDS_MS = 30 * 24 * 3600_000;
+const DECLINE_HOLDS_MS = 30 * 24 * 3600_000;
 
 /** Whether a "Not now" stored earlier still holds at `now`; anything unreadable under the key holds none. */
 export async function declineHolds(preferences: PreferencesProvider, now: number): Promise<boolean> {

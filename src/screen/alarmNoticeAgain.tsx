@@ -3,7 +3,7 @@ import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import type { ReactElement } from 'react';
 
-export const OFFER_AGAIN_TEXT = 'Offer notifications again';
+const OFFER_AGAIN_TEXT = 'Offer notifications again';
 
 /** In the settings, after a "Not now" to the offer of alarm notifications: the way back to it. */
 export function AlarmNoticeAgain({ onOfferAgain }: { readonly onOfferAgain: () => void }): ReactElement {

@@ -51,7 +51,9 @@ function LiveBlock({ live, history }: { readonly live: LiveParts; readonly histo
     return (
       <Box sx={column}>
         {/* The palette's red reads on the dark card; on the light one the scheme's error red does. */}
-        <Typography sx={(theme) => ({ fontWeight: 'bold', color: theme.m3.isDark ? RED.css : theme.m3.error })}>{CONNECT_TEXT}</Typography>
+        <Typography sx={(theme) => ({ fontWeight: 'bold', color: theme.palette.mode === 'dark' ? RED.css : theme.palette.error.main })}>
+          {CONNECT_TEXT}
+        </Typography>
         {hint !== null && <ConnectionHintLine hint={hint} />}
       </Box>
     );
