@@ -33,6 +33,7 @@ export function WarmingUp({ endsAt }: { readonly endsAt: number }): ReactElement
         variant="determinate"
         value={(100 * (WARMUP_MS - msLeft)) / WARMUP_MS}
         aria-label="Sensor warm-up"
+        enableTrackSlot
         size={36}
         thickness={(4 * 44) / 36}
         sx={{ color: TEAL.css }}
