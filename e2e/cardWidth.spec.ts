@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import {
   chart,
   connectAndWarmUp,
@@ -13,10 +13,10 @@ import {
   WARMUP_PASSED_MS,
 } from './fixtures/trendPage.ts';
 
-// The card and the trend's row on a screen wider than the chart, against the built app: the
-// row takes the width the card has, and the card the width the body allows while it shows a
-// trend, so it keeps its width from "Waiting for data..." to the first reading and whatever the
-// number of readings.
+// The card and the trend's row on a screen wider than the chart, against the built app: the card
+// takes the width the body allows while it shows a trend, so it keeps its width from "Waiting for
+// data..." to the first reading and whatever the number of readings; the full trend's row takes
+// the card's width, the recent trend stands beside its value labels in the card's middle.
 const WIDE = { width: 800, height: 900 };
 /** 16 around the card and 20 of padding inside it, on each side. */
 const CARD_WIDTH = WIDE.width - 2 * 16;
@@ -30,6 +30,13 @@ async function box(page: Page, selector: Parameters<Page['locator']>[0]): Promis
 }
 
 const card = (page: Page): Promise<{ x: number; width: number }> => box(page, '.MuiCard-root');
+
+/** The middle of the recent trend's plot and the value-axis strip, 45 wide, at its left. */
+async function middleOfRecentTrend(trend: Locator): Promise<number> {
+  const plot = await trend.boundingBox();
+  if (!plot) throw new Error('the recent trend is not laid out');
+  return (plot.x - 45 + plot.x + plot.width) / 2;
+}
 
 test('"Waiting for data..." is as wide as the card allows, and the card keeps its width at the first reading', async ({ page }) => {
   await connectAndWarmUp(page);
@@ -54,10 +61,10 @@ test('the readings, drawn out of sight during the warm-up, leave the card as wid
   await expectPlotted(trend, 'recent', 30);
   const { x, width } = await card(page);
   expect(width).toBe(CARD_WIDTH);
-  expect(((await trend.boundingBox())?.x ?? 0) + 350).toBe(x + width - 20);
+  expect(await middleOfRecentTrend(trend)).toBe(x + width / 2);
 });
 
-test('the recent trend stands at the right end of a row as wide as the card', async ({ page }) => {
+test('the recent trend stands beside its value labels in the middle of the card', async ({ page }) => {
   await connectAndWarmUp(page);
   await feedReadings(page, [400, 500, 600]);
   const trend = chart(page, 'recent');
@@ -66,7 +73,7 @@ test('the recent trend stands at the right end of a row as wide as the card', as
   expect(width).toBe(CARD_WIDTH);
   const canvas = await trend.boundingBox();
   expect(canvas?.width).toBe(350);
-  expect((canvas?.x ?? 0) + 350).toBe(x + width - 20);
+  expect(await middleOfRecentTrend(trend)).toBe(x + width / 2);
 });
 
 for (const count of [5, 30]) {

@@ -3,7 +3,6 @@ import {
   ALARM_PATTERN,
   body,
   feed,
-  GREY,
   luminance,
   openDashboard,
   openLive,
@@ -57,15 +56,17 @@ test.describe('theme', () => {
 });
 
 test.describe('no sensor', () => {
-  test('asks for the dongle, with the logo bobbing over the bottom and the grey sensor button', async ({ page }) => {
+  test('asks for the dongle, with the logo bobbing over the bottom and the sensor button saying what a tap does', async ({ page }) => {
     await holdAnimations(page);
     await openDashboard(page);
     const message = page.getByText('Connect Sensor Dongle');
-    await expect(message).toHaveCSS('color', RED);
+    // The light scheme's error red: the palette's red would not read on the light card.
+    await expect(message).toHaveCSS('color', 'rgb(186, 26, 26)');
     await expect(message).toHaveCSS('font-weight', '700');
     await expect(page.getByText(TAP_TEXT)).toHaveCount(0);
-    await expect(sensorButton(page)).toHaveCSS('background-color', GREY);
-    await expect(sensorButton(page)).toHaveCSS('color', 'rgb(0, 0, 0)');
+    await expect(sensorButton(page)).toHaveText('Connect sensor');
+    await expect(sensorButton(page)).toHaveCSS('background-color', TEAL);
+    await expect(sensorButton(page)).toHaveCSS('color', 'rgb(255, 255, 255)');
 
     const logo = page.getByRole('img', { name: 'Quorvel' });
     const layer = logo.locator('..');
@@ -142,7 +143,8 @@ test.describe('with a sensor', () => {
   test('warms up, asks for a tap before the alarm can sound, then shows the readings in both modes', async ({ page }) => {
     await openDashboard(page, { grantedPort: true });
     const warming = page.getByText('Initialising sensor...');
-    await expect(warming).toHaveCSS('color', TEAL);
+    // The light scheme's dark tone of teal, which reads on the card.
+    await expect(warming).toHaveCSS('color', 'rgb(0, 79, 80)');
     await expect(page.getByRole('progressbar')).toBeVisible();
     await expect(page.getByRole('img', { name: 'Quorvel' })).toHaveCount(0);
     await expect(sensorButton(page)).toHaveCSS('background-color', TEAL);
@@ -208,7 +210,7 @@ test.describe('with a sensor', () => {
     await expect(notice).toBeVisible();
     await expect(page.locator('.MuiSnackbarContent-root')).toHaveCSS('background-color', RED);
     await expect(page.getByText('Connect Sensor Dongle')).toBeVisible();
-    await expect(sensorButton(page)).toHaveCSS('background-color', GREY);
+    await expect(sensorButton(page)).toHaveText('Connect sensor');
     await page.clock.runFor(3500);
     await expect(notice).toBeVisible();
     await page.clock.runFor(500);

@@ -66,7 +66,7 @@ test("a second window never opens the sensor, and shows the writer's readings as
   await expect(fullTrend(follower)).toHaveAttribute('aria-label', /^Trend of all 2 readings/);
   expect(await follower.evaluate(() => window.__fakeSerial.isOpen(0))).toBe(false);
   await expect(follower.getByRole('status').filter({ hasText: 'Sensor connected in another window' })).toBeVisible();
-  await expect(writer.getByRole('button', { name: 'Sensor diagnostics' })).toBeVisible();
+  await expect(writer.getByRole('button', { name: 'Sensor connected' })).toBeVisible();
 });
 
 test('a clear in one window survives readings in the other, and a reload of either', async ({ context }) => {
@@ -134,8 +134,8 @@ test('the history exports as CSV and as the stored JSON form, downloaded where t
   for (const value of [412, 1600.5]) await feed(page, value);
   await page.getByRole('button', { name: 'View History' }).click();
   for (const [label, pattern] of [
-    ['Export CSV', /^quorvel-history-\d{4}-\d{2}-\d{2}\.csv$/],
-    ['Export JSON', /^quorvel-history-\d{4}-\d{2}-\d{2}\.json$/],
+    ['Export CSV', /^quorvel-history-\d{4}-\d{2}-\d{2}-\d{6}\.csv$/],
+    ['Export JSON', /^quorvel-history-\d{4}-\d{2}-\d{2}-\d{6}\.json$/],
   ] as const) {
     const downloading = page.waitForEvent('download');
     await page.getByRole('button', { name: label }).click();

@@ -42,6 +42,16 @@ const STATES: readonly { readonly name: string; show(page: Page, dark: boolean):
     },
   },
   {
+    // After a "Not now" to the offer of alarm notifications: the way back to it.
+    name: 'settings-notice-declined',
+    show: async (page, dark) => {
+      await openSettings(page, dark, () => {
+        localStorage.setItem('quorvel:alarm_notice_declined_at', `s:${String(Date.now())}`);
+      });
+      await expect(page.getByRole('button', { name: 'Offer notifications again' })).toBeVisible();
+    },
+  },
+  {
     name: 'settings-unreadable',
     show: (page, dark) =>
       openSettings(page, dark, () => {

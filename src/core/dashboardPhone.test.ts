@@ -94,6 +94,30 @@ describe('the alarm of a hidden page', () => {
     expect(d.state.getSnapshot().notices.offerAlarmNotice).toBe(false);
     expect(d.notifications.questions).toBe(0);
   });
+
+  it.each([
+    // what the settings did after the "Not now", days until the next start, offered then
+    [false, 29.9, false],
+    [false, 30, true],
+    [true, 1, true],
+  ])('"Not now" is kept across starts: offered again in the settings %s, a start %s days later offers %s', async (again, days, offered) => {
+    const first = fakeDashboardServices();
+    const declining = new GasDashboardState(first.services, { link: new FakeSensorLink(), historyStore: new FakeHistoryStore() });
+    declining.initState();
+    declining.onAlarmNoticeDeclined();
+    expect(declining.getSnapshot().notices.alarmNoticeDeclined).toBe(true);
+    if (again) declining.onAlarmNoticeOfferedAgain();
+    expect(declining.getSnapshot().notices.offerAlarmNotice).toBe(again);
+    await settle();
+    declining.dispose();
+
+    first.clock.advance(days * 24 * 3600_000);
+    const later = fakeDashboardServices({ clock: first.clock, backend: first.backend });
+    const state = new GasDashboardState(later.services, { link: new FakeSensorLink(), historyStore: new FakeHistoryStore() });
+    state.initState();
+    await settle();
+    expect(state.getSnapshot().notices).toMatchObject({ offerAlarmNotice: offered, alarmNoticeDeclined: !offered });
+  });
 });
 
 describe('detection mode upside down', () => {

@@ -12,6 +12,8 @@ import type { ChangedHistory } from './historyChange.ts';
 export interface ConnectionPart {
   readonly isConnected: boolean;
   readonly isWarmingUp: boolean;
+  /** When the current connection's warm-up ends, on the app's clock (ms since the epoch). */
+  readonly warmupEndsAt: number;
   /** A sensor has been connected since the app started. */
   readonly hasConnected: boolean;
   /** What to tell the person under "Connect Sensor Dongle", or null for nothing. */
@@ -72,6 +74,8 @@ interface NoticesPart {
   readonly undoableClear: number | null;
   /** Offer to let the alarm reach the person as a notification while the app is hidden. */
   readonly offerAlarmNotice: boolean;
+  /** The person said "Not now" to that offer within the last 30 days; the settings can bring it back. */
+  readonly alarmNoticeDeclined: boolean;
   /** The alarm log's store refuses its writes: alarms are not being recorded (the alarm itself still works). */
   readonly alarmLogRefused: boolean;
   /** The stored settings did not read back; the defaults are in use until a save or an OK. */

@@ -216,7 +216,7 @@ describe('state changes and disposal', () => {
 describe('what the history reports', () => {
   it("in a window that follows another: in use elsewhere, no connection attempt, the other's history shown", () => {
     const { state, link, historyStore } = mountedDashboard({ role: 'follower' });
-    state.onSensorButtonPressed();
+    void state.onSensorButtonPressed();
     const mirrored = historyOf(3);
     historyStore.mirror(mirrored);
     expect(state.getSnapshot()).toMatchObject({
@@ -232,7 +232,7 @@ describe('what the history reports', () => {
     const listen = vi.spyOn(link, 'listen');
     historyStore.events.writing();
     historyStore.events.writing();
-    state.onSensorButtonPressed();
+    void state.onSensorButtonPressed();
     expect(state.getSnapshot().thisWindow.sensorInOtherWindow).toBe(false);
     expect(listen).toHaveBeenCalledTimes(1);
     expect(link.connects.map((c) => c.userGesture)).toEqual([false, false, true]);
@@ -331,14 +331,14 @@ describe('clear and its undo', () => {
 });
 
 describe('export', () => {
-  it('hands the whole history as CSV or the stored JSON form to the sharer, named by its dates', () => {
+  it('hands the whole history as CSV or the stored JSON form to the sharer, named by its first and last times', () => {
     const { state, sharer, historyStore } = mountedDashboard();
     historyStore.load({ entries: [historyEntry(1600.5, START), historyEntry(412, START + 1000)], complete: true });
     state.onExportPressed('csv');
     state.onExportPressed('json');
     const [csv, json] = sharer.files;
     expect(csv?.type).toBe('text/csv');
-    expect(csv?.name).toMatch(/^quorvel-history-\d{4}-\d{2}-\d{2}\.csv$/);
+    expect(csv?.name).toMatch(/^quorvel-history-\d{4}-\d{2}-\d{2}-\d{6}-to-\d{4}-\d{2}-\d{2}-\d{6}\.csv$/);
     expect(csv?.text.split('\r\n').map((row) => row.split(',').slice(1))).toEqual([
       ['epoch_ms', 'ppm', 'band'],
       [String(START), '1600.5', 'Dangerous!'],

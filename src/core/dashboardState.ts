@@ -18,6 +18,7 @@ import { bandLabel, bandOf } from './bands.ts';
 import { frozenSnapshot, HOW_TO_CONNECT, withChange, type DashboardChange, type DashboardSnapshot } from './dashboardSnapshot.ts';
 import type { DashboardServices } from './dashboardServices.ts';
 import { HiddenAlarmNotice } from './hiddenAlarmNotice.ts';
+import { declineHolds, forgetDecline, storeDecline } from './noticeOfferDecline.ts';
 import { REPLACED, type HistoryChange } from './historyChange.ts';
 import type { HistoryEntry } from './historyEntry.ts';
 import { historyReports } from './historyReports.ts';
@@ -65,6 +66,8 @@ export class GasDashboardState {
   #stopHistory: Unsubscribe | null = null;
   /** The person saved settings: the stored ones, should their load end later, are older. */
   #settingsSaved = false;
+  /** The person answered the notification offer, or brought it back: a stored answer, should its load end later, is older. */
+  #noticeAnswered = false;
   readonly #undo: UndoOffer;
   readonly #alarm: DashboardAlarm;
   readonly #screenTurn: ScreenTurn;
@@ -111,7 +114,14 @@ export class GasDashboardState {
       this.#setState({ notices: { undoableClear: null } });
     });
     this.#snapshot = frozenSnapshot({
-      connection: { isConnected: false, isWarmingUp: false, hasConnected: false, connectionHint: HOW_TO_CONNECT, disconnectNotices: 0 },
+      connection: {
+        isConnected: false,
+        isWarmingUp: false,
+        warmupEndsAt: 0,
+        hasConnected: false,
+        connectionHint: HOW_TO_CONNECT,
+        disconnectNotices: 0,
+      },
       reading: { currentValue: 0.0, sendsUnreadable: false },
       history: { entries: [], change: REPLACED },
       view: { mode: AppMode.monitoring, showHistory: false, showSettings: false },
@@ -122,6 +132,7 @@ export class GasDashboardState {
         crashSafe: true,
         undoableClear: null,
         offerAlarmNotice: this.#hiddenAlarm.canAsk,
+        alarmNoticeDeclined: false,
         alarmLogRefused: false,
         settingsUnreadable: false,
         unreadableReadings: null,
@@ -157,6 +168,7 @@ export class GasDashboardState {
     this.#alarm.start();
     fireAndForget(this.#loadSettings(), this.#services.errors);
     this.#forwarding.start();
+    fireAndForget(this.#loadNoticeDecline(), this.#services.errors);
     this.#stopHistory = this.#historyStore.start(this.#historyReports);
     this.#screenKeeper.start();
     if (!this.#services.activation.hasBeenActive) {
@@ -236,9 +248,14 @@ export class GasDashboardState {
     this.#setState({ notices: { unreadableReadings: null } });
   }
 
-  /** The floating sensor button: a tap may show the browser's device chooser. */
-  onSensorButtonPressed(): void {
-    fireAndForget(this.connectToDevice(true), this.#services.errors);
+  /**
+   * The floating sensor button: a tap may show the browser's device chooser. Settles when the
+   * attempt ends, its failure reported, so that the button can show the wait.
+   */
+  onSensorButtonPressed(): Promise<void> {
+    return this.connectToDevice(true).catch((error: unknown) => {
+      this.#services.errors.report(error);
+    });
   }
 
   /** The offer's "Allow": the browser's question comes from this tap, so its purpose is plain. */
@@ -247,8 +264,18 @@ export class GasDashboardState {
     fireAndForget(this.#hiddenAlarm.ask(), this.#services.errors);
   }
 
+  /** The offer's "Not now": kept for 30 days, across reloads. */
   onAlarmNoticeDeclined(): void {
-    this.#setState({ notices: { offerAlarmNotice: false } });
+    this.#noticeAnswered = true;
+    this.#setState({ notices: { offerAlarmNotice: false, alarmNoticeDeclined: true } });
+    fireAndForget(storeDecline(this.#services.preferences, this.#services.clock.now()), this.#services.errors);
+  }
+
+  /** The settings' way back to the offer after a "Not now". */
+  onAlarmNoticeOfferedAgain(): void {
+    this.#noticeAnswered = true;
+    this.#setState({ notices: { offerAlarmNotice: this.#hiddenAlarm.canAsk, alarmNoticeDeclined: false } });
+    fireAndForget(forgetDecline(this.#services.preferences), this.#services.errors);
   }
 
   onClearHistoryPressed(): void {
@@ -291,6 +318,13 @@ export class GasDashboardState {
     this.#setState({ view });
     const live = !view.showHistory && !view.showSettings;
     this.#screenTurn.request(live && this.#snapshot.view.mode === AppMode.detection ? 'portraitDown' : 'portraitUp');
+  }
+
+  /** A "Not now" of the last 30 days keeps the offer away. */
+  async #loadNoticeDecline(): Promise<void> {
+    const holds = await declineHolds(this.#services.preferences, this.#services.clock.now());
+    if (!holds || this.#noticeAnswered) return;
+    this.#setState({ notices: { offerAlarmNotice: false, alarmNoticeDeclined: true } });
   }
 
   /** The stored settings, or the defaults, said once, where they do not read back. */
@@ -352,6 +386,7 @@ export class GasDashboardState {
     change: (change) => {
       this.#setState(change);
     },
+    now: () => this.#services.clock.now(),
     connect: () => {
       fireAndForget(this.connectToDevice(), this.#services.errors);
     },

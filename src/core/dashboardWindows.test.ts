@@ -29,7 +29,7 @@ function storedEntries(profile: FakeProfile): readonly unknown[] {
 describe('windows of one browser', () => {
   it('give the sensor to one: the other shows it connected elsewhere and never opens it', async () => {
     const { profile, writer, other } = await twoWindows();
-    other.state.onSensorButtonPressed();
+    void other.state.onSensorButtonPressed();
     await settleWindows(profile);
     expect(writer.state.getSnapshot()).toMatchObject({ connection: { isConnected: true }, thisWindow: { sensorInOtherWindow: false } });
     expect(other.state.getSnapshot()).toMatchObject({ connection: { isConnected: true }, thisWindow: { sensorInOtherWindow: true } });

@@ -1,10 +1,12 @@
-import type { SensorLinkEvents } from '../sensor/sensorLink.ts';
+import { WARMUP_MS, type SensorLinkEvents } from '../sensor/sensorLink.ts';
 import { HOW_TO_CONNECT, type DashboardChange, type DashboardSnapshot } from './dashboardSnapshot.ts';
 
 /** What the dashboard lets the sensor link's reports do: read and change its record, and its own steps. */
 export interface LinkReportTarget {
   readonly snapshot: () => DashboardSnapshot;
   readonly change: (change: DashboardChange) => void;
+  /** The app's clock. */
+  readonly now: () => number;
   /** A connection attempt, not awaited. */
   readonly connect: () => void;
   readonly disconnected: () => void;
@@ -23,7 +25,7 @@ export function linkReports(to: LinkReportTarget): SensorLinkEvents {
     },
     connected: () => {
       to.change({
-        connection: { isConnected: true, isWarmingUp: true, hasConnected: true, connectionHint: null },
+        connection: { isConnected: true, isWarmingUp: true, warmupEndsAt: to.now() + WARMUP_MS, hasConnected: true, connectionHint: null },
         view: { showHistory: false },
         reading: { sendsUnreadable: false },
       });

@@ -103,7 +103,7 @@ function dashboard({ devices = 1, withEvents = true } = {}) {
       await settleOn(clock);
     },
     async press(): Promise<void> {
-      state.onSensorButtonPressed();
+      void state.onSensorButtonPressed();
       await settle();
     },
     /** Unplugs the first dongle, the one the link opens. */
@@ -356,7 +356,7 @@ describe('overlapping attempts', () => {
     await h.start();
     for (let i = 0; i < 5; i++) {
       h.serial.emit('attached');
-      h.state.onSensorButtonPressed();
+      void h.state.onSensorButtonPressed();
     }
     await settle();
     expect(h.serial[wait].pending).toBe(1);
@@ -584,6 +584,7 @@ describe('what the screen is told under "Connect Sensor Dongle"', () => {
 
 /** Lines of the first 30 s are dropped, the first line after them is recorded. */
 function expectFullWarmup(h: ReturnType<typeof dashboard>): void {
+  expect(h.state.getSnapshot().connection.warmupEndsAt).toBe(h.clock.now() + WARMUP_MS);
   h.clock.advance(WARMUP_MS - 1);
   h.send('900');
   expect(h.phase).toBe('warming up');

@@ -12,7 +12,7 @@ const CET: UtcOffsetAt = (t) => (t >= Date.UTC(2024, 2, 31, 1) ? 120 : 60);
 const rows = (text: string): string[] => text.split('\r\n');
 
 describe('the CSV export', () => {
-  it('of no entries is the header row alone, named without dates', () => {
+  it('of no entries is the header row alone, named without times', () => {
     const file = exportHistory([], 'csv', { bandLabelOf: label, offsetAt: UTC });
     expect(file).toEqual({ name: 'quorvel-history.csv', type: 'text/csv', text: 'time,epoch_ms,ppm,band\r\n' });
   });
@@ -20,7 +20,7 @@ describe('the CSV export', () => {
   it('of one entry gives local time with its offset, epoch milliseconds, the stored value and the band', () => {
     const file = exportHistory([historyEntry(1600.5, Date.UTC(2024, 2, 31, 0, 59, 59, 999))], 'csv', { bandLabelOf: label, offsetAt: CET });
     expect(rows(file.text)).toEqual(['time,epoch_ms,ppm,band', '2024-03-31T01:59:59.999+01:00,1711846799999,1600.5,Dangerous!', '']);
-    expect(file.name).toBe('quorvel-history-2024-03-31.csv');
+    expect(file.name).toBe('quorvel-history-2024-03-31-015959.csv');
   });
 
   it.each([
@@ -62,7 +62,7 @@ describe('the CSV export', () => {
     ).toEqual(['"Poor, ""very"""', '"two\nlines"', 'plain', '']);
   });
 
-  it('of 10000 entries has a row for each, oldest first, named by the first and last dates', () => {
+  it('of 10000 entries has a row for each, oldest first, named by the first and last times', () => {
     const start = Date.UTC(2024, 0, 1, 12);
     const entries = Array.from({ length: MAX_HISTORY }, (_, i) => historyEntry(i, start + i * 60_000));
     const file = exportHistory(entries, 'csv', { bandLabelOf: label, offsetAt: UTC });
@@ -70,12 +70,35 @@ describe('the CSV export', () => {
     expect(lines).toHaveLength(MAX_HISTORY + 2);
     expect(lines[1]).toBe(`2024-01-01T12:00:00.000+00:00,${String(start)},0.0,Good`);
     expect(lines[MAX_HISTORY]).toBe(`2024-01-08T10:39:00.000+00:00,${String(start + 9999 * 60_000)},9999.0,Dangerous!`);
-    expect(file.name).toBe('quorvel-history-2024-01-01-to-2024-01-08.csv');
+    expect(file.name).toBe('quorvel-history-2024-01-01-120000-to-2024-01-08-103900.csv');
   });
 
   it('names the file by the earliest and latest times, whatever their order', () => {
     const entries = [historyEntry(1, Date.UTC(2024, 4, 9)), historyEntry(2, Date.UTC(2024, 4, 2)), historyEntry(3, 2 ** 62)];
-    expect(exportHistory(entries, 'csv', { bandLabelOf: label, offsetAt: UTC }).name).toBe('quorvel-history-2024-05-02-to-2024-05-09.csv');
+    expect(exportHistory(entries, 'csv', { bandLabelOf: label, offsetAt: UTC }).name).toBe(
+      'quorvel-history-2024-05-02-000000-to-2024-05-09-000000.csv',
+    );
+  });
+
+  it.each([
+    [
+      'in the same second: that time once',
+      [Date.UTC(2024, 2, 5, 7, 4, 0), Date.UTC(2024, 2, 5, 7, 4, 0, 999)],
+      'quorvel-history-2024-03-05-070400',
+    ],
+    [
+      'of one morning',
+      [Date.UTC(2024, 2, 5, 7, 4), Date.UTC(2024, 2, 5, 9, 12, 30)],
+      'quorvel-history-2024-03-05-070400-to-2024-03-05-091230',
+    ],
+    [
+      'of the same morning, a reading later',
+      [Date.UTC(2024, 2, 5, 7, 4), Date.UTC(2024, 2, 5, 9, 12, 31)],
+      'quorvel-history-2024-03-05-070400-to-2024-03-05-091231',
+    ],
+  ])('names the file by local date and time to the second, %s', (_, times, stem) => {
+    const entries = times.map((t) => historyEntry(1, t));
+    expect(exportHistory(entries, 'json', { bandLabelOf: label, offsetAt: UTC }).name).toBe(`${stem}.json`);
   });
 });
 
@@ -83,7 +106,11 @@ describe('the JSON export', () => {
   it('is the stored form of the whole history', () => {
     const entries = [historyEntry(412, 1), historyEntry(NaN, 2), historyEntry(Infinity, -3)];
     const file = exportHistory(entries, 'json', { bandLabelOf: label, offsetAt: UTC });
-    expect(file).toEqual({ name: 'quorvel-history-1969-12-31-to-1970-01-01.json', type: 'application/json', text: encodeHistory(entries) });
+    expect(file).toEqual({
+      name: 'quorvel-history-1969-12-31-235959-to-1970-01-01-000000.json',
+      type: 'application/json',
+      text: encodeHistory(entries),
+    });
     expect(file.text).toBe('[{"v":412.0,"t":1},{"v":0.0,"t":2},{"v":2e+308,"t":-3}]');
   });
 });
@@ -98,7 +125,7 @@ describe('the alarm log export', () => {
       ],
       CET,
     );
-    expect(file.name).toBe('quorvel-alarms-2024-03-31.csv');
+    expect(file.name).toBe('quorvel-alarms-2024-03-31-015930-to-2024-03-31-035930.csv');
     expect(rows(file.text)).toEqual([
       'start,end,peak_ppm,seconds_above,silenced,acknowledged',
       '2024-03-31T03:59:30.000+02:00,,Infinity,,,',

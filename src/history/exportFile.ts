@@ -1,7 +1,7 @@
 import { encodeHistory, encodeValue } from './encoder.ts';
 import type { HistoryEntry } from '../core/historyEntry.ts';
 import type { LoggedAlarm } from './alarmLog.ts';
-import { deviceUtcOffset, isoLocalDate, isoLocalTime, type UtcOffsetAt } from './localTime.ts';
+import { deviceUtcOffset, isoLocalTime, type UtcOffsetAt } from './localTime.ts';
 
 export type ExportFormat = 'csv' | 'json';
 
@@ -71,17 +71,27 @@ function csvRow(fields: readonly string[]): string {
   return fields.map((field) => (/[",\r\n]/.test(field) ? `"${field.replaceAll('"', '""')}"` : field)).join(',') + CRLF;
 }
 
-/** "quorvel-history-2024-03-01-to-2024-03-05", one date when all fall on it, none without times. */
+/**
+ * "quorvel-history-2024-03-05-070400-to-2024-03-05-091230": the local date and time, to the
+ * second, of the first and last times, so that two exports of one day differ; one time when all
+ * fall in the same second, none without times.
+ */
 function fileStem(prefix: string, times: readonly number[], offsetAt: UtcOffsetAt): string {
   let first = Infinity;
   let last = -Infinity;
   for (const t of times) {
-    if (isoLocalDate(t, offsetAt) === null) continue;
+    if (isoLocalTime(t, offsetAt) === null) continue;
     first = Math.min(first, t);
     last = Math.max(last, t);
   }
   if (first > last) return prefix;
-  const from = isoLocalDate(first, offsetAt);
-  const to = isoLocalDate(last, offsetAt);
-  return from === to ? `${prefix}-${String(from)}` : `${prefix}-${String(from)}-to-${String(to)}`;
+  const from = fileTime(first, offsetAt);
+  const to = fileTime(last, offsetAt);
+  return from === to ? `${prefix}-${from}` : `${prefix}-${from}-to-${to}`;
+}
+
+/** "2024-03-05-070400": a file name has no colons. Only for a time a calendar date holds. */
+function fileTime(t: number, offsetAt: UtcOffsetAt): string {
+  const [date = '', time = ''] = String(isoLocalTime(t, offsetAt)).split('T');
+  return `${date}-${time.slice(0, 8).replaceAll(':', '')}`;
 }

@@ -31,8 +31,3 @@ export function isoLocalTime(t: number, offsetAt: UtcOffsetAt): string | null {
   const zone = `${offset < 0 ? '-' : '+'}${pad(Math.floor(Math.abs(offset) / 60), 2)}:${pad(Math.abs(offset) % 60, 2)}`;
   return `${date}T${time}${zone}`;
 }
-
-/** The local calendar date of `t` ("2024-03-31"), or null beyond the range a date can hold. */
-export function isoLocalDate(t: number, offsetAt: UtcOffsetAt): string | null {
-  return isoLocalTime(t, offsetAt)?.slice(0, -19) ?? null;
-}

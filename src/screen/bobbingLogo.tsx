@@ -1,5 +1,6 @@
 import { styled } from '@mui/material/styles';
 import { memo, useLayoutEffect, useRef, type ReactElement } from 'react';
+import { roomForSensorButton, SENSOR_BUTTON_CORNER_WIDTH } from './sensorButtonPlace.ts';
 
 const LOGO_WIDTH = 350;
 const BOTTOM_LOW = 10;
@@ -11,19 +12,34 @@ function logoAsset(dark: boolean): string {
   return `/assets/${dark ? 'QuorvelDark.png' : 'QuorvelLight.png'}`;
 }
 
-/** The logo's place at its lowest, over the card, across the body's width. */
-const Stand = styled('div')({
-  position: 'absolute',
-  left: 0,
-  right: 0,
-  bottom: BOTTOM_LOW,
-  display: 'flex',
-  justifyContent: 'center',
-  pointerEvents: 'none',
-  zIndex: 1,
+const above = (room: string): string => `calc(${String(BOTTOM_LOW)}px + ${room})`;
+
+/**
+ * The logo's place at its lowest, over the card, across the body's width. Where the screen is
+ * too narrow for it to pass beside the sensor button's corner, it stands above the button, which
+ * a snack bar may lift.
+ */
+const Stand = styled('div', { shouldForwardProp: (prop) => prop !== 'buttonLifted' })<{ buttonLifted: boolean }>(({
+  theme,
+  buttonLifted,
+}) => {
+  const room = roomForSensorButton(buttonLifted);
+  return {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: BOTTOM_LOW,
+    display: 'flex',
+    justifyContent: 'center',
+    pointerEvents: 'none',
+    zIndex: 1,
+    [`@media (max-width: ${String(LOGO_WIDTH + 2 * SENSOR_BUTTON_CORNER_WIDTH)}px)`]: { bottom: above(room.sm) },
+    [theme.breakpoints.down('sm')]: { bottom: above(room.xs) },
+  };
 });
 
-const Logo = styled('img')({ height: 'auto', flex: 'none' });
+/** No wider than the screen. */
+const Logo = styled('img')({ height: 'auto', maxWidth: '100%', flex: 'none' });
 
 /**
  * The logo that bobs above the bottom of the body while no sensor is connected: it shows 10
@@ -33,7 +49,7 @@ const Logo = styled('img')({ height: 'auto', flex: 'none' });
  * The movement is one endless Web Animation of its transform, which the compositor runs without
  * script, style or layout on the page's thread: a waiting screen costs next to nothing.
  */
-export const BobbingLogo = memo(function BobbingLogo({ dark }: { dark: boolean }): ReactElement {
+export const BobbingLogo = memo(function BobbingLogo({ dark, buttonLifted }: { dark: boolean; buttonLifted: boolean }): ReactElement {
   const ref = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
     const element = ref.current;
@@ -51,7 +67,7 @@ export const BobbingLogo = memo(function BobbingLogo({ dark }: { dark: boolean }
     };
   }, []);
   return (
-    <Stand ref={ref}>
+    <Stand ref={ref} buttonLifted={buttonLifted}>
       <Logo src={logoAsset(dark)} alt="Quorvel" width={LOGO_WIDTH} />
     </Stand>
   );

@@ -1,9 +1,8 @@
 import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import type { ReactElement } from 'react';
 import type { AppMode } from '../core/appMode.ts';
-import { RED, TEAL } from '../core/colors.ts';
+import { RED } from '../core/colors.ts';
 import type { AlarmLogPart, ConnectionPart, HistoryPart, ReadingPart, SettingsPart, ViewPart } from '../core/dashboardSnapshot.ts';
 import type { ExportFormat } from '../history/exportFile.ts';
 import { ConnectionHintLine } from './connectionHint.tsx';
@@ -11,9 +10,9 @@ import { OUT_OF_SIGHT } from './fillsCard.ts';
 import { lazyPart } from './lazyPart.tsx';
 import { ModeSelector } from './modeSelector.tsx';
 import { Gap } from './textParts.tsx';
+import { WarmingUp } from './warmingUp.tsx';
 
 const CONNECT_TEXT = 'Connect Sensor Dongle';
-const WARMING_UP_TEXT = 'Initialising sensor...';
 
 const column = { display: 'flex', flexDirection: 'column', alignItems: 'center' } as const;
 
@@ -44,18 +43,6 @@ export interface CardContentProps {
   readonly onExportAlarms: () => void;
 }
 
-/** The warm-up's spinner. */
-function WarmingUp(): ReactElement {
-  return (
-    <Box sx={column}>
-      {/* Material's default spinner: 36 across with a 4 wide stroke (thickness is in 44ths). */}
-      <CircularProgress size={36} thickness={(4 * 44) / 36} sx={{ color: TEAL.css }} />
-      <Gap size={10} />
-      <Typography sx={{ fontWeight: 'bold', color: TEAL.css }}>{WARMING_UP_TEXT}</Typography>
-    </Box>
-  );
-}
-
 /** The block under the mode selector, by connection, warm-up and mode. */
 function LiveBlock({ live, history }: { readonly live: LiveParts; readonly history: HistoryPart }): ReactElement {
   const { connection } = live;
@@ -63,7 +50,10 @@ function LiveBlock({ live, history }: { readonly live: LiveParts; readonly histo
     const hint = connection.connectionHint;
     return (
       <Box sx={column}>
-        <Typography sx={{ fontWeight: 'bold', color: RED.css }}>{CONNECT_TEXT}</Typography>
+        {/* The palette's red reads on the dark card; on the light one the scheme's error red does. */}
+        <Typography sx={(theme) => ({ fontWeight: 'bold', color: theme.palette.mode === 'dark' ? RED.css : theme.palette.error.main })}>
+          {CONNECT_TEXT}
+        </Typography>
         {hint !== null && <ConnectionHintLine hint={hint} />}
       </Box>
     );
@@ -71,7 +61,7 @@ function LiveBlock({ live, history }: { readonly live: LiveParts; readonly histo
   const { isWarmingUp } = connection;
   return (
     <>
-      {isWarmingUp && <WarmingUp />}
+      {isWarmingUp && <WarmingUp endsAt={connection.warmupEndsAt} />}
       {/* The readings are drawn during the warm-up already, out of sight, so that its end only shows them. */}
       <Box {...(isWarmingUp ? OUT_OF_SIGHT : {})} sx={{ display: isWarmingUp ? 'none' : 'contents' }}>
         <LiveReadings mode={live.view.mode} reading={live.reading} levels={live.settings} alarms={live.alarmLog.alarms} history={history} />

@@ -6,6 +6,7 @@ import type { ForwardSettings } from '../forward/forwardSettings.ts';
 import type { DashboardSnapshot } from '../core/dashboardSnapshot.ts';
 import { CardContent, SettingsView, type CardContentProps } from './cardContent.tsx';
 import { HOLDS_FILLING_CONTENT } from './fillsCard.ts';
+import { roomForSensorButton } from './sensorButtonPlace.ts';
 import { usePart, useSelected, type SnapshotSource } from './usePart.ts';
 import { ViewErrorBoundary } from './viewErrorBoundary.tsx';
 
@@ -14,6 +15,8 @@ interface DashboardCardProps extends Omit<CardContentProps, 'history' | 'live' |
   /** Where a fault in drawing the card's content is reported. */
   readonly onDrawError: (error: unknown) => void;
   readonly settingsActions: SettingsActions;
+  /** The sensor button stands higher, above a snack bar: the end of the content keeps more room. */
+  readonly sensorButtonLifted: boolean;
 }
 
 /** What the settings view hands back: settings that passed every check, and the way to the diagnostics. */
@@ -21,6 +24,7 @@ export interface SettingsActions {
   readonly onSave: (settings: AlarmSettings) => void;
   readonly onShowDiagnostics: () => void;
   readonly onSaveForwarding: (settings: ForwardSettings) => void;
+  readonly onOfferNoticeAgain: () => void;
 }
 
 /**
@@ -35,11 +39,24 @@ export const DashboardCard = memo(function DashboardCard({
   onExportAlarms,
   onDrawError,
   settingsActions,
+  sensorButtonLifted,
 }: DashboardCardProps): ReactElement {
   const block = useSelected(source, viewKey);
+  const room = roomForSensorButton(sensorButtonLifted, CARD_MARGIN);
   return (
     <Box sx={{ position: 'absolute', inset: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column' }}>
-      <Box sx={{ margin: 'auto', padding: '16px', maxWidth: '100%', boxSizing: 'border-box', [HOLDS_FILLING_CONTENT]: { width: '100%' } }}>
+      {/* As high as the room at the end, so that a card that fits stays in the middle; it gives way first where the card does not fit. */}
+      <Box sx={{ flex: '0 1 auto', height: room }} />
+      <Box
+        sx={{
+          margin: 'auto',
+          flex: 'none',
+          padding: `${String(CARD_MARGIN)}px`,
+          maxWidth: '100%',
+          boxSizing: 'border-box',
+          [HOLDS_FILLING_CONTENT]: { width: '100%' },
+        }}
+      >
         <Card elevation={4} sx={{ borderRadius: '20px', padding: '20px' }}>
           <ViewErrorBoundary key={block} onError={onDrawError}>
             <CardBody
@@ -52,11 +69,16 @@ export const DashboardCard = memo(function DashboardCard({
           </ViewErrorBoundary>
         </Card>
       </Box>
+      {/* The end of the scrolled content keeps clear of the sensor button. */}
+      <Box sx={{ flex: 'none', height: room }} />
     </Box>
   );
 });
 
-type CardBodyProps = Omit<DashboardCardProps, 'onDrawError'>;
+/** Around the card, on every side. */
+const CARD_MARGIN = 16;
+
+type CardBodyProps = Omit<DashboardCardProps, 'onDrawError' | 'sensorButtonLifted'>;
 
 /** The card's content reads only the parts its view shows: the history view, 10,000 readings, only the history and the alarm log. */
 function CardBody(props: CardBodyProps): ReactElement {
@@ -66,10 +88,18 @@ function CardBody(props: CardBodyProps): ReactElement {
 }
 
 function SettingsBody({ source, settingsActions }: CardBodyProps): ReactElement {
-  const { onSave, onShowDiagnostics, onSaveForwarding } = settingsActions;
+  const { onSave, onShowDiagnostics, onSaveForwarding, onOfferNoticeAgain } = settingsActions;
   const forwarding = { forwarding: usePart(source, 'forwarding'), onSave: onSaveForwarding };
+  const { alarmNoticeDeclined } = usePart(source, 'notices');
   return (
-    <SettingsView settings={usePart(source, 'settings')} onSave={onSave} onShowDiagnostics={onShowDiagnostics} forwarding={forwarding} />
+    <SettingsView
+      settings={usePart(source, 'settings')}
+      onSave={onSave}
+      onShowDiagnostics={onShowDiagnostics}
+      forwarding={forwarding}
+      noticeDeclined={alarmNoticeDeclined}
+      onOfferNoticeAgain={onOfferNoticeAgain}
+    />
   );
 }
 

@@ -3,11 +3,11 @@ import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
-import { useEffect, useState, type ReactElement } from 'react';
+import type { ReactElement } from 'react';
 import type { Clock } from '../platform/clock/clock.ts';
 import type { SensorDiagnostics } from '../sensor/diagnostics.ts';
 import { SensorDiagnosticsView } from './sensorDiagnosticsView.tsx';
-import { DIAGNOSTICS_BUTTON_LABEL } from './sensorButton.tsx';
+import { useClockTick } from './useClockTick.ts';
 import { usePart, type SnapshotSource } from './usePart.ts';
 
 /** How often the open dialog reads the diagnostics again. */
@@ -36,10 +36,10 @@ export function DiagnosticsDialog({
   readonly onClose: () => void;
 }): ReactElement {
   usePart(source, 'connection');
-  useTick(clock, DIAGNOSTICS_REFRESH_MS);
+  useClockTick(clock, DIAGNOSTICS_REFRESH_MS);
   return (
     <Dialog open onClose={onClose} aria-labelledby="diagnostics-title" fullWidth maxWidth="xs">
-      <DialogTitle id="diagnostics-title">{DIAGNOSTICS_BUTTON_LABEL}</DialogTitle>
+      <DialogTitle id="diagnostics-title">Sensor diagnostics</DialogTitle>
       <DialogContent>
         <SensorDiagnosticsView diagnostics={source.sensorDiagnostics()} onCopyReport={onCopyReport} />
       </DialogContent>
@@ -48,17 +48,4 @@ export function DiagnosticsDialog({
       </DialogActions>
     </Dialog>
   );
-}
-
-/** Draws the component anew every `ms` of `clock` while it is shown. */
-function useTick(clock: Clock, ms: number): void {
-  const [, setTicks] = useState(0);
-  useEffect(() => {
-    const timer = clock.periodic(ms, () => {
-      setTicks((ticks) => ticks + 1);
-    });
-    return () => {
-      timer.cancel();
-    };
-  }, [clock, ms]);
 }

@@ -11,12 +11,14 @@ import { AlarmStrip, type AlarmActions } from './alarmStrip.tsx';
 import { AlarmBanner } from './alarmTapBanner.tsx';
 import { BobbingLogo } from './bobbingLogo.tsx';
 import { ClearedNotice } from './clearedNotice.tsx';
+import { ClockContext } from './clockContext.ts';
 import { DashboardAppBar, type AppBarActions } from './dashboardAppBar.tsx';
 import { DashboardCard, type SettingsActions } from './dashboardCard.tsx';
 import { diagnosticsReport } from '../sensor/diagnostics.ts';
 import { DisconnectNotice, useNoticeQueue } from './disconnectNotice.tsx';
 import { OtherWindowNote } from './otherWindowNote.tsx';
 import { SensorButton } from './sensorButton.tsx';
+import { useWaitingFor } from './useWaitingFor.ts';
 import { StorageNotices } from './storageNotices.tsx';
 import { lazyPart } from './lazyPart.tsx';
 import { useDashboardState } from './useDashboardState.ts';
@@ -84,11 +86,13 @@ export function GasDashboard({ onToggleTheme, services, createState, accessory }
     [state],
   );
   const [showDiagnostics, setShowDiagnostics] = useState(false);
-  // While connected there is nothing to connect: the button shows what the sensor sends instead.
+  const attempt = useWaitingFor();
+  const { wait } = attempt;
+  // While connected there is nothing to connect: the button shows the device's details instead.
   const onSensorPressed = useCallback(() => {
     if (state.getSnapshot().connection.isConnected) setShowDiagnostics(true);
-    else state.onSensorButtonPressed();
-  }, [state]);
+    else wait(state.onSensorButtonPressed());
+  }, [state, wait]);
   const onCopyReport = useCallback(() => {
     const about = { userAgent: services.browser, time: new Date(services.clock.now()).toISOString() };
     return services.clipboard.writeText(diagnosticsReport(state.sensorDiagnostics(), about));
@@ -140,6 +144,9 @@ export function GasDashboard({ onToggleTheme, services, createState, accessory }
       },
       onSaveForwarding: (settings) => {
         state.onForwardSettingsSaved(settings);
+      },
+      onOfferNoticeAgain: () => {
+        state.onAlarmNoticeOfferedAgain();
       },
     }),
     [state],
@@ -199,21 +206,29 @@ export function GasDashboard({ onToggleTheme, services, createState, accessory }
       </ViewErrorBoundary>
       {accessory !== undefined && !thisWindow.sensorInOtherWindow && <Accessory onError={onDrawError}>{accessory}</Accessory>}
       <Box component="main" sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
-        <DashboardCard
-          source={state}
-          onModeSelected={onModeSelected}
-          onExport={onExport}
-          onExportAlarms={onExportAlarms}
-          onDrawError={onDrawError}
-          settingsActions={settingsActions}
-        />
-        {!connection.isConnected && !view.showHistory && !view.showSettings && <BobbingLogo dark={dark} />}
+        <ClockContext value={services.clock}>
+          <DashboardCard
+            source={state}
+            onModeSelected={onModeSelected}
+            onExport={onExport}
+            onExportAlarms={onExportAlarms}
+            onDrawError={onDrawError}
+            settingsActions={settingsActions}
+            sensorButtonLifted={liftedForNotice}
+          />
+        </ClockContext>
+        {!connection.isConnected && !view.showHistory && !view.showSettings && <BobbingLogo dark={dark} buttonLifted={liftedForNotice} />}
       </Box>
       {/* Another window holds the sensor: this one has nothing to connect, and says where it is connected. */}
       {thisWindow.sensorInOtherWindow ? (
         connection.isConnected && <OtherWindowNote liftedForNotice={liftedForNotice} />
       ) : (
-        <SensorButton connected={connection.isConnected} dark={dark} liftedForNotice={liftedForNotice} onPressed={onSensorPressed} />
+        <SensorButton
+          connected={connection.isConnected}
+          waiting={attempt.waiting}
+          liftedForNotice={liftedForNotice}
+          onPressed={onSensorPressed}
+        />
       )}
       <DisconnectNotice queue={noticeQueue} />
       <ClearedNotice offer={notices.undoableClear} onUndo={onUndoClear} />

@@ -6,7 +6,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { lightTheme } from '../testing/themes.ts';
 import { CLEARED_TEXT, ClearedNotice, UNDO_TEXT } from './clearedNotice.tsx';
 import { DashboardAppBar, SIMULATED_TEXT } from './dashboardAppBar.tsx';
-import { DIAGNOSTICS_BUTTON_LABEL, SENSOR_BUTTON_LABEL, SensorButton } from './sensorButton.tsx';
+import { CONNECTED_BUTTON_LABEL, SENSOR_BUTTON_LABEL, SensorButton, WAITING_TEXT } from './sensorButton.tsx';
 import { ALARMS_NOT_RECORDED_TEXT, CRASH_RISK_TEXT, NOT_SAVED_TEXT, StorageNotices } from './storageNotices.tsx';
 import { UnreadableHistoryNotice } from './unreadableHistoryNotice.tsx';
 
@@ -68,14 +68,17 @@ describe('the "History cleared" snack bar', () => {
 
 describe('the sensor button', () => {
   it.each([
-    // connected, name, text
-    [false, SENSOR_BUTTON_LABEL, ''],
-    [true, DIAGNOSTICS_BUTTON_LABEL, ''],
-  ])('connected %s, is named %j and says %j', (connected, name, text) => {
+    // connected, waiting for the chooser, name, text
+    [false, false, SENSOR_BUTTON_LABEL, SENSOR_BUTTON_LABEL],
+    [false, true, WAITING_TEXT, WAITING_TEXT],
+    [true, false, CONNECTED_BUTTON_LABEL, ''],
+    [true, true, CONNECTED_BUTTON_LABEL, ''],
+  ])('connected %s, waiting %s, is named %j and says %j', (connected, waiting, name, text) => {
     const onPressed = vi.fn();
-    themed(<SensorButton connected={connected} dark={false} liftedForNotice={false} onPressed={onPressed} />);
+    themed(<SensorButton connected={connected} waiting={waiting} liftedForNotice={false} onPressed={onPressed} />);
     const button = screen.getByRole('button', { name });
     expect(button.textContent).toBe(text);
+    expect(button.getAttribute('aria-busy')).toBe(String(waiting && !connected));
     fireEvent.click(button);
     expect(onPressed).toHaveBeenCalledTimes(1);
   });

@@ -2,7 +2,7 @@ import SensorsIcon from '@mui/icons-material/Sensors';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { memo, type ReactElement } from 'react';
-import { bottomCorner } from './bottomCorner.ts';
+import { sensorButtonPlace } from './sensorButtonPlace.ts';
 
 const IN_OTHER_WINDOW_TEXT = 'Sensor connected in another window';
 
@@ -15,7 +15,7 @@ export const OtherWindowNote = memo(function OtherWindowNote({ liftedForNotice }
     <Box
       role="status"
       sx={{
-        ...bottomCorner(liftedForNotice),
+        ...sensorButtonPlace(liftedForNotice),
         display: 'flex',
         alignItems: 'center',
         gap: 1,

@@ -1,48 +1,87 @@
 import SensorsIcon from '@mui/icons-material/Sensors';
+import CircularProgress from '@mui/material/CircularProgress';
 import Fab from '@mui/material/Fab';
+import type { Theme } from '@mui/material/styles';
 import { memo, type ReactElement } from 'react';
-import { BLACK, GREY, TEAL, WHITE } from '../core/colors.ts';
+import { BLACK, TEAL, WHITE } from '../core/colors.ts';
 import { themeChange } from '../theme/themeChange.ts';
-import { bottomCorner } from './bottomCorner.ts';
+import { sensorButtonPlace } from './sensorButtonPlace.ts';
 
 export const SENSOR_BUTTON_LABEL = 'Connect sensor';
-/** While connected the button opens the diagnostics, and is named after them. */
-export const DIAGNOSTICS_BUTTON_LABEL = 'Sensor diagnostics';
+/** While connected the button opens the device's details. */
+export const CONNECTED_BUTTON_LABEL = 'Sensor connected';
+export const WAITING_TEXT = 'Connecting...';
+
+/** What the button offers: a connection, a wait for the device chooser, or the connected device's details. */
+type Offer = 'connect' | 'waiting' | 'connected';
+
+function offerOf(connected: boolean, waiting: boolean): Offer {
+  if (connected) return 'connected';
+  return waiting ? 'waiting' : 'connect';
+}
+
+/** The colours of each offer: the theme's primary pair invites the tap, teal marks the connection. */
+function colorsOf(offer: Offer, theme: Theme): { background: string; foreground: string } {
+  const dark = theme.palette.mode === 'dark';
+  if (offer === 'connected') return { background: TEAL.css, foreground: (dark ? WHITE : BLACK).css };
+  // White reads on the primary teal in both themes; the dark scheme's own on-primary does not.
+  return { background: theme.m3.primary, foreground: WHITE.css };
+}
 
 /**
- * The floating sensor button: teal while a sensor is connected, grey otherwise; always enabled.
- * It connects a sensor, or while one is connected opens its diagnostics, and is named for what it
- * does.
+ * The floating sensor button, always enabled. With nothing connected it says "Connect sensor" in
+ * the theme's primary colour, and while the browser's device chooser is open that it is waiting;
+ * connected, it is the teal sensor icon alone, named "Sensor connected", and opens the device's
+ * details.
  */
 export const SensorButton = memo(function SensorButton({
   connected,
-  dark,
+  waiting,
   liftedForNotice,
   onPressed,
 }: {
   connected: boolean;
-  dark: boolean;
+  /** A connection attempt from a tap is under way: the device chooser may be open. */
+  waiting: boolean;
   liftedForNotice: boolean;
   onPressed: () => void;
 }): ReactElement {
-  const background = (connected ? TEAL : GREY).css;
-  const foreground = (dark ? WHITE : BLACK).css;
-  const label = connected ? DIAGNOSTICS_BUTTON_LABEL : SENSOR_BUTTON_LABEL;
+  const offer = offerOf(connected, waiting);
+  const extended = offer !== 'connected';
   return (
     <Fab
-      aria-label={label}
+      aria-label={labelOf(offer)}
+      aria-busy={offer === 'waiting'}
+      variant={extended ? 'extended' : 'circular'}
       onClick={onPressed}
-      sx={{
-        ...bottomCorner(liftedForNotice),
-        backgroundColor: background,
-        color: foreground,
-        transition: (theme) => `${theme.transitions.create(['box-shadow', 'bottom'])}, ${themeChange('background-color', 'color')}`,
-        // Material's hover and press overlay: the foreground colour over the background.
-        '&:hover': { backgroundColor: `color-mix(in srgb, ${background}, ${foreground} 8%)` },
-        '&:active': { backgroundColor: `color-mix(in srgb, ${background}, ${foreground} 10%)` },
+      sx={(theme) => {
+        const { background, foreground } = colorsOf(offer, theme);
+        return {
+          ...sensorButtonPlace(liftedForNotice),
+          backgroundColor: background,
+          color: foreground,
+          transition: `${theme.transitions.create(['box-shadow', 'bottom'])}, ${themeChange('background-color', 'color')}`,
+          // Material's hover and press overlay: the foreground colour over the background.
+          '&:hover': { backgroundColor: `color-mix(in srgb, ${background}, ${foreground} 8%)` },
+          '&:active': { backgroundColor: `color-mix(in srgb, ${background}, ${foreground} 10%)` },
+        };
       }}
     >
-      <SensorsIcon />
+      {offer === 'waiting' ? (
+        <CircularProgress size={20} thickness={5} color="inherit" sx={{ marginRight: '12px' }} />
+      ) : (
+        <SensorsIcon sx={extended ? { marginRight: '8px' } : undefined} />
+      )}
+      {extended && textOf(offer)}
     </Fab>
   );
 });
+
+/** The name where the button shows no text, or says less than what a tap does. */
+function labelOf(offer: Offer): string | undefined {
+  return offer === 'connected' ? CONNECTED_BUTTON_LABEL : undefined;
+}
+
+function textOf(offer: Offer): string {
+  return offer === 'waiting' ? WAITING_TEXT : SENSOR_BUTTON_LABEL;
+}

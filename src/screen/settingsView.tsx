@@ -13,6 +13,7 @@ import {
   type SettingsProblems,
 } from '../core/alarm/alarmSettings.ts';
 import { ForwardSettingsSection, type ForwardSettingsSectionProps } from './forwardSettingsSection.tsx';
+import { AlarmNoticeAgain } from './alarmNoticeAgain.tsx';
 import { BoldText, Gap } from './textParts.tsx';
 
 export interface SettingsViewProps {
@@ -22,6 +23,9 @@ export interface SettingsViewProps {
   readonly onShowDiagnostics: () => void;
   /** Forwarding to an MQTT broker, where the dashboard offers it. */
   readonly forwarding?: ForwardSettingsSectionProps;
+  /** A "Not now" to the notification offer holds: the view offers the way back to it. */
+  readonly noticeDeclined?: boolean;
+  readonly onOfferNoticeAgain?: () => void;
 }
 
 const LEVEL_FIELDS: readonly { readonly field: SettingsField; readonly label: string; readonly help: string }[] = [
@@ -35,7 +39,14 @@ const LEVEL_FIELDS: readonly { readonly field: SettingsField; readonly label: st
  * The alarm's settings: the band levels, the hysteresis and the silence time. A draft is checked
  * whole when saved; a refused field says why beside it, and nothing is taken from the draft.
  */
-export function SettingsView({ settings, onSave, onShowDiagnostics, forwarding }: SettingsViewProps): ReactElement {
+export function SettingsView({
+  settings,
+  onSave,
+  onShowDiagnostics,
+  forwarding,
+  noticeDeclined,
+  onOfferNoticeAgain,
+}: SettingsViewProps): ReactElement {
   const [draft, setDraft] = useState<SettingsDraft>(() => draftOf(settings));
   const [problems, setProblems] = useState<SettingsProblems>({});
   const [saved, setSaved] = useState(false);
@@ -101,6 +112,7 @@ export function SettingsView({ settings, onSave, onShowDiagnostics, forwarding }
       <Button variant="outlined" onClick={onShowDiagnostics} sx={{ alignSelf: 'flex-start' }}>
         Diagnostics
       </Button>
+      {noticeDeclined === true && onOfferNoticeAgain !== undefined && <AlarmNoticeAgain onOfferAgain={onOfferNoticeAgain} />}
     </Box>
   );
 }

@@ -48,7 +48,29 @@ function WaitingForData(): ReactElement {
   return <Placeholder {...FILLS_CARD}>Waiting for data...</Placeholder>;
 }
 
-const Column = styled('div')({ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', height: '100%', width: '100%' });
+const recentProp = { shouldForwardProp: (prop: string) => prop !== 'recent' };
+/** As wide as the card: the recent trend's block stands in its middle, the full trend's fills it. */
+const Column = styled(
+  'div',
+  recentProp,
+)<{ recent: boolean }>(({ recent }) => ({
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: recent ? 'center' : 'flex-start',
+  height: '100%',
+  width: '100%',
+}));
+/** The heading over the strip and the chart: the recent trend's as wide as they are, so its labels stay beside its plot. */
+const Block = styled(
+  'div',
+  recentProp,
+)<{ recent: boolean }>(({ recent }) => ({
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'flex-start',
+  width: recent ? 'fit-content' : '100%',
+  maxWidth: '100%',
+}));
 
 const heightProp = { shouldForwardProp: (prop: string) => prop !== 'height' };
 const Row = styled(
@@ -59,15 +81,19 @@ const StripHost = styled(
   'div',
   heightProp,
 )<{ height: number }>(({ height }) => ({ position: 'relative', width: VALUE_AXIS_WIDTH, height, flex: 'none' }));
-const ScrollArea = styled('div')({ flex: '1 1 0', minWidth: 0, overflowX: 'auto', overflowY: 'hidden' });
-/** As big as the whole chart, for the area to scroll over: the chart sizes it with each build. */
-const Spacer = styled('div', { shouldForwardProp: (prop) => prop !== 'atEnd' })<{ atEnd: boolean }>(({ atEnd }) => ({
-  marginLeft: atEnd ? 'auto' : 0,
-}));
+/** The full trend's takes the width the row has; the recent trend's is as wide as its chart, or narrower and scrolls. */
+const ScrollArea = styled('div', { shouldForwardProp: (prop) => prop !== 'chartWidth' })<{ chartWidth: number | null }>(
+  ({ chartWidth }) => ({
+    flex: chartWidth === null ? '1 1 0' : `0 1 ${String(chartWidth)}px`,
+    minWidth: 0,
+    overflowX: 'auto',
+    overflowY: 'hidden',
+  }),
+);
 
 /** The value-axis strip and the scrolling main chart of one model. */
 function TrendPlot({ model, source, marks }: { model: TrendModel; source: ChangedHistory; marks: TrendMarks }): ReactElement {
-  const { recent, height } = model;
+  const { recent, height, width } = model;
   const style = useTrendStyle();
   const stripHost = useRef<HTMLDivElement>(null);
   const scrollArea = useRef<HTMLDivElement>(null);
@@ -92,17 +118,19 @@ function TrendPlot({ model, source, marks }: { model: TrendModel; source: Change
   }, [model, style, source, marks]);
 
   return (
-    <Column {...FILLS_CARD}>
-      {recent && <BoldText size={18}>Recent Trend</BoldText>}
-      <Gap size={HEADING_GAP} />
-      <Row height={height}>
-        <StripHost ref={stripHost} height={height} />
-        {/* A classic scroll bar hangs below the box rather than taking height from the chart. */}
-        <ScrollArea ref={scrollArea}>
-          {/* In an area wider than the chart, the recent trend stands at the right end. */}
-          <Spacer ref={spacer} atEnd={recent} />
-        </ScrollArea>
-      </Row>
+    <Column {...FILLS_CARD} recent={recent}>
+      <Block recent={recent}>
+        {recent && <BoldText size={18}>Recent Trend</BoldText>}
+        <Gap size={HEADING_GAP} />
+        <Row height={height}>
+          <StripHost ref={stripHost} height={height} />
+          {/* A classic scroll bar hangs below the box rather than taking height from the chart. */}
+          <ScrollArea ref={scrollArea} chartWidth={recent ? width : null}>
+            {/* As big as the whole chart, for the area to scroll over: the chart sizes it with each build. */}
+            <div ref={spacer} />
+          </ScrollArea>
+        </Row>
+      </Block>
     </Column>
   );
 }

@@ -14,7 +14,7 @@ import { lightTheme } from './themes.ts';
 
 export function snapshotWithValue(currentValue: number): DashboardSnapshot {
   return frozenSnapshot({
-    connection: { isConnected: true, isWarmingUp: false, hasConnected: true, connectionHint: null, disconnectNotices: 0 },
+    connection: { isConnected: true, isWarmingUp: false, warmupEndsAt: 0, hasConnected: true, connectionHint: null, disconnectNotices: 0 },
     reading: { currentValue, sendsUnreadable: false },
     history: { entries: [], change: REPLACED },
     view: { mode: AppMode.monitoring, showHistory: false, showSettings: false },
@@ -25,6 +25,7 @@ export function snapshotWithValue(currentValue: number): DashboardSnapshot {
       crashSafe: true,
       undoableClear: null,
       offerAlarmNotice: false,
+      alarmNoticeDeclined: false,
       alarmLogRefused: false,
       settingsUnreadable: false,
       unreadableReadings: null,

@@ -3,6 +3,7 @@ import { toggleButtonClasses } from '@mui/material/ToggleButton';
 import { TEAL, WHITE } from '../core/colors.ts';
 import type { BandTextColors } from './bandText.ts';
 import type { M3ColorScheme } from './m3Theme.ts';
+import { primaryText } from './primaryText.ts';
 import { themeChange } from './themeChange.ts';
 import { tealBandTextColors } from './bandTextColors.ts';
 import { tealColorScheme } from './colorScheme.ts';
@@ -24,7 +25,8 @@ function appTheme(scheme: M3ColorScheme, bandText: BandTextColors): Theme {
     bandText,
     palette: {
       mode: scheme.isDark ? 'dark' : 'light',
-      primary: { main: scheme.primary, contrastText: scheme.onPrimary },
+      // White reads on the teal in both themes (4.8:1); the dark scheme's on-primary does not.
+      primary: { main: scheme.primary, contrastText: WHITE.css },
       secondary: { main: scheme.secondary, contrastText: scheme.onSecondary },
       error: { main: scheme.error, contrastText: scheme.onError },
       background: { default: scheme.surface, paper: scheme.surfaceContainerLow },
@@ -94,6 +96,16 @@ function appTheme(scheme: M3ColorScheme, bandText: BandTextColors): Theme {
               color: white,
               '&:hover': { backgroundColor: base.lighten(teal, 0.08) },
             },
+          },
+        },
+      },
+      MuiButton: {
+        styleOverrides: {
+          root: {
+            variants: [
+              { props: { variant: 'text', color: 'primary' }, style: { color: primaryText(scheme) } },
+              { props: { variant: 'outlined', color: 'primary' }, style: { color: primaryText(scheme) } },
+            ],
           },
         },
       },

@@ -72,7 +72,7 @@ describe('the windows that follow the writer', () => {
       expect({ step, ...shown(other) }).toEqual({ step, ...shown(writer) });
       expect({ step, ...shown(other), hint: hint(other) }).toMatchObject({ step, ...expected });
     }
-    other.state.onSensorButtonPressed();
+    void other.state.onSensorButtonPressed();
     await settleWindows(profile);
     expect([other.serial.list.calls, other.serial.open.calls]).toEqual([0, 0]);
   });
