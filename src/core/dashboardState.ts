@@ -8,7 +8,7 @@ import { alarmLevelsOf } from './alarm/alarmLevels.ts';
 import { IDLE } from './alarm/alarmMachine.ts';
 import { DEFAULT_SETTINGS, type AlarmSettings } from './alarm/alarmSettings.ts';
 import { DashboardAlarm, type AlarmParts } from './alarm/dashboardAlarm.ts';
-import { loadSettings, saveSettings } from './alarm/settingsStore.ts';
+import { loadSettings, saveSettings, watchSettings } from './alarm/settingsStore.ts';
 import { ALARM_VIBRATION } from './alarmSignals.ts';
 import { AppMode } from './appMode.ts';
 import { bandLabel, bandOf } from './bands.ts';
@@ -60,6 +60,7 @@ export class GasDashboardState {
   #stopHistory: Unsubscribe | null = null;
   /** The person saved settings: the stored ones, should their load end later, are older. */
   #settingsSaved = false;
+  #stopSettingsWatch: Unsubscribe | null = null;
   readonly #undo: UndoOffer;
   readonly #alarm: DashboardAlarm;
   readonly #screenTurn: ScreenTurn;
@@ -87,6 +88,8 @@ export class GasDashboardState {
       () => liveStateOf(this.#snapshot),
       (state, newNotices) => {
         this.#setState(followedChange(this.#snapshot, state, newNotices));
+        // The person watches the writer's sensor here as much as there.
+        this.#screenKeeper.keepOn(state.isConnected);
       },
     );
     this.#screenKeeper = new ScreenKeeper(services.wakeLock, services.visibility, services.errors);
@@ -160,6 +163,7 @@ export class GasDashboardState {
     this.#stopLinkReports?.();
     this.#alarm.dispose();
     this.#live.dispose();
+    this.#stopSettingsWatch?.();
   }
 
   /**
@@ -262,11 +266,18 @@ export class GasDashboardState {
     this.#screenTurn.request(live && this.#snapshot.view.mode === AppMode.detection ? 'portraitDown' : 'portraitUp');
   }
 
-  /** The stored settings, or the defaults, said once, where they do not read back. */
+  /**
+   * The stored settings, or the defaults, said once, where they do not read back; then those that
+   * other windows save, which rate the readings and drive the alarm here too.
+   */
   async #loadSettings(): Promise<void> {
     const { settings, unreadable } = await loadSettings(this.#services.preferences);
-    if (this.#settingsSaved) return;
-    this.#setState({ settings, notices: { settingsUnreadable: unreadable } });
+    if (!this.#settingsSaved) this.#setState({ settings, notices: { settingsUnreadable: unreadable } });
+    const stop = await watchSettings(this.#services.preferences, (saved) => {
+      this.#setState({ settings: saved, notices: { settingsUnreadable: false } });
+    });
+    if (this.#disposed) stop();
+    else this.#stopSettingsWatch = stop;
   }
 
   /**
@@ -341,6 +352,8 @@ export class GasDashboardState {
       const tookOver = this.#snapshot.thisWindow.sensorInOtherWindow;
       this.#writing = true;
       this.#setState(tookOver ? takenOver(this.#snapshot) : { thisWindow: { sensorInOtherWindow: false } });
+      // Until its own sensor connects, the window that takes over has none to keep the screen on for.
+      if (tookOver) this.#screenKeeper.keepOn(false);
       if (this.#stopLinkReports === null && this.#mounted) {
         this.#stopLinkReports = this.#link.listen(this.#linkReports);
       }
