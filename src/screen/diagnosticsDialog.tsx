@@ -3,12 +3,16 @@ import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
+import Typography from '@mui/material/Typography';
 import { useEffect, useState, type ReactElement } from 'react';
 import type { Clock } from '../platform/clock/clock.ts';
 import type { SensorDiagnostics } from '../sensor/diagnostics.ts';
 import { SensorDiagnosticsView } from './sensorDiagnosticsView.tsx';
 import { DIAGNOSTICS_BUTTON_LABEL } from './sensorButton.tsx';
 import { usePart, type SnapshotSource } from './usePart.ts';
+
+/** In a window that follows another, whose link is not the sensor's: where the sensor's diagnostics are. */
+export const DIAGNOSTICS_ELSEWHERE_TEXT = 'Another window of the app holds the sensor, and its diagnostics are shown there.';
 
 /** How often the open dialog reads the diagnostics again. */
 export const DIAGNOSTICS_REFRESH_MS = 1000;
@@ -36,12 +40,18 @@ export function DiagnosticsDialog({
   readonly onClose: () => void;
 }): ReactElement {
   usePart(source, 'connection');
+  const { sensorInOtherWindow } = usePart(source, 'thisWindow');
   useTick(clock, DIAGNOSTICS_REFRESH_MS);
   return (
     <Dialog open onClose={onClose} aria-labelledby="diagnostics-title" fullWidth maxWidth="xs">
       <DialogTitle id="diagnostics-title">{DIAGNOSTICS_BUTTON_LABEL}</DialogTitle>
       <DialogContent>
-        <SensorDiagnosticsView diagnostics={source.sensorDiagnostics()} onCopyReport={onCopyReport} />
+        {sensorInOtherWindow ? (
+          // This window's own link has never held the sensor: its empty counts would say the sensor sends nothing.
+          <Typography variant="body2">{DIAGNOSTICS_ELSEWHERE_TEXT}</Typography>
+        ) : (
+          <SensorDiagnosticsView diagnostics={source.sensorDiagnostics()} onCopyReport={onCopyReport} />
+        )}
       </DialogContent>
       <DialogActions>
         <Button onClick={onClose}>Close</Button>
