@@ -91,6 +91,10 @@ export class GasDashboardState {
         // The person watches the writer's sensor here as much as there.
         this.#screenKeeper.keepOn(state.isConnected);
       },
+      () => {
+        const { device, counts, lastError } = this.#link.diagnostics();
+        return { device, counts, lastError };
+      },
     );
     this.#screenKeeper = new ScreenKeeper(services.wakeLock, services.visibility, services.errors);
     this.#undo = new UndoOffer(services.clock, () => {
@@ -235,9 +239,21 @@ export class GasDashboardState {
     if (removed !== null) fireAndForget(this.#historyStore.restore(removed), this.#services.errors);
   }
 
-  /** What the diagnostics show of the sensor since it last connected. */
+  /**
+   * What the diagnostics show of the sensor since it last connected. A window that follows asks
+   * the writer, which holds the sensor, at each read, and shows its last answer.
+   */
   sensorDiagnostics(): SensorDiagnostics {
-    return this.#link.diagnostics();
+    const own = this.#link.diagnostics();
+    if (!this.#snapshot.thisWindow.sensorInOtherWindow) return own;
+    this.#live.askDiagnostics();
+    const heard = this.#live.heardDiagnostics;
+    return heard === null ? own : { ...heard, lineParameters: own.lineParameters };
+  }
+
+  /** A window that follows has not yet heard the writer's diagnostics: its own link's know nothing of the sensor. */
+  diagnosticsAwaited(): boolean {
+    return this.#snapshot.thisWindow.sensorInOtherWindow && this.#live.heardDiagnostics === null;
   }
 
   /** The whole history as a file, shared or downloaded. Called from the tap, which sharing needs. */

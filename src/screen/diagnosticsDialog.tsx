@@ -12,7 +12,7 @@ import { DIAGNOSTICS_BUTTON_LABEL } from './sensorButton.tsx';
 import { usePart, type SnapshotSource } from './usePart.ts';
 
 /** In a window that follows another, whose link is not the sensor's: where the sensor's diagnostics are. */
-export const DIAGNOSTICS_ELSEWHERE_TEXT = 'Another window of the app holds the sensor, and its diagnostics are shown there.';
+export const DIAGNOSTICS_ELSEWHERE_TEXT = 'Another window of the app holds the sensor; waiting for its diagnostics.';
 
 /** How often the open dialog reads the diagnostics again. */
 export const DIAGNOSTICS_REFRESH_MS = 1000;
@@ -20,6 +20,8 @@ export const DIAGNOSTICS_REFRESH_MS = 1000;
 /** The dashboard's state as the dialog reads it: its connection, and the sensor's diagnostics. */
 export interface DiagnosticsSource extends SnapshotSource {
   sensorDiagnostics(): SensorDiagnostics;
+  /** Another window holds the sensor and has not answered yet. */
+  diagnosticsAwaited(): boolean;
 }
 
 /**
@@ -40,17 +42,19 @@ export function DiagnosticsDialog({
   readonly onClose: () => void;
 }): ReactElement {
   usePart(source, 'connection');
-  const { sensorInOtherWindow } = usePart(source, 'thisWindow');
+  usePart(source, 'thisWindow');
+  // Read first: in a window that follows, this asks the writer, which answers by the next tick.
+  const diagnostics = source.sensorDiagnostics();
   useTick(clock, DIAGNOSTICS_REFRESH_MS);
   return (
     <Dialog open onClose={onClose} aria-labelledby="diagnostics-title" fullWidth maxWidth="xs">
       <DialogTitle id="diagnostics-title">{DIAGNOSTICS_BUTTON_LABEL}</DialogTitle>
       <DialogContent>
-        {sensorInOtherWindow ? (
+        {source.diagnosticsAwaited() ? (
           // This window's own link has never held the sensor: its empty counts would say the sensor sends nothing.
           <Typography variant="body2">{DIAGNOSTICS_ELSEWHERE_TEXT}</Typography>
         ) : (
-          <SensorDiagnosticsView diagnostics={source.sensorDiagnostics()} onCopyReport={onCopyReport} />
+          <SensorDiagnosticsView diagnostics={diagnostics} onCopyReport={onCopyReport} />
         )}
       </DialogContent>
       <DialogActions>
