@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { feed, openDashboard, openWindow, WARMUP_PASSED_MS } from './fixtures/dashboardPage.ts';
+import { body, feed, luminance, openDashboard, openWindow, WARMUP_PASSED_MS } from './fixtures/dashboardPage.ts';
 
 // Two windows of one browser against the built app, over the real localStorage: what one saves,
 // the other rates by at once. Both pages share the context's clock, which stands still but for the
@@ -28,4 +28,20 @@ test('a Dangerous level saved in a second window rates the value alike in both a
 
   await feed(writer, '1150\r\n');
   for (const page of [writer, follower]) await expect(strip(page)).toContainText('Gas level dangerous Peak 1150.0 ppm since');
+});
+
+test('the theme chosen in one window is the theme of every open window at once', async ({ context }) => {
+  const first = await context.newPage();
+  await openDashboard(first);
+  const second = await context.newPage();
+  await openWindow(second);
+  for (const [page, dark] of [
+    [second, true],
+    [first, false],
+  ] as const) {
+    await page.getByRole('button', { name: 'Toggle theme' }).click();
+    for (const shown of [first, second]) {
+      await expect.poll(async () => (await luminance(body(shown), 'background-color')) < 0.05).toBe(dark);
+    }
+  }
 });
