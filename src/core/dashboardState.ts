@@ -57,10 +57,10 @@ export class GasDashboardState {
   /** This window holds the history and so may hold the sensor. */
   #writing = false;
   #stopLinkReports: Unsubscribe | null = null;
+  #stopSettingsWatch: Unsubscribe | null = null;
   #stopHistory: Unsubscribe | null = null;
   /** The person saved settings: the stored ones, should their load end later, are older. */
   #settingsSaved = false;
-  #stopSettingsWatch: Unsubscribe | null = null;
   readonly #undo: UndoOffer;
   readonly #alarm: DashboardAlarm;
   readonly #screenTurn: ScreenTurn;
@@ -282,13 +282,11 @@ export class GasDashboardState {
     this.#screenTurn.request(live && this.#snapshot.view.mode === AppMode.detection ? 'portraitDown' : 'portraitUp');
   }
 
-  /**
-   * The stored settings, or the defaults, said once, where they do not read back; then those that
-   * other windows save, which rate the readings and drive the alarm here too.
-   */
+  /** The stored settings, or the defaults, said once, where they do not read back. */
   async #loadSettings(): Promise<void> {
     const { settings, unreadable } = await loadSettings(this.#services.preferences);
     if (!this.#settingsSaved) this.#setState({ settings, notices: { settingsUnreadable: unreadable } });
+    // Then those that other windows save: they rate the readings and drive the alarm here too.
     const stop = await watchSettings(this.#services.preferences, (saved) => {
       this.#setState({ settings: saved, notices: { settingsUnreadable: false } });
     });

@@ -8,7 +8,8 @@ import { FakeSensorLink } from '../sensor/fakeSensorLink.ts';
 import { LineStats } from '../sensor/lineStats.ts';
 import { fakeDashboardServices } from '../testing/fakeDashboardServices.ts';
 import { lightTheme } from '../testing/themes.ts';
-import { DIAGNOSTICS_ELSEWHERE_TEXT, DIAGNOSTICS_REFRESH_MS, DiagnosticsDialog } from './diagnosticsDialog.tsx';
+import { DIAGNOSTICS_AWAITED_TEXT } from './diagnosticsAwaitedNote.tsx';
+import { DIAGNOSTICS_REFRESH_MS, DiagnosticsDialog } from './diagnosticsDialog.tsx';
 
 afterEach(cleanup);
 
@@ -58,7 +59,7 @@ describe('the diagnostics dialog', () => {
         <DiagnosticsDialog source={state} clock={clock} onCopyReport={() => Promise.resolve()} onClose={() => undefined} />
       </ThemeProvider>,
     );
-    expect(screen.getByText(DIAGNOSTICS_ELSEWHERE_TEXT)).toBeDefined();
+    expect(screen.getByText(DIAGNOSTICS_AWAITED_TEXT)).toBeDefined();
     expect([screen.queryByText('Lines', { selector: 'dt' }), screen.queryByRole('button', { name: 'Copy report' })]).toEqual([null, null]);
     state.dispose();
   });

@@ -3,16 +3,13 @@ import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
-import Typography from '@mui/material/Typography';
 import { useEffect, useState, type ReactElement } from 'react';
 import type { Clock } from '../platform/clock/clock.ts';
 import type { SensorDiagnostics } from '../sensor/diagnostics.ts';
 import { SensorDiagnosticsView } from './sensorDiagnosticsView.tsx';
 import { DIAGNOSTICS_BUTTON_LABEL } from './sensorButton.tsx';
 import { usePart, type SnapshotSource } from './usePart.ts';
-
-/** In a window that follows another, whose link is not the sensor's: where the sensor's diagnostics are. */
-export const DIAGNOSTICS_ELSEWHERE_TEXT = 'Another window of the app holds the sensor; waiting for its diagnostics.';
+import { DiagnosticsAwaitedNote } from './diagnosticsAwaitedNote.tsx';
 
 /** How often the open dialog reads the diagnostics again. */
 export const DIAGNOSTICS_REFRESH_MS = 1000;
@@ -41,18 +38,17 @@ export function DiagnosticsDialog({
   readonly onCopyReport: () => Promise<void>;
   readonly onClose: () => void;
 }): ReactElement {
-  usePart(source, 'connection');
   usePart(source, 'thisWindow');
   // Read first: in a window that follows, this asks the writer, which answers by the next tick.
   const diagnostics = source.sensorDiagnostics();
+  usePart(source, 'connection');
   useTick(clock, DIAGNOSTICS_REFRESH_MS);
   return (
     <Dialog open onClose={onClose} aria-labelledby="diagnostics-title" fullWidth maxWidth="xs">
       <DialogTitle id="diagnostics-title">{DIAGNOSTICS_BUTTON_LABEL}</DialogTitle>
       <DialogContent>
         {source.diagnosticsAwaited() ? (
-          // This window's own link has never held the sensor: its empty counts would say the sensor sends nothing.
-          <Typography variant="body2">{DIAGNOSTICS_ELSEWHERE_TEXT}</Typography>
+          <DiagnosticsAwaitedNote />
         ) : (
           <SensorDiagnosticsView diagnostics={diagnostics} onCopyReport={onCopyReport} />
         )}
