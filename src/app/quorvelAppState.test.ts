@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { settle } from '../testing/settle.ts';
-import { FakePreferencesBackend } from '../platform/preferences/fakePreferences.ts';
+import { FakePreferencesBackend, FakeWindowStorage } from '../platform/preferences/fakePreferences.ts';
 import { RecordingLog } from '../platform/log/recordingLog.ts';
 import { SharedPreferences, type PreferenceValue } from '../platform/preferences/preferences.ts';
 import { QuorvelAppState, IS_DARK_MODE, type ThemeMode } from './quorvelAppState.ts';
@@ -68,6 +68,28 @@ describe('the theme button', () => {
     expect(app.getSnapshot()).toBe('light');
     expect(backend.persisted.get(IS_DARK_MODE)).toBe(false);
     expect(shown).toEqual(['light', 'dark', 'light']);
+  });
+
+  it('turns every other open window to the theme chosen in one, each press', async () => {
+    const shared = new FakePreferencesBackend();
+    const windows = [0, 1, 2].map(() => {
+      const storage = new FakeWindowStorage(shared);
+      const app = new QuorvelAppState(new SharedPreferences(storage, storage), new RecordingLog());
+      app.initState();
+      return app;
+    });
+    await settle();
+    const [first, second] = windows;
+    for (const [pressed, expected] of [
+      [first, 'dark'],
+      [second, 'light'],
+      [first, 'dark'],
+    ] as const) {
+      pressed?.onToggleTheme();
+      await settle();
+      await settle();
+      expect(windows.map((app) => app.getSnapshot())).toEqual([expected, expected, expected]);
+    }
   });
 
   it.each([true, false])('pressed while the stored choice (%s) still loads: screen and stored flag agree', async (storedDark) => {

@@ -34,12 +34,17 @@ export class QuorvelAppState {
     fireAndForget(this.#loadThemeMode(), this.errors);
   }
 
+  /** The stored choice, and from then on each choice made in another window: no window stays on the old theme. */
   async #loadThemeMode(): Promise<void> {
     const store = await this.preferences.getInstance();
     // A stored value that is not a boolean throws inside the change, which then changes nothing.
-    this.setState(() => {
-      this.#themeMode = store.getBool(IS_DARK_MODE) === true ? 'dark' : 'light';
-    });
+    const follow = (): void => {
+      this.setState(() => {
+        this.#themeMode = store.getBool(IS_DARK_MODE) === true ? 'dark' : 'light';
+      });
+    };
+    store.watch(IS_DARK_MODE, follow);
+    follow();
   }
 
   /**

@@ -4,6 +4,7 @@ import { consoleDebugLog, consoleErrorReport } from '../platform/log/log.ts';
 import { isHandheld, WebOrientation } from '../platform/orientation/webOrientation.ts';
 import { LocalStorageBackend } from '../platform/preferences/localStorageBackend.ts';
 import { SharedPreferences } from '../platform/preferences/preferences.ts';
+import { storageEventChanges } from '../platform/preferences/storageEvents.ts';
 import { selectSerialService } from '../platform/serial/selectSerialService.ts';
 import type { SimulatorSwitch } from '../platform/simulator/simulatedDongle.ts';
 import { WebUserActivation } from '../platform/activation/webUserActivation.ts';
@@ -34,7 +35,7 @@ export async function createWebServices(win: Window): Promise<WebServices> {
   const { serial, simulator } = await selectSerialService(win);
   const services: DashboardServices = {
     clock: webClock,
-    preferences: new SharedPreferences(new LocalStorageBackend(win.localStorage)),
+    preferences: new SharedPreferences(new LocalStorageBackend(win.localStorage), storageEventChanges(win, win.localStorage)),
     // Some private modes keep no IndexedDB: the history then runs on localStorage alone.
     databases: new WebRecordDatabases(optional(() => win.indexedDB)),
     persistence: new WebStoragePersistence(optional(() => win.navigator.storage)),

@@ -11,7 +11,7 @@ import { DashboardAlarm, type AlarmParts } from './alarm/dashboardAlarm.ts';
 import type { ForwardingParts } from './dashboardForwarding.ts';
 import { FORWARDING_BEFORE_LOAD, LazyForwarding } from './lazyForwarding.ts';
 import type { ForwardSettings } from '../forward/forwardSettings.ts';
-import { loadSettings, saveSettings } from './alarm/settingsStore.ts';
+import { loadSettings, saveSettings, watchSettings } from './alarm/settingsStore.ts';
 import { ALARM_VIBRATION } from './alarmSignals.ts';
 import { AppMode } from './appMode.ts';
 import { bandLabel, bandOf } from './bands.ts';
@@ -63,6 +63,7 @@ export class GasDashboardState {
   /** This window holds the history and so may hold the sensor. */
   #writing = false;
   #stopLinkReports: Unsubscribe | null = null;
+  #stopSettingsWatch: Unsubscribe | null = null;
   #stopHistory: Unsubscribe | null = null;
   /** The person saved settings: the stored ones, should their load end later, are older. */
   #settingsSaved = false;
@@ -107,6 +108,12 @@ export class GasDashboardState {
       () => liveStateOf(this.#snapshot),
       (state, newNotices) => {
         this.#setState(followedChange(this.#snapshot, state, newNotices));
+        // The person watches the writer's sensor here as much as there.
+        this.#screenKeeper.keepOn(state.isConnected);
+      },
+      () => {
+        const { device, counts, lastError } = this.#link.diagnostics();
+        return { device, counts, lastError };
       },
     );
     this.#screenKeeper = new ScreenKeeper(services.wakeLock, services.visibility, services.errors);
@@ -193,6 +200,7 @@ export class GasDashboardState {
     this.#alarm.dispose();
     this.#live.dispose();
     this.#forwarding.dispose();
+    this.#stopSettingsWatch?.();
   }
 
   /**
@@ -289,9 +297,21 @@ export class GasDashboardState {
     if (removed !== null) fireAndForget(this.#historyStore.restore(removed), this.#services.errors);
   }
 
-  /** What the diagnostics show of the sensor since it last connected. */
+  /**
+   * What the diagnostics show of the sensor since it last connected. A window that follows asks
+   * the writer, which holds the sensor, at each read, and shows its last answer.
+   */
   sensorDiagnostics(): SensorDiagnostics {
-    return this.#link.diagnostics();
+    const own = this.#link.diagnostics();
+    if (!this.#snapshot.thisWindow.sensorInOtherWindow) return own;
+    this.#live.askDiagnostics();
+    const heard = this.#live.heardDiagnostics;
+    return heard === null ? own : { ...heard, lineParameters: own.lineParameters };
+  }
+
+  /** A window that follows has not yet heard the writer's diagnostics: its own link's know nothing of the sensor. */
+  diagnosticsAwaited(): boolean {
+    return this.#snapshot.thisWindow.sensorInOtherWindow && this.#live.heardDiagnostics === null;
   }
 
   /** The whole history as a file, shared or downloaded. Called from the tap, which sharing needs. */
@@ -330,8 +350,13 @@ export class GasDashboardState {
   /** The stored settings, or the defaults, said once, where they do not read back. */
   async #loadSettings(): Promise<void> {
     const { settings, unreadable } = await loadSettings(this.#services.preferences);
-    if (this.#settingsSaved) return;
-    this.#setState({ settings, notices: { settingsUnreadable: unreadable } });
+    if (!this.#settingsSaved) this.#setState({ settings, notices: { settingsUnreadable: unreadable } });
+    // Then those that other windows save: they rate the readings and drive the alarm here too.
+    const stop = await watchSettings(this.#services.preferences, (saved) => {
+      this.#setState({ settings: saved, notices: { settingsUnreadable: false } });
+    });
+    if (this.#disposed) stop();
+    else this.#stopSettingsWatch = stop;
   }
 
   /**
@@ -410,6 +435,8 @@ export class GasDashboardState {
       const tookOver = this.#snapshot.thisWindow.sensorInOtherWindow;
       this.#writing = true;
       this.#setState(tookOver ? takenOver(this.#snapshot) : { thisWindow: { sensorInOtherWindow: false } });
+      // Until its own sensor connects, the window that takes over has none to keep the screen on for.
+      if (tookOver) this.#screenKeeper.keepOn(false);
       if (this.#stopLinkReports === null && this.#mounted) {
         this.#stopLinkReports = this.#link.listen(this.#linkReports);
       }

@@ -85,8 +85,8 @@ function timeOrNull(value: unknown): number | null | undefined {
   return typeof value === 'number' && isTime(value) ? value : undefined;
 }
 
-/** The alarm a stored value holds, or null when it is not one. */
-function alarmOf(value: unknown): LoggedAlarm | null {
+/** The alarm a stored value (or another window's message) holds, or null when it is not one. */
+export function alarmOf(value: unknown): LoggedAlarm | null {
   if (typeof value !== 'object' || value === null) return null;
   const v = value as Partial<Record<keyof LoggedAlarm, unknown>>;
   const start = timeOrNull(v.start);

@@ -8,6 +8,7 @@ import { FakeSensorLink } from '../sensor/fakeSensorLink.ts';
 import { LineStats } from '../sensor/lineStats.ts';
 import { fakeDashboardServices } from '../testing/fakeDashboardServices.ts';
 import { lightTheme } from '../testing/themes.ts';
+import { DIAGNOSTICS_AWAITED_TEXT } from './diagnosticsAwaitedNote.tsx';
 import { DIAGNOSTICS_REFRESH_MS, DiagnosticsDialog } from './diagnosticsDialog.tsx';
 
 afterEach(cleanup);
@@ -44,6 +45,22 @@ describe('the diagnostics dialog', () => {
     const whileOpen = clock.pending;
     view.unmount();
     expect(clock.pending).toBe(whileOpen - 1);
+    state.dispose();
+  });
+
+  it('in a window that follows another says where the diagnostics are, and offers no empty counts nor their report', () => {
+    const { services, clock } = fakeDashboardServices();
+    const historyStore = new FakeHistoryStore();
+    historyStore.role = 'follower';
+    const state = new GasDashboardState(services, { link: new FakeSensorLink(), historyStore });
+    state.initState();
+    render(
+      <ThemeProvider theme={lightTheme}>
+        <DiagnosticsDialog source={state} clock={clock} onCopyReport={() => Promise.resolve()} onClose={() => undefined} />
+      </ThemeProvider>,
+    );
+    expect(screen.getByText(DIAGNOSTICS_AWAITED_TEXT)).toBeDefined();
+    expect([screen.queryByText('Lines', { selector: 'dt' }), screen.queryByRole('button', { name: 'Copy report' })]).toEqual([null, null]);
     state.dispose();
   });
 });

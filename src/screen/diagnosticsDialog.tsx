@@ -9,6 +9,7 @@ import type { SensorDiagnostics } from '../sensor/diagnostics.ts';
 import { SensorDiagnosticsView } from './sensorDiagnosticsView.tsx';
 import { useClockTick } from './useClockTick.ts';
 import { usePart, type SnapshotSource } from './usePart.ts';
+import { DiagnosticsAwaitedNote } from './diagnosticsAwaitedNote.tsx';
 
 /** How often the open dialog reads the diagnostics again. */
 export const DIAGNOSTICS_REFRESH_MS = 1000;
@@ -16,6 +17,8 @@ export const DIAGNOSTICS_REFRESH_MS = 1000;
 /** The dashboard's state as the dialog reads it: its connection, and the sensor's diagnostics. */
 export interface DiagnosticsSource extends SnapshotSource {
   sensorDiagnostics(): SensorDiagnostics;
+  /** Another window holds the sensor and has not answered yet. */
+  diagnosticsAwaited(): boolean;
 }
 
 /**
@@ -35,13 +38,20 @@ export function DiagnosticsDialog({
   readonly onCopyReport: () => Promise<void>;
   readonly onClose: () => void;
 }): ReactElement {
+  usePart(source, 'thisWindow');
+  // Read first: in a window that follows, this asks the writer, which answers by the next tick.
+  const diagnostics = source.sensorDiagnostics();
   usePart(source, 'connection');
   useClockTick(clock, DIAGNOSTICS_REFRESH_MS);
   return (
     <Dialog open onClose={onClose} aria-labelledby="diagnostics-title" fullWidth maxWidth="xs">
       <DialogTitle id="diagnostics-title">Sensor diagnostics</DialogTitle>
       <DialogContent>
-        <SensorDiagnosticsView diagnostics={source.sensorDiagnostics()} onCopyReport={onCopyReport} />
+        {source.diagnosticsAwaited() ? (
+          <DiagnosticsAwaitedNote />
+        ) : (
+          <SensorDiagnosticsView diagnostics={diagnostics} onCopyReport={onCopyReport} />
+        )}
       </DialogContent>
       <DialogActions>
         <Button onClick={onClose}>Close</Button>

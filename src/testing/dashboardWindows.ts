@@ -1,6 +1,6 @@
 import { createDashboardState } from '../app/dashboardParts.ts';
 import { FakeClock } from '../platform/clock/fakeClock.ts';
-import { FakePreferencesBackend } from '../platform/preferences/fakePreferences.ts';
+import { FakePreferencesBackend, FakeWindowStorage } from '../platform/preferences/fakePreferences.ts';
 import { fakeSerialDevice, FakeSerialService } from '../platform/serial/fakeSerial.ts';
 import { WARMUP_MS } from '../sensor/sensorLink.ts';
 import { fakeBrowser, fakeDashboardServices, type FakeBrowser } from './fakeDashboardServices.ts';
@@ -27,7 +27,14 @@ export type FakeWindow = ReturnType<typeof openWindow>;
 export function openWindow(profile: FakeProfile, options: { simulated?: boolean } = {}) {
   const serial = new FakeSerialService();
   serial.addDevice(fakeSerialDevice('usb-1'));
-  const fakes = fakeDashboardServices({ ...profile, serial, simulated: options.simulated ?? false });
+  const storage = new FakeWindowStorage(profile.backend);
+  const fakes = fakeDashboardServices({
+    ...profile,
+    backend: storage,
+    preferenceChanges: storage,
+    serial,
+    simulated: options.simulated ?? false,
+  });
   const state = createDashboardState(fakes.services);
   state.initState();
   return {

@@ -15,7 +15,7 @@ import { FakeWakeLock } from '../platform/wakeLock/fakeWakeLock.ts';
 import { FakePageVisibility } from '../platform/visibility/fakePageVisibility.ts';
 import { FakeSystemNotifications } from '../platform/notifications/fakeSystemNotifications.ts';
 import { FakePreferencesBackend } from '../platform/preferences/fakePreferences.ts';
-import { SharedPreferences, type PreferencesBackend } from '../platform/preferences/preferences.ts';
+import { SharedPreferences, type PreferenceChanges, type PreferencesBackend } from '../platform/preferences/preferences.ts';
 import { FakeSerialService } from '../platform/serial/fakeSerial.ts';
 import type { SerialService } from '../platform/serial/serial.ts';
 import { FakeVibrator } from '../platform/vibrator/fakeVibrator.ts';
@@ -24,6 +24,8 @@ export interface FakeDashboardServicesOptions<S extends SerialService, B extends
   readonly clock?: FakeClock;
   readonly serial?: S;
   readonly backend?: B;
+  /** What the window hears of other windows' stored values; nothing without it. */
+  readonly preferenceChanges?: PreferenceChanges;
   readonly simulated?: boolean;
   /** What windows of one browser share: pass the same to each fake window. */
   readonly browser?: FakeBrowser;
@@ -48,7 +50,7 @@ export function fakeDashboardServices<S extends SerialService = FakeSerialServic
   const clock = options.clock ?? new FakeClock();
   const serial = options.serial ?? (new FakeSerialService() as SerialService as S);
   const backend = options.backend ?? (new FakePreferencesBackend() as PreferencesBackend as B);
-  const preferences = new SharedPreferences(backend);
+  const preferences = new SharedPreferences(backend, options.preferenceChanges ?? null);
   const browser = options.browser ?? fakeBrowser(clock);
   const persistence = new FakeStoragePersistence();
   const sharer = new FakeFileSharer();

@@ -1,3 +1,4 @@
+import { alarmOf, type LoggedAlarm } from '../../history/alarmLog.ts';
 import type { BroadcastChannelLike, Broadcasts } from '../../platform/broadcast/broadcast.ts';
 import type { Unsubscribe } from '../../platform/unsubscribe.ts';
 import { IDLE, type AlarmEpisode, type AlarmState } from './alarmMachine.ts';
@@ -8,6 +9,8 @@ type AlarmMessage =
   | { readonly kind: 'hello' }
   /** The writing window's alarm, after each change. */
   | { readonly kind: 'state'; readonly state: AlarmState }
+  /** An alarm as the writing window logged it: its start, end, silence or acknowledgement. */
+  | { readonly kind: 'logged'; readonly alarm: LoggedAlarm }
   /** A following window's tap, for the writing window to apply. */
   | { readonly kind: 'silence' }
   | { readonly kind: 'acknowledge' };
@@ -33,6 +36,8 @@ export class AlarmWindows {
     private readonly writerState: () => AlarmState,
     private readonly taps: AlarmTaps,
     private readonly followed: (state: AlarmState) => void,
+    /** A following window keeps each alarm the writer logs, so its list is the writer's. */
+    private readonly logged: (alarm: LoggedAlarm) => void,
   ) {
     this.#channel = broadcasts.open(name);
     this.#stopListening = this.#channel.listen((data) => {
@@ -53,6 +58,11 @@ export class AlarmWindows {
   /** The writing window's alarm changed. */
   announce(state: AlarmState): void {
     if (this.#role === 'writer') this.#channel.post({ kind: 'state', state } satisfies AlarmMessage);
+  }
+
+  /** The writing window logged `alarm`: an acknowledgement ends the strip, but not the alarm's line in the list. */
+  recorded(alarm: LoggedAlarm): void {
+    if (this.#role === 'writer') this.#channel.post({ kind: 'logged', alarm } satisfies AlarmMessage);
   }
 
   silence(): void {
@@ -79,6 +89,8 @@ export class AlarmWindows {
       else if (message.kind === 'acknowledge') this.taps.acknowledge();
     } else if (this.#role === 'follower' && message.kind === 'state') {
       this.followed(message.state);
+    } else if (this.#role === 'follower' && message.kind === 'logged') {
+      this.logged(message.alarm);
     }
   }
 }
@@ -89,8 +101,12 @@ const isTimeOrNull = (v: unknown): v is number | null => v === null || isTime(v)
 /** A message another window sent, or null for anything that is not one. */
 function messageOf(data: unknown): AlarmMessage | null {
   if (typeof data !== 'object' || data === null) return null;
-  const { kind, state } = data as { kind?: unknown; state?: unknown };
+  const { kind, state, alarm } = data as { kind?: unknown; state?: unknown; alarm?: unknown };
   if (kind === 'hello' || kind === 'silence' || kind === 'acknowledge') return { kind };
+  if (kind === 'logged') {
+    const read = alarmOf(alarm);
+    return read === null ? null : { kind, alarm: read };
+  }
   if (kind !== 'state') return null;
   const read = stateOf(state);
   return read === null ? null : { kind, state: read };

@@ -82,6 +82,9 @@ export class DashboardAlarm {
         this.#show(state);
         if (state.phase !== 'idle') this.#keep(loggedOf(state.episode));
       },
+      (alarm) => {
+        this.#keep(alarm);
+      },
     );
   }
 
@@ -147,6 +150,7 @@ export class DashboardAlarm {
 
   #record(alarm: LoggedAlarm): void {
     this.#keep(alarm);
+    this.#windows.recorded(alarm);
     if (this.#log === null) return;
     // A climbing gas gives a new peak at every reading: while a write is under way, only each
     // alarm's latest change waits for it, and goes in the next write.

@@ -1,3 +1,5 @@
+import { readSharedDiagnostics, type SharedDiagnostics } from './liveDiagnostics.ts';
+
 /** What the writing window tells the others of its sensor: enough for them to show what it shows. */
 export interface LiveState {
   readonly isConnected: boolean;
@@ -13,7 +15,10 @@ export type LiveMessage =
   /** A window that follows asks for the sensor as it stands. */
   | { readonly kind: 'hello' }
   /** The writing window's sensor, after each change. */
-  | { readonly kind: 'live'; readonly state: LiveState };
+  | { readonly kind: 'live'; readonly state: LiveState }
+  /** A window that follows shows the sensor's diagnostics: the writer holds them. */
+  | { readonly kind: 'askDiagnostics' }
+  | { readonly kind: 'diagnostics'; readonly diagnostics: SharedDiagnostics };
 
 /**
  * The message in what another window posted, or null for anything else: a window of another
@@ -21,8 +26,12 @@ export type LiveMessage =
  */
 export function readLiveMessage(data: unknown): LiveMessage | null {
   if (typeof data !== 'object' || data === null) return null;
-  const { kind, state } = data as { kind?: unknown; state?: unknown };
-  if (kind === 'hello') return { kind };
+  const { kind, state, diagnostics } = data as { kind?: unknown; state?: unknown; diagnostics?: unknown };
+  if (kind === 'hello' || kind === 'askDiagnostics') return { kind };
+  if (kind === 'diagnostics') {
+    const read = readSharedDiagnostics(diagnostics);
+    return read === null ? null : { kind, diagnostics: read };
+  }
   if (kind !== 'live') return null;
   const read = liveStateOf(state);
   return read === null ? null : { kind, state: read };

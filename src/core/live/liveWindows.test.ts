@@ -108,8 +108,35 @@ describe('the windows that follow the writer', () => {
   });
 });
 
+describe("the writer's diagnostics in a window that follows it", () => {
+  it('are asked for at each read and shown from the answer on, as the writer has them', async () => {
+    const profile = fakeProfile();
+    const writer = openWindow(profile);
+    await settleWindows(profile);
+    const other = openWindow(profile);
+    await settleWindows(profile);
+    writer.reading(420);
+    line(writer, 'x#');
+    expect([other.state.diagnosticsAwaited(), other.state.sensorDiagnostics().device]).toEqual([true, null]);
+    await settleWindows(profile);
+    expect(other.state.diagnosticsAwaited()).toBe(false);
+    expect(other.state.sensorDiagnostics()).toEqual(writer.state.sensorDiagnostics());
+    expect(writer.state.sensorDiagnostics().counts).toMatchObject({ readings: 1, unreadable: 1, lastUnreadable: ['x#'] });
+    line(writer, '430');
+    other.state.sensorDiagnostics();
+    await settleWindows(profile);
+    expect(other.state.sensorDiagnostics().counts.readings).toBe(2);
+    expect(writer.state.diagnosticsAwaited()).toBe(false);
+  });
+});
+
 describe('what another window posts of the sensor', () => {
   const state = { isConnected: true, isWarmingUp: false, currentValue: 412.5, sendsUnreadable: false, disconnectNotices: 2 };
+  const diagnostics = {
+    device: { path: 'WebUSB', name: 'CH34x (USB Serial)', usbId: '1a86:7523' },
+    counts: { bytes: 30, lines: 4, readings: 3, unreadable: 1, lastUnreadable: ['x#'] },
+    lastError: null,
+  };
   it.each<[string, unknown]>([
     ['no object', 'live'],
     ['another kind', { kind: 'history', state }],
@@ -118,12 +145,30 @@ describe('what another window posts of the sensor', () => {
     ['a value that is not a number', { kind: 'live', state: { ...state, currentValue: '412.5' } }],
     ['a count that is not whole', { kind: 'live', state: { ...state, disconnectNotices: 1.5 } }],
     ['a missing field', { kind: 'live', state: { ...state, sendsUnreadable: undefined } }],
+    ['no diagnostics', { kind: 'diagnostics' }],
+    ['diagnostics without counts', { kind: 'diagnostics', diagnostics: { ...diagnostics, counts: undefined } }],
+    ['a count that is not one', { kind: 'diagnostics', diagnostics: { ...diagnostics, counts: { ...diagnostics.counts, lines: -1 } } }],
+    [
+      'unreadable lines that are not texts',
+      { kind: 'diagnostics', diagnostics: { ...diagnostics, counts: { ...diagnostics.counts, lastUnreadable: [1] } } },
+    ],
+    [
+      'a device reached some other way',
+      { kind: 'diagnostics', diagnostics: { ...diagnostics, device: { ...diagnostics.device, path: 'Bluetooth' } } },
+    ],
+    ['an error that is not a text', { kind: 'diagnostics', diagnostics: { ...diagnostics, lastError: 404 } }],
   ])('is nothing with %s', (name, data) => {
     expect(readLiveMessage(data), name).toBeNull();
   });
 
-  it('is the state as sent, and a new window asking for it', () => {
+  it('is the state or the diagnostics as sent, and a new window asking for them', () => {
     expect(readLiveMessage(structuredClone({ kind: 'live', state, extra: 1 }))).toEqual({ kind: 'live', state });
     expect(readLiveMessage({ kind: 'hello' })).toEqual({ kind: 'hello' });
+    expect(readLiveMessage(structuredClone({ kind: 'diagnostics', diagnostics }))).toEqual({ kind: 'diagnostics', diagnostics });
+    const withoutDevice = { ...diagnostics, device: null, lastError: 'The port did not open' };
+    expect(readLiveMessage({ kind: 'diagnostics', diagnostics: withoutDevice })).toEqual({
+      kind: 'diagnostics',
+      diagnostics: withoutDevice,
+    });
   });
 });

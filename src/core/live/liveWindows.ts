@@ -1,5 +1,6 @@
 import type { BroadcastChannelLike, Broadcasts } from '../../platform/broadcast/broadcast.ts';
 import type { Unsubscribe } from '../../platform/unsubscribe.ts';
+import type { SharedDiagnostics } from './liveDiagnostics.ts';
 import { readLiveMessage, type LiveMessage, type LiveState } from './liveMessages.ts';
 
 /**
@@ -15,6 +16,8 @@ export class LiveWindows {
   #announced: LiveState | null = null;
   /** The writer's count of detach notices as this window last heard it; null before it has heard one. */
   #writerNotices: number | null = null;
+  /** The writer's diagnostics as this window last heard them; null before it has. */
+  #writerDiagnostics: SharedDiagnostics | null = null;
 
   constructor(
     broadcasts: Broadcasts,
@@ -22,6 +25,8 @@ export class LiveWindows {
     private readonly writerState: () => LiveState,
     /** A follower takes in the writer's sensor, with the detach notices shown there since the last. */
     private readonly followed: (state: LiveState, newNotices: number) => void,
+    /** What the writing window's link tells of the sensor, for a follower that asks. */
+    private readonly diagnostics: () => SharedDiagnostics,
   ) {
     this.#channel = broadcasts.open(name);
     this.#stopListening = this.#channel.listen((data) => {
@@ -31,12 +36,23 @@ export class LiveWindows {
 
   becomeWriter(): void {
     this.#role = 'writer';
+    this.#writerDiagnostics = null;
     this.#announce(this.writerState());
   }
 
   becomeFollower(): void {
     this.#role = 'follower';
     this.#post({ kind: 'hello' });
+  }
+
+  /** In a follower: asks the writer for its diagnostics, which `heardDiagnostics` then holds. */
+  askDiagnostics(): void {
+    if (this.#role === 'follower') this.#post({ kind: 'askDiagnostics' });
+  }
+
+  /** The writer's diagnostics as this window last heard them; null before any answer. */
+  get heardDiagnostics(): SharedDiagnostics | null {
+    return this.#writerDiagnostics;
   }
 
   /** The writing window's record changed: the others hear of it when what they show of the sensor did. */
@@ -60,7 +76,10 @@ export class LiveWindows {
     const message = readLiveMessage(data);
     if (message === null) return;
     if (this.#role === 'writer' && message.kind === 'hello') this.#announce(this.writerState());
+    else if (this.#role === 'writer' && message.kind === 'askDiagnostics')
+      this.#post({ kind: 'diagnostics', diagnostics: this.diagnostics() });
     else if (this.#role === 'follower' && message.kind === 'live') this.#follow(message.state);
+    else if (this.#role === 'follower' && message.kind === 'diagnostics') this.#writerDiagnostics = message.diagnostics;
   }
 
   #follow(state: LiveState): void {

@@ -1,4 +1,6 @@
-import type { PreferenceValue, PreferencesBackend } from './preferences.ts';
+import { ListenerSet } from '../listenerSet.ts';
+import type { Unsubscribe } from '../unsubscribe.ts';
+import type { PreferenceChanges, PreferenceValue, PreferencesBackend } from './preferences.ts';
 
 /**
  * An in-memory backend for tests. `persisted` is what a restart would find. Each operation can be
@@ -77,5 +79,45 @@ export class FakePreferencesBackend implements PreferencesBackend {
       });
     if (!this.held) return start();
     return new Promise<void>((resume) => this.waiting.push(resume)).then(start);
+  }
+}
+
+/** The windows of each shared backend, so that each hears the others' writes. */
+const windowsOf = new WeakMap<FakePreferencesBackend, Set<FakeWindowStorage>>();
+
+/**
+ * One window's way to a browser's storage, `shared`: it reads and writes there, and hears each
+ * write and removal another window makes, once it is persisted, as a storage event tells it.
+ */
+export class FakeWindowStorage implements PreferencesBackend, PreferenceChanges {
+  private readonly heard = new ListenerSet<[key: string | null]>();
+  private readonly others: Set<FakeWindowStorage>;
+
+  constructor(private readonly shared: FakePreferencesBackend) {
+    this.others = windowsOf.get(shared) ?? new Set();
+    windowsOf.set(shared, this.others);
+    this.others.add(this);
+  }
+
+  loadAll(): Promise<Map<string, PreferenceValue>> {
+    return this.shared.loadAll();
+  }
+
+  async write(key: string, value: PreferenceValue): Promise<void> {
+    await this.shared.write(key, value);
+    this.tellOthers(key);
+  }
+
+  async remove(key: string): Promise<void> {
+    await this.shared.remove(key);
+    this.tellOthers(key);
+  }
+
+  listen(changed: (key: string | null) => void): Unsubscribe {
+    return this.heard.add(changed);
+  }
+
+  private tellOthers(key: string): void {
+    for (const window of this.others) if (window !== this) window.heard.notify(key);
   }
 }

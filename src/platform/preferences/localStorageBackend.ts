@@ -1,6 +1,7 @@
 import type { PreferenceValue, PreferencesBackend } from './preferences.ts';
 
-const PREFIX = 'quorvel:';
+/** Every key of the app's own in localStorage begins with this. */
+export const PREFIX = 'quorvel:';
 
 /** Runs a task soon, in a task of its own. */
 export type TaskScheduler = (task: () => void) => void;

@@ -1,3 +1,6 @@
+import { ListenerSet } from '../listenerSet.ts';
+import type { Unsubscribe } from '../unsubscribe.ts';
+
 /**
  * The key-value preferences store: one shared instance obtained asynchronously. The first request
  * loads every stored value into an in-memory copy; reads answer from that copy; writes and removals
@@ -18,6 +21,11 @@ export interface PreferencesStore {
    * obtained. A key this window is still writing keeps the value it is writing.
    */
   reload(): Promise<void>;
+  /**
+   * `changed` runs each time another window has changed the value under `key`, once the copy holds
+   * what that window stored. A key this window is still writing keeps the value it is writing.
+   */
+  watch(key: string, changed: () => void): Unsubscribe;
 }
 
 export interface PreferencesProvider {
@@ -31,13 +39,23 @@ export interface PreferencesBackend {
   remove(key: string): Promise<void>;
 }
 
+/** Tells a window of what the other windows store: the web's storage events, or a test's fake. */
+export interface PreferenceChanges {
+  /** `changed` hears the key of each value another window wrote or removed; null when it may have been any. */
+  listen(changed: (key: string | null) => void): Unsubscribe;
+}
+
 class CachedPreferences implements PreferencesStore {
   /** How many writes and removals of each key are under way. */
   private readonly inFlight = new Map<string, number>();
+  private readonly watchers = new Map<string, ListenerSet>();
+  /** Other windows' changes are heard from the first watch on, for as long as the window lives. */
+  private hearing = false;
 
   constructor(
     private readonly copy: Map<string, PreferenceValue>,
     private readonly backend: PreferencesBackend,
+    private readonly changes: PreferenceChanges | null,
   ) {}
 
   getBool(key: string): boolean | undefined {
@@ -71,6 +89,38 @@ class CachedPreferences implements PreferencesStore {
     for (const [key, value] of stored) if (!this.inFlight.has(key)) this.copy.set(key, value);
   }
 
+  watch(key: string, changed: () => void): Unsubscribe {
+    let watchers = this.watchers.get(key);
+    if (watchers === undefined) {
+      watchers = new ListenerSet();
+      this.watchers.set(key, watchers);
+    }
+    if (!this.hearing && this.changes !== null) {
+      this.hearing = true;
+      this.changes.listen((key) => {
+        this.heard(key);
+      });
+    }
+    return watchers.add(changed);
+  }
+
+  private heard(key: string | null): void {
+    const keys = key === null ? [...this.watchers.keys()] : this.watchers.has(key) ? [key] : [];
+    // Only a watched key is read again: other windows write the history at every reading.
+    if (keys.length > 0) void this.refresh(keys);
+  }
+
+  private async refresh(keys: readonly string[]): Promise<void> {
+    const stored = await this.backend.loadAll();
+    for (const key of keys) {
+      const value = stored.get(key);
+      if (this.inFlight.has(key) || Object.is(value, this.copy.get(key))) continue;
+      if (value === undefined) this.copy.delete(key);
+      else this.copy.set(key, value);
+      this.watchers.get(key)?.notify();
+    }
+  }
+
   private set(key: string, value: PreferenceValue): Promise<void> {
     this.copy.set(key, value);
     return this.track(key, this.backend.write(key, value));
@@ -92,11 +142,15 @@ class CachedPreferences implements PreferencesStore {
 export class SharedPreferences implements PreferencesProvider {
   private pending: Promise<PreferencesStore> | null = null;
 
-  constructor(private readonly backend: PreferencesBackend) {}
+  constructor(
+    private readonly backend: PreferencesBackend,
+    /** Where other windows' changes are heard; without it the store hears none. */
+    private readonly changes: PreferenceChanges | null = null,
+  ) {}
 
   getInstance(): Promise<PreferencesStore> {
     if (!this.pending) {
-      const loading = this.backend.loadAll().then((copy) => new CachedPreferences(copy, this.backend));
+      const loading = this.backend.loadAll().then((copy) => new CachedPreferences(copy, this.backend, this.changes));
       this.pending = loading;
       loading.catch(() => {
         if (this.pending === loading) this.pending = null;
