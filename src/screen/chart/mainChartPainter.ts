@@ -1,4 +1,5 @@
 import { BLUE_GREY, GREY, RED, TEAL } from '../../core/colors.ts';
+import { isPause } from '../../core/readingPause.ts';
 import { alarmRuns, runBand } from './geometry/alarmSpans.ts';
 import { axisValuesIn } from './geometry/axisValues.ts';
 import { dangerLineY } from './geometry/dangerLine.ts';
@@ -92,12 +93,15 @@ export function paintMainChart(context: ChartContext, frame: MainChartFrame): vo
   paintTimeLabels(context, frame);
 }
 
+/** The points in view; in the full trend the line breaks off where the readings paused. */
 function linePoints({ scene, slice, left }: MainChartFrame): PixelPoint[] {
-  const { plotHeight } = scene.model;
+  const { plotHeight, entries, recent } = scene.model;
   const points: PixelPoint[] = [];
   for (let k = slice.first; k <= slice.last; k++) {
     const v = scene.pointValue(k);
-    points.push({ x: scene.pointX(k) - left, y: Number.isNaN(v) ? NaN : valuePx(v, scene.top, plotHeight) });
+    const [before, at] = [entries[k - 1], entries[k]];
+    const afterPause = !recent && before !== undefined && at !== undefined && isPause(before, at);
+    points.push({ x: scene.pointX(k) - left, y: Number.isNaN(v) ? NaN : valuePx(v, scene.top, plotHeight), afterPause });
   }
   return points;
 }
