@@ -79,12 +79,19 @@ describe('time labels of 10,000 readings at 20 scroll positions', () => {
     });
   });
 
-  it('writes the seconds only where two labels side by side fall in one minute', () => {
+  it('writes the seconds only where a label beside it is less than a minute away', () => {
     // readings 20 s apart: labels every fourth, 80 s apart, are never in one minute
     const texts = labelsIn(chartOf(10_000, 20_000, new Date(2024, 2, 5, 7, 4, 50).getTime()), 0, VIEW).map((label) => label.text);
     expect(texts).toEqual(['03/05\n07:04', '07:06', '07:07', '07:08']);
     const tenSeconds = labelsIn(chartOf(10_000, 10_000, new Date(2024, 2, 5, 7, 4, 50).getTime()), 0, VIEW).map((label) => label.text);
-    expect(tenSeconds).toEqual(['03/05\n07:04', '07:05', '07:06:10', '07:06:50']);
+    expect(tenSeconds).toEqual(['03/05\n07:04:50', '07:05:30', '07:06:10', '07:06:50']);
+    // labels 40 s apart, then 120 s: only the two close ones carry seconds
+    const at = (i: number): number => (i < 4 ? 10 * i : i < 8 ? 40 + 30 * (i - 4) : 160 + 30 * (i - 8));
+    const uneven = {
+      entries: Array.from({ length: 40 }, (_, i) => historyEntry(i, new Date(2024, 2, 5, 7, 4).getTime() + at(i) * 1000)),
+      width: chartWidth(40, false),
+    };
+    expect(labelsIn(uneven, 0, VIEW).map((label) => label.text)).toEqual(['03/05\n07:04:00', '07:04:40', '07:06', '07:08']);
   });
 
   it('leaves out a label that would say to the second what the label before says', () => {

@@ -2,7 +2,7 @@ import type { HistoryEntry } from '../../../core/historyEntry.ts';
 import { axisValues, type Axis } from './axisValues.ts';
 import type { TimeLabelSpot } from './timeLabelLayout.ts';
 import { pointPx, xPlacement } from './trendGeometry.ts';
-import { clockFields, timeLabel, timeLabelStep, type ClockFields } from './trendLabels.ts';
+import { clockFields, timeLabel, timeLabelStep } from './trendLabels.ts';
 
 /** The narrowest view the full trend is read in. */
 const VIEW_WIDTH = 350;
@@ -10,6 +10,7 @@ const VIEW_WIDTH = 350;
 const MAX_LABEL_GAP = VIEW_WIDTH / 2;
 /** Where labels are set by the reading, about this far apart: room for the widest ("00:00:00") and air between. */
 const LABEL_SPACING = 100;
+const MINUTE_MS = 60_000;
 
 /** What the time labels are worked out from: the plotted entries across the chart's width W. */
 export interface TimeAxisChart {
@@ -66,22 +67,19 @@ export function timeLabelSpots(chart: TimeAxisChart, from: number, to: number): 
 /**
  * The label of reading i where every `step`-th reading is labelled: the date only on the first
  * label and where the day changes from the label before; the time as "HH:mm", with the seconds
- * where the label beside it on either side falls in the same minute; no label where it would
- * say what the label before says to the second.
+ * where a label beside it is less than a minute away (labels a minute or more apart never share
+ * a minute); no label where it would say what the label before says to the second.
  */
 function steppedLabel(entries: readonly HistoryEntry[], i: number, step: number): string | null {
-  const at = fieldsAt(entries, i);
-  const before = i >= step ? fieldsAt(entries, i - step) : null;
-  const after = i + step < entries.length ? fieldsAt(entries, i + step) : null;
-  if (sameMinute(before, at) && before?.seconds === at.seconds) return null;
-  const time = sameMinute(before, at) || sameMinute(after, at) ? `${at.time}:${at.seconds}` : at.time;
-  return before?.day === at.day ? time : `${at.day}\n${time}`;
+  const t = entries[i]?.t ?? NaN;
+  const [before, after] = [entries[i - step]?.t, entries[i + step]?.t];
+  const at = clockFields(t);
+  const previous = before === undefined ? null : clockFields(before);
+  if (previous !== null && previous.day === at.day && previous.time === at.time && previous.seconds === at.seconds) return null;
+  const time = withinAMinute(before, t) || withinAMinute(after, t) ? `${at.time}:${at.seconds}` : at.time;
+  return previous?.day === at.day ? time : `${at.day}\n${time}`;
 }
 
-function fieldsAt(entries: readonly HistoryEntry[], i: number): ClockFields {
-  return clockFields(entries[i]?.t ?? NaN);
-}
-
-function sameMinute(other: ClockFields | null, at: ClockFields): boolean {
-  return other !== null && other.day === at.day && other.time === at.time;
+function withinAMinute(other: number | undefined, t: number): boolean {
+  return other !== undefined && Math.abs(other - t) < MINUTE_MS;
 }
