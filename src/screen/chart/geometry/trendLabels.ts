@@ -63,10 +63,15 @@ export function timeLabel(offered: number, entries: readonly HistoryEntry[]): st
   return entry === null ? null : dayAndTime(entry.t).join('\n');
 }
 
+/** "MM/dd HH:mm" of the instant `t`, in local time, as the tooltip writes it. */
+export function dayTimeText(t: number): string {
+  return dayAndTime(t).join(' ');
+}
+
 /** The tooltip for a touched point: "MM/dd HH:mm", a line break, the value; null off the entries. */
 export function tooltipText(x: number, y: number, entries: readonly HistoryEntry[]): string | null {
   const entry = entryAt(entryIndex(x, entries.length), entries);
-  return entry === null ? null : `${dayAndTime(entry.t).join(' ')}\n${formatPpm(y)}`;
+  return entry === null ? null : `${dayTimeText(entry.t)}\n${formatPpm(y)}`;
 }
 
 function entryAt(i: number | null, entries: readonly HistoryEntry[]): HistoryEntry | null {

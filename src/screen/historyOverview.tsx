@@ -1,0 +1,62 @@
+import Box from '@mui/material/Box';
+import type { ReactElement } from 'react';
+import { spanText } from '../core/alarm/alarmText.ts';
+import { AirQualityBand, bandColor, bandLabel } from '../core/bands.ts';
+import type { Color } from '../core/colors.ts';
+import type { HistorySummary } from '../core/historySummary.ts';
+import { formatPpm } from '../core/valueText.ts';
+import { dayTimeText } from './chart/geometry/trendLabels.ts';
+
+const BANDS = [AirQualityBand.good, AirQualityBand.elevated, AirQualityBand.poor, AirQualityBand.dangerous] as const;
+
+interface Figure {
+  readonly term: string;
+  readonly value: string;
+  /** The band's colour, marked beside its time. */
+  readonly mark?: Color;
+}
+
+const valueText = (v: number | null): string => (v === null ? 'none' : formatPpm(v));
+
+function figures(summary: HistorySummary, alarmCount: number): Figure[] {
+  return [
+    { term: 'Readings', value: summary.count.toLocaleString('en-US') },
+    { term: 'First', value: dayTimeText(summary.first) },
+    { term: 'Last', value: dayTimeText(summary.last) },
+    { term: 'Lowest', value: valueText(summary.lowest) },
+    { term: 'Mean', value: valueText(summary.mean) },
+    { term: 'Highest', value: valueText(summary.highest) },
+    ...BANDS.map((band) => ({ term: bandLabel(band), value: spanText(summary.timeInBand[band]), mark: bandColor(band) })),
+    { term: 'Alarms', value: alarmCount.toLocaleString('en-US') },
+  ];
+}
+
+/** The history at a glance, above its full trend. */
+export function HistoryOverview({ summary, alarmCount }: { summary: HistorySummary; alarmCount: number }): ReactElement {
+  return (
+    <Box component="section" aria-label="Overview" sx={{ width: '100%', maxWidth: 480, marginBottom: '12px' }}>
+      <Box
+        component="dl"
+        sx={{ display: 'grid', gridTemplateColumns: 'repeat(auto-fill, minmax(104px, 1fr))', gap: '8px 12px', margin: 0 }}
+      >
+        {figures(summary, alarmCount).map(({ term, value, mark }) => (
+          <div key={term}>
+            <Box component="dt" sx={{ fontSize: 12, color: 'text.secondary', display: 'flex', alignItems: 'center', gap: '4px' }}>
+              {mark && (
+                <Box
+                  component="span"
+                  aria-hidden
+                  sx={{ width: 8, height: 8, borderRadius: '50%', background: mark.css, outline: '1px solid', outlineColor: 'divider' }}
+                />
+              )}
+              {term}
+            </Box>
+            <Box component="dd" sx={{ margin: 0, fontSize: 14, fontWeight: 500 }}>
+              {value}
+            </Box>
+          </div>
+        ))}
+      </Box>
+    </Box>
+  );
+}
