@@ -28,7 +28,7 @@ export function timeAxis({ entries, width }: TimeAxisChart): Axis {
  * already puts two labels in every view: on a chart no wider than one view, and while its
  * labelled points stand close enough. Else the labels stand on every so many readings, this many.
  */
-export function labelledEvery({ entries, width }: TimeAxisChart): number | null {
+function labelledEvery({ entries, width }: TimeAxisChart): number | null {
   const n = entries.length;
   const { spacing } = xPlacement(n, width);
   const k = timeLabelStep(n) ?? 1;
