@@ -22,18 +22,40 @@ export interface HistorySummary {
 export function summarizeHistory(entries: readonly HistoryEntry[], levels: BandLevels): HistorySummary | null {
   const [first, last] = [entries[0], entries.at(-1)];
   if (first === undefined || last === undefined) return null;
-  const timeInBand = { [AirQualityBand.good]: 0, [AirQualityBand.elevated]: 0, [AirQualityBand.poor]: 0, [AirQualityBand.dangerous]: 0 };
-  let [lowest, highest, sum, numbers] = [Infinity, -Infinity, 0, 0];
-  entries.forEach((entry, i) => {
-    if (Number.isFinite(entry.v)) {
-      lowest = Math.min(lowest, entry.v);
-      highest = Math.max(highest, entry.v);
-      sum += entry.v;
+  // each band's time in a variable of its own: a plain loop over plain numbers, as the overview
+  // sums the history up again with every reading while it is shown
+  let [good, elevated, poor, dangerous] = [0, 0, 0, 0];
+  let lowest = Infinity;
+  let highest = -Infinity;
+  let sum = 0;
+  let numbers = 0;
+  for (let i = 0; i < entries.length; i++) {
+    const entry = entries[i] as HistoryEntry;
+    const { v } = entry;
+    if (Number.isFinite(v)) {
+      lowest = Math.min(lowest, v);
+      highest = Math.max(highest, v);
+      sum += v;
       numbers++;
     }
     const next = entries[i + 1];
-    if (next !== undefined && !isPause(entry, next)) timeInBand[bandOf(entry.v, levels)] += Math.max(0, next.t - entry.t);
-  });
+    if (next === undefined || isPause(entry, next)) continue;
+    const held = Math.max(0, next.t - entry.t);
+    switch (bandOf(v, levels)) {
+      case AirQualityBand.good:
+        good += held;
+        break;
+      case AirQualityBand.elevated:
+        elevated += held;
+        break;
+      case AirQualityBand.poor:
+        poor += held;
+        break;
+      case AirQualityBand.dangerous:
+        dangerous += held;
+        break;
+    }
+  }
   return {
     count: entries.length,
     first: first.t,
@@ -41,6 +63,11 @@ export function summarizeHistory(entries: readonly HistoryEntry[], levels: BandL
     lowest: numbers > 0 ? lowest : null,
     highest: numbers > 0 ? highest : null,
     mean: numbers > 0 ? sum / numbers : null,
-    timeInBand,
+    timeInBand: {
+      [AirQualityBand.good]: good,
+      [AirQualityBand.elevated]: elevated,
+      [AirQualityBand.poor]: poor,
+      [AirQualityBand.dangerous]: dangerous,
+    },
   };
 }

@@ -1,4 +1,4 @@
-import Box from '@mui/material/Box';
+import { styled } from '@mui/material/styles';
 import type { ReactElement } from 'react';
 import { spanText } from '../core/alarm/alarmText.ts';
 import { AirQualityBand, bandColor, bandLabel } from '../core/bands.ts';
@@ -31,32 +31,37 @@ function figures(summary: HistorySummary, alarmCount: number): Figure[] {
   ];
 }
 
+const Section = styled('section')({ width: '100%', maxWidth: 480, marginBottom: 12 });
+
+/**
+ * The figures in a grid, styled once here rather than element by element: the overview is drawn
+ * anew with every reading while the history is shown.
+ */
+const Figures = styled('dl')(({ theme }) => ({
+  display: 'grid',
+  gridTemplateColumns: 'repeat(auto-fill, minmax(104px, 1fr))',
+  gap: '8px 12px',
+  margin: 0,
+  '& dt': { fontSize: 12, color: theme.palette.text.secondary, display: 'flex', alignItems: 'center', gap: 4 },
+  '& dd': { margin: 0, fontSize: 14, fontWeight: 500 },
+  '& .mark': { width: 8, height: 8, borderRadius: '50%', outline: `1px solid ${theme.palette.divider}` },
+}));
+
 /** The history at a glance, above its full trend. */
 export function HistoryOverview({ summary, alarmCount }: { summary: HistorySummary; alarmCount: number }): ReactElement {
   return (
-    <Box component="section" aria-label="Overview" sx={{ width: '100%', maxWidth: 480, marginBottom: '12px' }}>
-      <Box
-        component="dl"
-        sx={{ display: 'grid', gridTemplateColumns: 'repeat(auto-fill, minmax(104px, 1fr))', gap: '8px 12px', margin: 0 }}
-      >
+    <Section aria-label="Overview">
+      <Figures>
         {figures(summary, alarmCount).map(({ term, value, mark }) => (
           <div key={term}>
-            <Box component="dt" sx={{ fontSize: 12, color: 'text.secondary', display: 'flex', alignItems: 'center', gap: '4px' }}>
-              {mark && (
-                <Box
-                  component="span"
-                  aria-hidden
-                  sx={{ width: 8, height: 8, borderRadius: '50%', background: mark.css, outline: '1px solid', outlineColor: 'divider' }}
-                />
-              )}
+            <dt>
+              {mark && <span aria-hidden className="mark" style={{ background: mark.css }} />}
               {term}
-            </Box>
-            <Box component="dd" sx={{ margin: 0, fontSize: 14, fontWeight: 500 }}>
-              {value}
-            </Box>
+            </dt>
+            <dd>{value}</dd>
           </div>
         ))}
-      </Box>
-    </Box>
+      </Figures>
+    </Section>
   );
 }
