@@ -2,7 +2,7 @@ import DownloadIcon from '@mui/icons-material/Download';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import { styled } from '@mui/material/styles';
-import { memo, useMemo, useRef, type ReactElement } from 'react';
+import { memo, useCallback, useMemo, useRef, type ReactElement } from 'react';
 import type { BandLevels } from '../core/bands.ts';
 import type { HistoryPart } from '../core/dashboardSnapshot.ts';
 import { summarizeHistory } from '../core/historySummary.ts';
@@ -43,6 +43,9 @@ export function HistoryView({ history, onExport, alarms, onExportAlarms, levels 
   const alarmSpans = useMemo(() => alarmSpansOf(alarms), [alarms]);
   const summary = useMemo(() => summarizeHistory(history.entries, levels), [history.entries, levels]);
   const chart = useRef<TrendChartHandle>(null);
+  const toNewest = useCallback(() => {
+    chart.current?.scrollToNewest();
+  }, []);
   return (
     <Column>
       <BoldText size={20}>Air Quality History</BoldText>
@@ -50,11 +53,7 @@ export function HistoryView({ history, onExport, alarms, onExportAlarms, levels 
       {summary !== null ? (
         <>
           <HistoryOverview summary={summary} alarmCount={alarms.length} />
-          <NewestButton
-            onClick={() => {
-              chart.current?.scrollToNewest();
-            }}
-          />
+          <NewestButton onClick={toNewest} />
           <ChartBox>
             <TrendChart history={history} recent={false} dangerLevel={levels.dangerousAbove} alarmSpans={alarmSpans} handle={chart} />
           </ChartBox>
