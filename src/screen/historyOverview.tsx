@@ -1,5 +1,5 @@
 import { styled } from '@mui/material/styles';
-import type { ReactElement } from 'react';
+import { memo, type ReactElement } from 'react';
 import { spanText } from '../core/alarm/alarmText.ts';
 import { AirQualityBand, bandColor, bandLabel } from '../core/bands.ts';
 import type { Color } from '../core/colors.ts';
@@ -9,7 +9,7 @@ import { dayTimeText } from './chart/geometry/trendLabels.ts';
 
 const BANDS = [AirQualityBand.good, AirQualityBand.elevated, AirQualityBand.poor, AirQualityBand.dangerous] as const;
 
-interface Figure {
+export interface Figure {
   readonly term: string;
   readonly value: string;
   /** The band's colour, marked beside its time. */
@@ -18,7 +18,8 @@ interface Figure {
 
 const valueText = (v: number | null): string => (v === null ? 'none' : formatPpm(v));
 
-function figures(summary: HistorySummary, alarmCount: number): Figure[] {
+/** What the overview shows of the history and its alarms. */
+export function overviewFigures(summary: HistorySummary, alarmCount: number): Figure[] {
   return [
     { term: 'Readings', value: summary.count.toLocaleString('en-US') },
     { term: 'First', value: dayTimeText(summary.first) },
@@ -47,21 +48,31 @@ const Figures = styled('dl')(({ theme }) => ({
   '& .mark': { width: 8, height: 8, borderRadius: '50%', outline: `1px solid ${theme.palette.divider}` },
 }));
 
-/** The history at a glance, above its full trend. */
-export function HistoryOverview({ summary, alarmCount }: { summary: HistorySummary; alarmCount: number }): ReactElement {
-  return (
-    <Section aria-label="Overview">
-      <Figures>
-        {figures(summary, alarmCount).map(({ term, value, mark }) => (
-          <div key={term}>
-            <dt>
-              {mark && <span aria-hidden className="mark" style={{ background: mark.css }} />}
-              {term}
-            </dt>
-            <dd>{value}</dd>
-          </div>
-        ))}
-      </Figures>
-    </Section>
-  );
+const figureTexts = (figures: readonly Figure[]): string => figures.map(({ term, value }) => `${term}\t${value}`).join('\n');
+
+/** The figures say the same: a reading that changes none of the texts changes nothing on the page. */
+function sameFigures(before: readonly Figure[], after: readonly Figure[]): boolean {
+  return figureTexts(before) === figureTexts(after);
 }
+
+/** The history at a glance, above its full trend. */
+export const HistoryOverview = memo(
+  function HistoryOverview({ figures }: { figures: readonly Figure[] }): ReactElement {
+    return (
+      <Section aria-label="Overview">
+        <Figures>
+          {figures.map(({ term, value, mark }) => (
+            <div key={term}>
+              <dt>
+                {mark && <span aria-hidden className="mark" style={{ background: mark.css }} />}
+                {term}
+              </dt>
+              <dd>{value}</dd>
+            </div>
+          ))}
+        </Figures>
+      </Section>
+    );
+  },
+  (before, after) => sameFigures(before.figures, after.figures),
+);

@@ -10,7 +10,7 @@ import { alarmSpansOf } from './chart/geometry/alarmSpans.ts';
 import type { LoggedAlarm } from '../history/alarmLog.ts';
 import type { ExportFormat } from '../history/exportFile.ts';
 import { AlarmLogList } from './alarmLogList.tsx';
-import { HistoryOverview } from './historyOverview.tsx';
+import { HistoryOverview, overviewFigures } from './historyOverview.tsx';
 import { NewestButton } from './newestButton.tsx';
 import { BoldText, Gap } from './textParts.tsx';
 import { TrendChart, type TrendChartHandle } from './trendChart.tsx';
@@ -42,6 +42,7 @@ export const EXPORT_LABELS: Readonly<Record<ExportFormat, string>> = { csv: 'Exp
 export function HistoryView({ history, onExport, alarms, onExportAlarms, levels }: HistoryViewProps): ReactElement {
   const alarmSpans = useMemo(() => alarmSpansOf(alarms), [alarms]);
   const summary = useMemo(() => summarizeHistory(history.entries, levels), [history.entries, levels]);
+  const figures = useMemo(() => summary && overviewFigures(summary, alarms.length), [summary, alarms.length]);
   const chart = useRef<TrendChartHandle>(null);
   const toNewest = useCallback(() => {
     chart.current?.scrollToNewest();
@@ -50,9 +51,9 @@ export function HistoryView({ history, onExport, alarms, onExportAlarms, levels 
     <Column>
       <BoldText size={20}>Air Quality History</BoldText>
       <Gap size={20} />
-      {summary !== null ? (
+      {figures !== null ? (
         <>
-          <HistoryOverview summary={summary} alarmCount={alarms.length} />
+          <HistoryOverview figures={figures} />
           <NewestButton onClick={toNewest} />
           <ChartBox>
             <TrendChart history={history} recent={false} dangerLevel={levels.dangerousAbove} alarmSpans={alarmSpans} handle={chart} />
