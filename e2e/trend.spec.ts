@@ -199,11 +199,12 @@ test.describe('full trend', () => {
       const trend = chart(page, 'full');
       await expectPlotted(trend, 'full', 10_000);
       const spacing = 250_000 / 9999;
-      // bring reading 6003, which carries a time label, to 100 px into the view
-      await scrollTo(scrollArea(trend), Math.round(6003 * spacing - 100));
-      // 6003 minutes after 07:04 on 5 March is 11:07 on 9 March: the one label in view, over its point
-      await expect.poll(async () => (await drawnTimeLabels(trend)).map((label) => label.text)).toEqual(['03/09\n11:07']);
-      expect((await drawnTimeLabels(trend))[0]?.x).toBeCloseTo(100, 0);
+      // bring reading 6004, which carries a time label, to 100 px into the view
+      await scrollTo(scrollArea(trend), Math.round(6004 * spacing - 100));
+      // 6004 minutes after 07:04 on 5 March is 11:08 on 9 March, the day of the label before it
+      const over6004 = async (): Promise<string | undefined> =>
+        (await drawnTimeLabels(trend)).find((label) => Math.abs(label.x - 100) < 1)?.text;
+      await expect.poll(over6004).toBe('11:08');
 
       const left = await scrollArea(trend).evaluate((element) => element.scrollLeft);
       await pointAt(page, trend, 6003 * spacing - left + 3, 200);

@@ -38,7 +38,7 @@ export interface CardContentProps {
   readonly onExport: (format: ExportFormat) => void;
   /** The alarm log, which the history view lists; the live view shows none of it. */
   readonly alarmLog: AlarmLogPart;
-  /** The person's levels: the history view draws the alarm level across its chart. */
+  /** The person's levels: the history view rates its time in each band by them and draws the alarm level across its chart. */
   readonly settings: SettingsPart;
   readonly onExportAlarms: () => void;
 }
@@ -81,15 +81,7 @@ export function CardContent({
   onExportAlarms,
 }: CardContentProps): ReactElement {
   if (live === null) {
-    return (
-      <HistoryView
-        history={history}
-        onExport={onExport}
-        alarms={alarmLog.alarms}
-        onExportAlarms={onExportAlarms}
-        dangerLevel={settings.dangerousAbove}
-      />
-    );
+    return <HistoryView history={history} onExport={onExport} alarms={alarmLog.alarms} onExportAlarms={onExportAlarms} levels={settings} />;
   }
   return (
     <Box sx={column}>

@@ -2,14 +2,18 @@ import DownloadIcon from '@mui/icons-material/Download';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import { styled } from '@mui/material/styles';
-import { memo, useMemo, type ReactElement } from 'react';
+import { memo, useCallback, useMemo, useRef, type ReactElement } from 'react';
+import type { BandLevels } from '../core/bands.ts';
 import type { HistoryPart } from '../core/dashboardSnapshot.ts';
+import { summarizeHistory } from '../core/historySummary.ts';
 import { alarmSpansOf } from './chart/geometry/alarmSpans.ts';
 import type { LoggedAlarm } from '../history/alarmLog.ts';
 import type { ExportFormat } from '../history/exportFile.ts';
 import { AlarmLogList } from './alarmLogList.tsx';
+import { HistoryOverview, overviewFigures } from './historyOverview.tsx';
+import { NewestButton } from './newestButton.tsx';
 import { BoldText, Gap } from './textParts.tsx';
-import { TrendChart } from './trendChart.tsx';
+import { TrendChart, type TrendChartHandle } from './trendChart.tsx';
 
 /** The full trend's 400 of content stand at the top of this box, leaving 50 below. */
 const CHART_BOX_HEIGHT = 450;
@@ -25,23 +29,34 @@ export interface HistoryViewProps {
   /** The logged alarms, newest first. */
   readonly alarms: readonly LoggedAlarm[];
   readonly onExportAlarms: () => void;
-  /** The alarm level, drawn across the chart. */
-  readonly dangerLevel: number;
+  /** The person's levels: they rate the time in each band, and the alarm level is drawn across the chart. */
+  readonly levels: BandLevels;
 }
 
 export const EXPORT_LABELS: Readonly<Record<ExportFormat, string>> = { csv: 'Export CSV', json: 'Export JSON' };
 
-/** The history view: the heading and the full trend of every stored reading with its export, or a notice; then the alarms. */
-export function HistoryView({ history, onExport, alarms, onExportAlarms, dangerLevel }: HistoryViewProps): ReactElement {
+/**
+ * The history view: the heading, the overview and the full trend of every stored reading with its
+ * export, or a notice; then the alarms.
+ */
+export function HistoryView({ history, onExport, alarms, onExportAlarms, levels }: HistoryViewProps): ReactElement {
   const alarmSpans = useMemo(() => alarmSpansOf(alarms), [alarms]);
+  const summary = useMemo(() => summarizeHistory(history.entries, levels), [history.entries, levels]);
+  const figures = useMemo(() => summary && overviewFigures(summary, alarms.length), [summary, alarms.length]);
+  const chart = useRef<TrendChartHandle>(null);
+  const toNewest = useCallback(() => {
+    chart.current?.scrollToNewest();
+  }, []);
   return (
     <Column>
       <BoldText size={20}>Air Quality History</BoldText>
       <Gap size={20} />
-      {history.entries.length > 0 ? (
+      {figures !== null ? (
         <>
+          <HistoryOverview figures={figures} />
+          <NewestButton onClick={toNewest} />
           <ChartBox>
-            <TrendChart history={history} recent={false} dangerLevel={dangerLevel} alarmSpans={alarmSpans} />
+            <TrendChart history={history} recent={false} dangerLevel={levels.dangerousAbove} alarmSpans={alarmSpans} handle={chart} />
           </ChartBox>
           <ExportButtons onExport={onExport} />
         </>

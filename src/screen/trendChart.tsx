@@ -1,5 +1,5 @@
 import { styled, useTheme } from '@mui/material/styles';
-import { useContext, useLayoutEffect, useMemo, useRef, type ReactElement } from 'react';
+import { useContext, useImperativeHandle, useLayoutEffect, useMemo, useRef, type ReactElement, type Ref } from 'react';
 import type { HistoryPart } from '../core/dashboardSnapshot.ts';
 import type { ChangedHistory } from '../core/historyChange.ts';
 import { RECENT_POINTS } from './chart/geometry/plottedEntries.ts';
@@ -21,6 +21,13 @@ export interface TrendChartProps {
   readonly dangerLevel: number;
   /** The times the alarm sounded, oldest first, shaded behind the line. */
   readonly alarmSpans: readonly AlarmSpan[];
+  /** What the view around the chart may ask of it. */
+  readonly handle?: Ref<TrendChartHandle>;
+}
+
+export interface TrendChartHandle {
+  /** Scrolls the chart to its newest reading. */
+  scrollToNewest(): void;
 }
 
 /**
@@ -28,12 +35,12 @@ export interface TrendChartProps {
  * horizontally scrolling chart with time labels; "Waiting for data..." while there is none. One
  * model per history: a render with the same history does no chart work.
  */
-export function TrendChart({ history, recent, dangerLevel, alarmSpans }: TrendChartProps): ReactElement {
+export function TrendChart({ history, recent, dangerLevel, alarmSpans, handle }: TrendChartProps): ReactElement {
   const { entries } = history;
   const model = useMemo(() => trendModel(entries, recent, RECENT_POINTS), [entries, recent]);
   const marks = useMemo<TrendMarks>(() => ({ dangerLevel, alarmSpans }), [dangerLevel, alarmSpans]);
   // The history's change goes with the model, so the chart need not work out what a build changed.
-  return model === null ? <WaitingForData /> : <TrendPlot model={model} source={history} marks={marks} />;
+  return model === null ? <WaitingForData /> : <TrendPlot model={model} source={history} marks={marks} handle={handle} />;
 }
 
 const Placeholder = styled('div')({
@@ -92,7 +99,17 @@ const ScrollArea = styled('div', { shouldForwardProp: (prop) => prop !== 'chartW
 );
 
 /** The value-axis strip and the scrolling main chart of one model. */
-function TrendPlot({ model, source, marks }: { model: TrendModel; source: ChangedHistory; marks: TrendMarks }): ReactElement {
+function TrendPlot({
+  model,
+  source,
+  marks,
+  handle,
+}: {
+  model: TrendModel;
+  source: ChangedHistory;
+  marks: TrendMarks;
+  handle: Ref<TrendChartHandle> | undefined;
+}): ReactElement {
   const { recent, height, width } = model;
   const style = useTrendStyle();
   const stripHost = useRef<HTMLDivElement>(null);
@@ -116,6 +133,8 @@ function TrendPlot({ model, source, marks }: { model: TrendModel; source: Change
   useLayoutEffect(() => {
     chart.current?.show(model, style, source, marks);
   }, [model, style, source, marks]);
+
+  useImperativeHandle(handle, () => ({ scrollToNewest: () => chart.current?.scrollToNewest() }), []);
 
   return (
     <Column {...FILLS_CARD} recent={recent}>

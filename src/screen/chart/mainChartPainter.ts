@@ -1,11 +1,12 @@
 import { BLUE_GREY, GREY, RED, TEAL } from '../../core/colors.ts';
+import { isPause } from '../../core/readingPause.ts';
 import { alarmRuns, runBand } from './geometry/alarmSpans.ts';
-import { axisValues, axisValuesIn, type Axis } from './geometry/axisValues.ts';
+import { axisValuesIn } from './geometry/axisValues.ts';
 import { dangerLineY } from './geometry/dangerLine.ts';
 import { curveRuns, runWithin, type CurveRun, type PixelPoint } from './geometry/trendCurve.ts';
-import { placeTimeLabels, type PlacedLabel, type TimeLabelSpot } from './geometry/timeLabelLayout.ts';
-import { pointPx, valuePx, xPlacement, type VisibleSlice } from './geometry/trendGeometry.ts';
-import { timeLabel } from './geometry/trendLabels.ts';
+import { placeTimeLabels, type PlacedLabel } from './geometry/timeLabelLayout.ts';
+import { timeAxis, timeLabelSpots } from './geometry/timeLabelSpots.ts';
+import { valuePx, type VisibleSlice } from './geometry/trendGeometry.ts';
 import type { TrendModel } from './geometry/trendModel.ts';
 import type { TrendScene } from './geometry/trendScene.ts';
 import { valueAxisLevels } from './valueAxisPainter.ts';
@@ -24,7 +25,7 @@ export interface MainChartFrame {
   readonly left: number;
   readonly canvasWidth: number;
   readonly touched: number | null;
-  /** The whole chart's time labels (full trend), of which those reaching into view are drawn. */
+  /** The time labels (full trend) reaching into view, placed as on the whole chart. */
   readonly timeLabels: readonly PlacedLabel[];
 }
 
@@ -47,25 +48,23 @@ const TIME_LABEL_LINE = TIME_LABEL_SIZE * 1.2;
 const TIME_LABEL_GAP = 8;
 /** A time label may reach this far from its centre into the view. */
 const TIME_LABEL_REACH = 30;
-
-/** The time axis of the whole chart: indices 0 to n − 1 across W, in whole steps. */
-function timeAxis(model: TrendModel): Axis {
-  return { min: 0, max: model.entries.length - 1, length: model.width, minStep: 1 };
-}
+/** A label's lines fill these rows from the bottom: the time always stands on the lower one. */
+const TIME_LABEL_ROWS = 2;
 
 /**
- * The full trend's time labels over the whole chart, placed so that none overlaps another, in
- * the size `context` measures them at; none for the recent trend. Worked out once per build and
- * font, so every slice shows the labels the whole chart has there.
+ * The full trend's time labels that reach into the view `canvasWidth` wide from the whole chart's
+ * pixel `left`, placed so that none overlaps another, in the size `context` measures them at;
+ * none for the recent trend.
  */
-export function chartTimeLabels(model: TrendModel, style: TrendStyle, context: ChartContext): PlacedLabel[] {
+export function chartTimeLabels(
+  model: TrendModel,
+  style: TrendStyle,
+  context: ChartContext,
+  left: number,
+  canvasWidth: number,
+): PlacedLabel[] {
   if (model.recent) return [];
-  const placement = xPlacement(model.entries.length, model.width);
-  const spots: TimeLabelSpot[] = [];
-  for (const value of axisValues(timeAxis(model))) {
-    const text = timeLabel(value, model.entries);
-    if (text !== null) spots.push({ value, text, px: pointPx(value, placement) });
-  }
+  const spots = timeLabelSpots(model, left - TIME_LABEL_REACH, left + canvasWidth + TIME_LABEL_REACH);
   context.font = `${TIME_LABEL_SIZE}px ${style.fontFamily}`;
   const width = (text: string): number => Math.max(...text.split('\n').map((line) => context.measureText(line).width));
   return placeTimeLabels(spots, model.width, width);
@@ -94,12 +93,15 @@ export function paintMainChart(context: ChartContext, frame: MainChartFrame): vo
   paintTimeLabels(context, frame);
 }
 
+/** The points in view; in the full trend the line breaks off where the readings paused. */
 function linePoints({ scene, slice, left }: MainChartFrame): PixelPoint[] {
-  const { plotHeight } = scene.model;
+  const { plotHeight, entries, recent } = scene.model;
   const points: PixelPoint[] = [];
   for (let k = slice.first; k <= slice.last; k++) {
     const v = scene.pointValue(k);
-    points.push({ x: scene.pointX(k) - left, y: Number.isNaN(v) ? NaN : valuePx(v, scene.top, plotHeight) });
+    const [before, at] = [entries[k - 1], entries[k]];
+    const afterPause = !recent && before !== undefined && at !== undefined && isPause(before, at);
+    points.push({ x: scene.pointX(k) - left, y: Number.isNaN(v) ? NaN : valuePx(v, scene.top, plotHeight), afterPause });
   }
   return points;
 }
@@ -232,7 +234,7 @@ function paintMarker(context: ChartContext, { touched, slice, scene }: MainChart
   context.stroke();
 }
 
-/** Two lines of 9, centred where they were placed, 8 below the plotting area. */
+/** Lines of 9, centred where they were placed, the lower 8 + one line below the plotting area. */
 function paintTimeLabels(context: ChartContext, { scene, left, canvasWidth, style, timeLabels }: MainChartFrame): void {
   context.font = `${TIME_LABEL_SIZE}px ${style.fontFamily}`;
   context.fillStyle = style.textColor;
@@ -242,8 +244,9 @@ function paintTimeLabels(context: ChartContext, { scene, left, canvasWidth, styl
   for (const { text, centre } of timeLabels) {
     const x = centre - left;
     if (x < -TIME_LABEL_REACH || x > canvasWidth + TIME_LABEL_REACH) continue;
-    text.split('\n').forEach((line, row) => {
-      context.fillText(line, x, top + row * TIME_LABEL_LINE);
+    const lines = text.split('\n');
+    lines.forEach((line, i) => {
+      context.fillText(line, x, top + (TIME_LABEL_ROWS - lines.length + i) * TIME_LABEL_LINE);
     });
   }
 }

@@ -147,6 +147,11 @@ export class ScrollingTrendChart {
     this.painter.show(model, style, moved, placement, change);
   }
 
+  /** Scrolls to the newest reading at once; the scroll event then draws the view there. */
+  scrollToNewest(): void {
+    if (this.model) this.hosts.area.scrollLeft = this.model.width;
+  }
+
   dispose(): void {
     this.hosts.area.removeEventListener('scroll', this.onScroll);
     this.hosts.area.ownerDocument.fonts.removeEventListener('loadingdone', this.onFontsLoaded);

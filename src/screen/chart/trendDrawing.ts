@@ -57,7 +57,9 @@ export class TrendDrawing implements TrendPainter {
   private marks: TrendMarks | null = null;
   private placement: TrendPlacement | null = null;
   private transition: Transition | null = null;
-  private timeLabels: { model: TrendModel; style: TrendStyle; labels: readonly PlacedLabel[] } | null = null;
+  /** The time labels last drawn, for the view they were worked out for. */
+  private timeLabels: { model: TrendModel; style: TrendStyle; left: number; canvasWidth: number; labels: readonly PlacedLabel[] } | null =
+    null;
   private pendingFrame: Cancellable | null = null;
   /** What the strip shows now. */
   private stripDrawn: { top: number; height: number; style: TrendStyle; pixelRatio: number } | null = null;
@@ -141,7 +143,16 @@ export class TrendDrawing implements TrendPainter {
     const main = prepareCanvas(this.canvas, canvasWidth, model.height, pixelRatio);
     if (main) {
       const slice = visibleSlice(model.entries.length, model.width, left, canvasWidth);
-      paintMainChart(main, { scene, style, marks, slice, left, canvasWidth, touched, timeLabels: this.labels(model, style, main) });
+      paintMainChart(main, {
+        scene,
+        style,
+        marks,
+        slice,
+        left,
+        canvasWidth,
+        touched,
+        timeLabels: this.labels(model, style, main, placement),
+      });
     }
     this.drawStrip(scene, style, pixelRatio);
     if (this.transition) this.requestFrame();
@@ -157,11 +168,18 @@ export class TrendDrawing implements TrendPainter {
     this.stripDrawn = { top, height: model.height, style, pixelRatio };
   }
 
-  private labels(model: TrendModel, style: TrendStyle, context: ChartContext): readonly PlacedLabel[] {
+  /** The frames of a move stand still on the page: they keep the labels worked out for its first. */
+  private labels(
+    model: TrendModel,
+    style: TrendStyle,
+    context: ChartContext,
+    { left, canvasWidth }: TrendPlacement,
+  ): readonly PlacedLabel[] {
     const cached = this.timeLabels;
-    if (cached?.model === model && sameStyle(cached.style, style)) return cached.labels;
-    const labels = chartTimeLabels(model, style, context);
-    this.timeLabels = { model, style, labels };
+    if (cached?.model === model && sameStyle(cached.style, style) && cached.left === left && cached.canvasWidth === canvasWidth)
+      return cached.labels;
+    const labels = chartTimeLabels(model, style, context, left, canvasWidth);
+    this.timeLabels = { model, style, left, canvasWidth, labels };
     return labels;
   }
 }

@@ -2,15 +2,32 @@ import { describe, expect, it } from 'vitest';
 import { CURVE_TENSION, curveRuns, runWithin } from './trendCurve.ts';
 
 describe('curve through the points', () => {
-  it('splits at gaps, and a point between gaps is a run of its own', () => {
-    const runs = curveRuns([
-      { x: 0, y: 1 },
-      { x: 10, y: 2 },
-      { x: 20, y: NaN },
-      { x: 30, y: 3 },
-      { x: 40, y: NaN },
-    ]);
-    expect(runs.map((run) => [run.startX, ...run.pieces.map((piece) => piece.x)])).toEqual([[0, 10], [30]]);
+  it.each([
+    [
+      'gaps, and a point between gaps is a run of its own',
+      [
+        { x: 0, y: 1 },
+        { x: 10, y: 2 },
+        { x: 20, y: NaN },
+        { x: 30, y: 3 },
+        { x: 40, y: NaN },
+      ],
+      [[0, 10], [30]],
+    ],
+    [
+      'pauses: a point after a pause starts a run',
+      [
+        { x: 0, y: 1 },
+        { x: 10, y: 2, afterPause: true },
+        { x: 20, y: 3 },
+        { x: 30, y: 4, afterPause: true },
+        { x: 40, y: NaN },
+        { x: 50, y: 5, afterPause: false },
+      ],
+      [[0], [10, 20], [30], [50]],
+    ],
+  ])('splits at %s', (_, points, starts) => {
+    expect(curveRuns(points).map((run) => [run.startX, ...run.pieces.map((piece) => piece.x)])).toEqual(starts);
   });
 
   it('gives nothing for no point or only gaps', () => {

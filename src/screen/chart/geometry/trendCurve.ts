@@ -1,7 +1,11 @@
-/** A point of the line in canvas pixels; a y that is not finite is a gap in the line. */
+/**
+ * A point of the line in canvas pixels; a y that is not finite is a gap in the line, and so is
+ * the way to a point after a pause in the readings.
+ */
 export interface PixelPoint {
   readonly x: number;
   readonly y: number;
+  readonly afterPause?: boolean;
 }
 
 /** One cubic piece of the curve: from the previous end through two control points to (x, y). */
@@ -47,7 +51,7 @@ function handles(previous: PixelPoint, at: PixelPoint, next: PixelPoint): Handle
 }
 
 /**
- * The smooth line through the points, split at gaps. A run's ends take themselves as their
+ * The smooth line through the points, split at gaps and before a point after a pause. A run's ends take themselves as their
  * missing neighbour, so the line leaves and enters them straight towards their one neighbour.
  */
 export function curveRuns(points: readonly PixelPoint[]): CurveRun[] {
@@ -56,11 +60,16 @@ export function curveRuns(points: readonly PixelPoint[]): CurveRun[] {
   while (start < points.length) {
     while (start < points.length && !Number.isFinite(points[start]?.y)) start++;
     let end = start;
-    while (end + 1 < points.length && Number.isFinite(points[end + 1]?.y)) end++;
+    while (end + 1 < points.length && joins(points[end + 1])) end++;
     if (start < points.length) runs.push(run(points.slice(start, end + 1)));
     start = end + 1;
   }
   return runs;
+}
+
+/** Whether the line comes to `point` from the point before it. */
+function joins(point: PixelPoint | undefined): boolean {
+  return point !== undefined && Number.isFinite(point.y) && point.afterPause !== true;
 }
 
 function run(points: readonly PixelPoint[]): CurveRun {

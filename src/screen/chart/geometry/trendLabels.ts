@@ -35,10 +35,26 @@ export function timeLabelIndex(offered: number, n: number): number | null {
 /** Two ASCII digits, with a leading zero. */
 const twoDigits = (n: number): string => String(n).padStart(2, '0');
 
+/** The instant `t` in local time as the labels write it: "MM/dd", "HH:mm" and the seconds "ss". */
+export interface ClockFields {
+  readonly day: string;
+  readonly time: string;
+  readonly seconds: string;
+}
+
+export function clockFields(t: number): ClockFields {
+  const at = new Date(t);
+  return {
+    day: `${twoDigits(at.getMonth() + 1)}/${twoDigits(at.getDate())}`,
+    time: `${twoDigits(at.getHours())}:${twoDigits(at.getMinutes())}`,
+    seconds: twoDigits(at.getSeconds()),
+  };
+}
+
 /** "MM/dd" and "HH:mm" of the instant `t`, in local time. */
 function dayAndTime(t: number): [string, string] {
-  const at = new Date(t);
-  return [`${twoDigits(at.getMonth() + 1)}/${twoDigits(at.getDate())}`, `${twoDigits(at.getHours())}:${twoDigits(at.getMinutes())}`];
+  const { day, time } = clockFields(t);
+  return [day, time];
 }
 
 /** The time label for an offered axis value: month/day over hour:minute in local time, or null. */
@@ -47,10 +63,15 @@ export function timeLabel(offered: number, entries: readonly HistoryEntry[]): st
   return entry === null ? null : dayAndTime(entry.t).join('\n');
 }
 
+/** "MM/dd HH:mm" of the instant `t`, in local time, as the tooltip writes it. */
+export function dayTimeText(t: number): string {
+  return dayAndTime(t).join(' ');
+}
+
 /** The tooltip for a touched point: "MM/dd HH:mm", a line break, the value; null off the entries. */
 export function tooltipText(x: number, y: number, entries: readonly HistoryEntry[]): string | null {
   const entry = entryAt(entryIndex(x, entries.length), entries);
-  return entry === null ? null : `${dayAndTime(entry.t).join(' ')}\n${formatPpm(y)}`;
+  return entry === null ? null : `${dayTimeText(entry.t)}\n${formatPpm(y)}`;
 }
 
 function entryAt(i: number | null, entries: readonly HistoryEntry[]): HistoryEntry | null {
