@@ -18,7 +18,12 @@ const layerZones = [
   { target: './src/sensor', from: './src/core', except: readingType },
   { target: './src/history', from: ['./src/app', './src/screen', './src/theme', './src/sensor'] },
   { target: './src/history', from: './src/core', except: readingType },
-  { target: './src/platform', from: ['./src/app', './src/screen', './src/theme', './src/core', './src/sensor', './src/history'] },
+  { target: './src/forward', from: ['./src/app', './src/screen', './src/theme', './src/sensor', './src/history'] },
+  { target: './src/forward', from: './src/core', except: readingType },
+  {
+    target: './src/platform',
+    from: ['./src/app', './src/screen', './src/theme', './src/core', './src/sensor', './src/history', './src/forward'],
+  },
   {
     target: './src/**/*.{ts,tsx}',
     from: './src/testing',

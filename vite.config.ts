@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import type { Plugin } from 'vite';
@@ -17,7 +18,8 @@ const contentSecurityPolicy = [
   "img-src 'self'",
   "font-src 'self'",
   "media-src 'self'",
-  "connect-src 'self'",
+  // Forwarding reaches the person's MQTT broker over secure WebSocket; plain ws:// only on this device.
+  "connect-src 'self' wss: ws://localhost:* ws://127.0.0.1:*",
   "worker-src 'self'",
   "manifest-src 'self'",
   "object-src 'none'",
@@ -59,7 +61,11 @@ function startShell(): Plugin {
   };
 }
 
+/** The app's version, which Home Assistant shows beside the forwarded readings. */
+const appVersion = (JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }).version;
+
 export default defineConfig({
+  define: { __APP_VERSION__: JSON.stringify(appVersion) },
   plugins: [
     react(),
     contentSecurityPolicyMeta(),

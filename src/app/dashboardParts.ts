@@ -18,6 +18,11 @@ export function dashboardParts(services: DashboardServices): DashboardParts {
     link: new SerialSensorLink(services.serial, clock, errors),
     historyStore: new WindowHistoryStore(storage, place, { locks, broadcasts, errors, newId: requestIds() }),
     alarm: alarmParts(databases, place),
+    forwarding: {
+      start: async (installId, status) =>
+        (await import('./startForwarder.ts')).startForwarder({ databases, clock, errors }, place, installId, status),
+      random: Math.random,
+    },
   };
 }
 

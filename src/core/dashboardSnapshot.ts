@@ -3,6 +3,8 @@ import type { SerialProblem } from '../platform/serial/serialProblem.ts';
 import type { AlarmState } from './alarm/alarmMachine.ts';
 import type { AlarmStripText } from './alarm/alarmText.ts';
 import type { AlarmSettings } from './alarm/alarmSettings.ts';
+import type { ForwardSettings } from '../forward/forwardSettings.ts';
+import type { ForwardStatus } from '../forward/forwardStatus.ts';
 import type { AppMode } from './appMode.ts';
 import type { ChangedHistory } from './historyChange.ts';
 
@@ -41,6 +43,12 @@ export interface ViewPart {
 
 /** The person's levels, which every rating on the screen and in the export follows. */
 export type SettingsPart = AlarmSettings;
+
+/** Forwarding to an MQTT broker: its settings and the state line. */
+export interface ForwardingPart {
+  readonly settings: ForwardSettings;
+  readonly status: ForwardStatus;
+}
 
 /** What sets this window apart; only the frame around the card shows it. */
 interface ThisWindowPart {
@@ -98,6 +106,7 @@ export interface DashboardSnapshot {
   readonly alarm: AlarmPart;
   readonly alarmLog: AlarmLogPart;
   readonly settings: SettingsPart;
+  readonly forwarding: ForwardingPart;
 }
 
 /** How to connect, shown until a sensor has once connected, or why the last attempt failed. */
@@ -120,6 +129,7 @@ export function withChange(snapshot: DashboardSnapshot, change: DashboardChange)
     alarm: withFields(snapshot.alarm, change.alarm),
     alarmLog: withFields(snapshot.alarmLog, change.alarmLog),
     settings: withFields(snapshot.settings, change.settings),
+    forwarding: withFields(snapshot.forwarding, change.forwarding),
   };
   const same = (Object.keys(next) as (keyof DashboardSnapshot)[]).every((part) => next[part] === snapshot[part]);
   return same ? snapshot : Object.freeze(next);

@@ -8,6 +8,8 @@ import { alarmLevelsOf } from './alarm/alarmLevels.ts';
 import { IDLE } from './alarm/alarmMachine.ts';
 import { DEFAULT_SETTINGS, type AlarmSettings } from './alarm/alarmSettings.ts';
 import { DashboardAlarm, type AlarmParts } from './alarm/dashboardAlarm.ts';
+import { DashboardForwarding, FORWARDING_BEFORE_LOAD, type ForwardingParts } from './dashboardForwarding.ts';
+import type { ForwardSettings } from '../forward/forwardSettings.ts';
 import { loadSettings, saveSettings } from './alarm/settingsStore.ts';
 import { ALARM_VIBRATION } from './alarmSignals.ts';
 import { AppMode } from './appMode.ts';
@@ -30,6 +32,8 @@ export interface DashboardParts {
   readonly historyStore: HistoryStore;
   /** The alarm's log and channel; without them the alarm keeps no log and runs in this window alone. */
   readonly alarm?: AlarmParts;
+  /** How readings are forwarded to an MQTT broker; without it they are not. */
+  readonly forwarding?: ForwardingParts;
 }
 
 const ALONE: AlarmParts = { log: null, channel: 'quorvel-alarm-1' };
@@ -60,6 +64,7 @@ export class GasDashboardState {
   readonly #screenTurn: ScreenTurn;
   readonly #screenKeeper: ScreenKeeper;
   readonly #hiddenAlarm: HiddenAlarmNotice;
+  readonly #forwarding: DashboardForwarding;
 
   constructor(services: DashboardServices, parts: DashboardParts) {
     this.#services = services;
@@ -72,6 +77,14 @@ export class GasDashboardState {
       },
       alarms: () => this.#snapshot.alarmLog.alarms,
     });
+    this.#forwarding = new DashboardForwarding(
+      services,
+      parts.forwarding ?? null,
+      (change) => {
+        this.#setState(change);
+      },
+      () => this.#snapshot.forwarding.settings,
+    );
     this.#screenTurn = new ScreenTurn(services.orientation, services.fullscreen, services.errors, (contentUpsideDown) => {
       this.#setState({ thisWindow: { contentUpsideDown } });
     });
@@ -97,6 +110,7 @@ export class GasDashboardState {
       alarm: { state: IDLE, strip: null },
       alarmLog: { alarms: [] },
       settings: DEFAULT_SETTINGS,
+      forwarding: FORWARDING_BEFORE_LOAD,
     });
   }
 
@@ -123,6 +137,7 @@ export class GasDashboardState {
     this.#mounted = true;
     this.#alarm.start();
     fireAndForget(this.#loadSettings(), this.#services.errors);
+    this.#forwarding.start();
     this.#stopHistory = this.#historyStore.start(this.#historyReports);
     this.#screenKeeper.start();
     if (!this.#services.activation.hasBeenActive) {
@@ -145,6 +160,7 @@ export class GasDashboardState {
     this.#stopHistory?.();
     this.#stopLinkReports?.();
     this.#alarm.dispose();
+    this.#forwarding.dispose();
   }
 
   /**
@@ -183,6 +199,11 @@ export class GasDashboardState {
     this.#settingsSaved = true;
     this.#setState({ settings, notices: { settingsUnreadable: false } });
     fireAndForget(saveSettings(this.#services.preferences, settings), this.#services.errors);
+  }
+
+  /** Forwarding settings that passed every check: stored, and the forwarder follows them. */
+  onForwardSettingsSaved(settings: ForwardSettings): void {
+    if (this.#mounted) this.#forwarding.saved(settings);
   }
 
   /** The OK on the notice that the stored settings could not be read. */
@@ -263,10 +284,13 @@ export class GasDashboardState {
       this.#setState({ reading: { sendsUnreadable } });
       return;
     }
-    const { entries, change } = takeInReading(this.#snapshot.history.entries, value, this.#services.clock.now());
+    const t = this.#services.clock.now();
+    const { entries, change } = takeInReading(this.#snapshot.history.entries, value, t);
     this.#setState({ reading: { currentValue: value, sendsUnreadable }, history: { entries, change } });
     this.#save(entries, change);
     this.#alarm.reading(value);
+    const { settings, alarm } = this.#snapshot;
+    this.#forwarding.reading({ v: value, t, band: bandLabel(bandOf(value, settings)), alarm: alarm.state.phase === 'raised' });
   }
 
   /** The strip's "Silence": sound and vibration stop for a while, in whichever window it was tapped. */
@@ -328,10 +352,12 @@ export class GasDashboardState {
         this.#stopLinkReports = this.#link.listen(this.#linkReports);
       }
       this.#alarm.becomeWriter();
+      this.#forwarding.becomeWriter();
       fireAndForget(this.connectToDevice(), this.#services.errors);
     },
     following: () => {
       this.#alarm.becomeFollower();
+      this.#forwarding.becomeFollower();
     },
     offerUndo: (removed) => this.#undo.offer(removed),
     save: (history, change) => {

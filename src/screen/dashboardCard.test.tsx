@@ -45,7 +45,7 @@ function changingSnapshot(first: DashboardSnapshot): SnapshotSource & { show: (n
 
 const onHistoryView: DashboardChange = { view: { showHistory: true } };
 
-const settingsActions = { onSave: vi.fn(), onShowDiagnostics: vi.fn() };
+const settingsActions = { onSave: vi.fn(), onShowDiagnostics: vi.fn(), onSaveForwarding: vi.fn() };
 
 /** The card over `source`, with callbacks that only record. */
 function renderCard(source: SnapshotSource): { onDrawError: ReturnType<typeof vi.fn> } {

@@ -2,6 +2,7 @@ import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import { memo, useMemo, type ReactElement } from 'react';
 import type { AlarmSettings } from '../core/alarm/alarmSettings.ts';
+import type { ForwardSettings } from '../forward/forwardSettings.ts';
 import type { DashboardSnapshot } from '../core/dashboardSnapshot.ts';
 import { CardContent, SettingsView, type CardContentProps } from './cardContent.tsx';
 import { HOLDS_FILLING_CONTENT } from './fillsCard.ts';
@@ -19,6 +20,7 @@ interface DashboardCardProps extends Omit<CardContentProps, 'history' | 'live' |
 export interface SettingsActions {
   readonly onSave: (settings: AlarmSettings) => void;
   readonly onShowDiagnostics: () => void;
+  readonly onSaveForwarding: (settings: ForwardSettings) => void;
 }
 
 /**
@@ -64,7 +66,11 @@ function CardBody(props: CardBodyProps): ReactElement {
 }
 
 function SettingsBody({ source, settingsActions }: CardBodyProps): ReactElement {
-  return <SettingsView settings={usePart(source, 'settings')} {...settingsActions} />;
+  const { onSave, onShowDiagnostics, onSaveForwarding } = settingsActions;
+  const forwarding = { forwarding: usePart(source, 'forwarding'), onSave: onSaveForwarding };
+  return (
+    <SettingsView settings={usePart(source, 'settings')} onSave={onSave} onShowDiagnostics={onShowDiagnostics} forwarding={forwarding} />
+  );
 }
 
 function HistoryBody({ source, ...actions }: CardBodyProps): ReactElement {

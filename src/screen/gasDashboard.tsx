@@ -131,6 +131,9 @@ export function GasDashboard({ onToggleTheme, services, createState, accessory }
       onShowDiagnostics: () => {
         setShowDiagnostics(true);
       },
+      onSaveForwarding: (settings) => {
+        state.onForwardSettingsSaved(settings);
+      },
     }),
     [state],
   );

@@ -12,6 +12,7 @@ import {
   type SettingsField,
   type SettingsProblems,
 } from '../core/alarm/alarmSettings.ts';
+import { ForwardSettingsSection, type ForwardSettingsSectionProps } from './forwardSettingsSection.tsx';
 import { BoldText, Gap } from './textParts.tsx';
 
 export interface SettingsViewProps {
@@ -19,6 +20,8 @@ export interface SettingsViewProps {
   /** Takes settings that passed every check. */
   readonly onSave: (settings: AlarmSettings) => void;
   readonly onShowDiagnostics: () => void;
+  /** Forwarding to an MQTT broker, where the dashboard offers it. */
+  readonly forwarding?: ForwardSettingsSectionProps;
 }
 
 const LEVEL_FIELDS: readonly { readonly field: SettingsField; readonly label: string; readonly help: string }[] = [
@@ -32,7 +35,7 @@ const LEVEL_FIELDS: readonly { readonly field: SettingsField; readonly label: st
  * The alarm's settings: the band levels, the hysteresis and the silence time. A draft is checked
  * whole when saved; a refused field says why beside it, and nothing is taken from the draft.
  */
-export function SettingsView({ settings, onSave, onShowDiagnostics }: SettingsViewProps): ReactElement {
+export function SettingsView({ settings, onSave, onShowDiagnostics, forwarding }: SettingsViewProps): ReactElement {
   const [draft, setDraft] = useState<SettingsDraft>(() => draftOf(settings));
   const [problems, setProblems] = useState<SettingsProblems>({});
   const [saved, setSaved] = useState(false);
@@ -94,6 +97,7 @@ export function SettingsView({ settings, onSave, onShowDiagnostics }: SettingsVi
         {saved && <span role="status">Saved</span>}
       </Box>
       <Gap size={8} />
+      {forwarding && <ForwardSettingsSection {...forwarding} />}
       <Button variant="outlined" onClick={onShowDiagnostics} sx={{ alignSelf: 'flex-start' }}>
         Diagnostics
       </Button>

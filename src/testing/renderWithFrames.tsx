@@ -7,6 +7,7 @@ import { AppMode } from '../core/appMode.ts';
 import { Color } from '../core/colors.ts';
 import { frozenSnapshot, type DashboardSnapshot } from '../core/dashboardSnapshot.ts';
 import { REPLACED } from '../core/historyChange.ts';
+import { FORWARDING_BEFORE_LOAD } from '../core/dashboardForwarding.ts';
 import { FakeAnimationFrames } from '../platform/animationFrames/fakeAnimationFrames.ts';
 import { AnimationFramesContext } from '../screen/animationFramesContext.ts';
 import { lightTheme } from './themes.ts';
@@ -30,6 +31,7 @@ export function snapshotWithValue(currentValue: number): DashboardSnapshot {
     alarm: { state: IDLE, strip: null },
     alarmLog: { alarms: [] },
     settings: DEFAULT_SETTINGS,
+    forwarding: FORWARDING_BEFORE_LOAD,
   });
 }
 
