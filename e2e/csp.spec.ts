@@ -108,3 +108,23 @@ test('the policy is in force, also on the page the worker serves: no inline scri
     .poll(async () => (await violations(page)).sort())
     .toEqual(['connect-src https://quorvel.example/readings', 'script-src-elem inline']);
 });
+
+test('the policy lets forwarding reach a broker over wss: anywhere, and over ws: on this device only', async ({ page }) => {
+  await openRecordingViolations(page, '/?sensor=simulated');
+  await page.evaluate(() => {
+    for (const url of [
+      'wss://broker.example:8884/mqtt',
+      'ws://127.0.0.1:9/mqtt',
+      'ws://localhost:9/mqtt',
+      'ws://broker.example:9001/mqtt',
+    ]) {
+      try {
+        new WebSocket(url).close();
+      } catch {
+        // A browser may refuse a forbidden address in the constructor itself.
+      }
+    }
+  });
+  await expect.poll(async () => (await violations(page)).map((violation) => violation.split(' ')[0])).toEqual(['connect-src']);
+  expect((await violations(page))[0]).toContain('broker.example:9001');
+});

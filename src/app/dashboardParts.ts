@@ -22,6 +22,7 @@ export function dashboardParts(services: DashboardServices): DashboardParts {
       start: async (installId, status) =>
         (await import('./startForwarder.ts')).startForwarder({ databases, clock, errors }, place, installId, status),
       random: Math.random,
+      channel: `quorvel-forward-1:${place.key}`,
     },
   };
 }

@@ -8,7 +8,8 @@ import { alarmLevelsOf } from './alarm/alarmLevels.ts';
 import { IDLE } from './alarm/alarmMachine.ts';
 import { DEFAULT_SETTINGS, type AlarmSettings } from './alarm/alarmSettings.ts';
 import { DashboardAlarm, type AlarmParts } from './alarm/dashboardAlarm.ts';
-import { DashboardForwarding, FORWARDING_BEFORE_LOAD, type ForwardingParts } from './dashboardForwarding.ts';
+import type { ForwardingParts } from './dashboardForwarding.ts';
+import { FORWARDING_BEFORE_LOAD, LazyForwarding } from './lazyForwarding.ts';
 import type { ForwardSettings } from '../forward/forwardSettings.ts';
 import { loadSettings, saveSettings } from './alarm/settingsStore.ts';
 import { ALARM_VIBRATION } from './alarmSignals.ts';
@@ -64,7 +65,7 @@ export class GasDashboardState {
   readonly #screenTurn: ScreenTurn;
   readonly #screenKeeper: ScreenKeeper;
   readonly #hiddenAlarm: HiddenAlarmNotice;
-  readonly #forwarding: DashboardForwarding;
+  readonly #forwarding: LazyForwarding;
 
   constructor(services: DashboardServices, parts: DashboardParts) {
     this.#services = services;
@@ -77,14 +78,17 @@ export class GasDashboardState {
       },
       alarms: () => this.#snapshot.alarmLog.alarms,
     });
-    this.#forwarding = new DashboardForwarding(
-      services,
-      parts.forwarding ?? null,
-      (change) => {
-        this.#setState(change);
-      },
-      () => this.#snapshot.forwarding.settings,
-    );
+    this.#forwarding = new LazyForwarding(async () => {
+      const { DashboardForwarding } = await import('./dashboardForwarding.ts');
+      return new DashboardForwarding(
+        services,
+        parts.forwarding ?? null,
+        (change) => {
+          this.#setState(change);
+        },
+        () => this.#snapshot.forwarding.settings,
+      );
+    }, services.errors);
     this.#screenTurn = new ScreenTurn(services.orientation, services.fullscreen, services.errors, (contentUpsideDown) => {
       this.#setState({ thisWindow: { contentUpsideDown } });
     });

@@ -1,12 +1,6 @@
 import type { PreferencesProvider, PreferencesStore } from '../platform/preferences/preferences.ts';
-import {
-  ID_PATTERN,
-  decodeForwardSettings,
-  defaultForwardSettings,
-  encodeForwardSettings,
-  newInstallId,
-  type ForwardSettings,
-} from './forwardSettings.ts';
+import { decodeForwardSettings, encodeForwardSettings } from './forwardDraft.ts';
+import { ID_PATTERN, defaultForwardSettings, newInstallId, type ForwardSettings } from './forwardSettings.ts';
 
 export const FORWARD_SETTINGS_KEY = 'forward_settings';
 /** The install's id lives apart from the settings: a reset or unreadable settings keep it, and so the topic. */

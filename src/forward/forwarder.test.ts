@@ -179,7 +179,7 @@ describe('forwarding to a real broker', () => {
     await status('connected');
   });
 
-  it('keeps the readings taken while the broker is away, and sends them first, in order, with their own times', async () => {
+  it('keeps the readings taken while the broker is away or restarting, and sends them first, in order, with their own times', async () => {
     const absent = await startTestBroker();
     await absent.stop();
     const url = absent.url;
@@ -188,13 +188,26 @@ describe('forwarding to a real broker', () => {
     expect(await status('waiting')).toMatchObject({ problem: 'cannotReach', retryInSeconds: 1 });
     const backlog = read(401, 402, 403, 404, 405);
 
-    await broker({ port: absent.port });
-    const watch = await subscriber(url);
+    const first = await startTestBroker({ port: absent.port });
+    const watch = await subscribeTo(url, WATCHED);
     clock.advance(1000);
     await status('connected');
     const after = read(406);
     expect(await watch.messagesOn(`${TOPIC}/readings`, 6)).toEqual([...backlog, ...after].map(readingText));
     expect(outbox.dropped).toBe(0);
+
+    // The broker restarts, and forgets what it retained: the forwarder says it all again.
+    await watch.end();
+    await first.stop();
+    expect(await status('waiting')).toMatchObject({ problem: 'cannotReach', retryInSeconds: 1 });
+    const whileDown = read(407);
+    await broker({ port: absent.port });
+    const again = await subscriber(url);
+    clock.advance(1000);
+    await status('connected');
+    expect(await again.messagesOn(`${TOPIC}/readings`, 1)).toEqual(whileDown.map(readingText));
+    expect(await again.messagesOn(`${TOPIC}/status`, 1)).toEqual(['online']);
+    await again.messagesOn(GAS_CONFIG, 1);
   });
 
   it('loses nothing when the connection drops mid-publish: the outbox is sent again, in order, after reconnecting', async () => {

@@ -9,12 +9,12 @@ const DROPPED = 'dropped';
  * committed, the later ones wait and go as one.
  */
 class RecordOutbox implements Outbox {
-  /** Oldest first; only what has been stored. */
+  /** Oldest first, with those still being stored at the end. */
   readonly #queue: QueuedMessage[];
+  /** The newest key stored: batches commit in order, so every message up to it is stored. */
+  #storedThrough: number;
   #nextKey: number;
   #dropped: number;
-  /** Messages handed to the database and not yet stored: they count against the limit. */
-  #adding = 0;
   #removing = false;
   /** The newest key whose removal waits for the one being committed. */
   #removeNext: number | null = null;
@@ -25,7 +25,8 @@ class RecordOutbox implements Outbox {
     dropped: number,
   ) {
     this.#queue = queue;
-    this.#nextKey = (queue.at(-1)?.key ?? 0) + 1;
+    this.#storedThrough = queue.at(-1)?.key ?? 0;
+    this.#nextKey = this.#storedThrough + 1;
     this.#dropped = dropped;
   }
 
@@ -39,21 +40,15 @@ class RecordOutbox implements Outbox {
 
   async add(message: OutboxMessage): Promise<void> {
     const key = this.#nextKey++;
-    const oldest = this.#queue.length + this.#adding >= OUTBOX_LIMIT ? this.#queue.shift() : undefined;
-    if (oldest !== undefined) this.#dropped++;
-    this.#adding++;
-    try {
-      await this.db.commit({
-        putRecords: [{ key, value: message }],
-        ...(oldest === undefined
-          ? {}
-          : { deleteRecords: { from: oldest.key, through: oldest.key }, putValues: [[DROPPED, this.#dropped]] }),
-      });
-    } finally {
-      this.#adding--;
-    }
-    // Batches commit in order, so the stored messages stay in key order.
     this.#queue.push({ key, message });
+    // Its own put is in an earlier batch, should the oldest not be stored yet.
+    const oldest = this.#queue.length > OUTBOX_LIMIT ? this.#queue.shift() : undefined;
+    if (oldest !== undefined) this.#dropped++;
+    await this.db.commit({
+      putRecords: [{ key, value: message }],
+      ...(oldest === undefined ? {} : { deleteRecords: { from: oldest.key, through: oldest.key }, putValues: [[DROPPED, this.#dropped]] }),
+    });
+    this.#storedThrough = Math.max(this.#storedThrough, key);
   }
 
   after(key: number, limit: number): readonly QueuedMessage[] {
@@ -65,7 +60,9 @@ class RecordOutbox implements Outbox {
       if ((queue[middle]?.key ?? Infinity) <= key) low = middle + 1;
       else high = middle;
     }
-    return queue.slice(low, low + limit);
+    let end = low;
+    while (end < queue.length && end - low < limit && (queue[end]?.key ?? Infinity) <= this.#storedThrough) end++;
+    return queue.slice(low, end);
   }
 
   async removeThrough(key: number): Promise<void> {

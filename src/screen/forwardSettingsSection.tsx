@@ -5,14 +5,9 @@ import Switch from '@mui/material/Switch';
 import TextField from '@mui/material/TextField';
 import { useState, type ReactElement } from 'react';
 import type { ForwardingPart } from '../core/dashboardSnapshot.ts';
-import {
-  checkForwardDraft,
-  forwardDraftOf,
-  type ForwardDraft,
-  type ForwardProblems,
-  type ForwardSettings,
-} from '../forward/forwardSettings.ts';
-import { forwardStatusText } from '../forward/forwardStatus.ts';
+import { checkForwardDraft, forwardDraftOf, type ForwardDraft, type ForwardProblems } from '../forward/forwardDraft.ts';
+import type { ForwardSettings } from '../forward/forwardSettings.ts';
+import { forwardStatusText } from '../forward/forwardStatusText.ts';
 import { BoldText } from './textParts.tsx';
 
 export interface ForwardSettingsSectionProps {
@@ -115,9 +110,9 @@ export function ForwardSettingsSection({ forwarding, onSave }: ForwardSettingsSe
       </Box>
       <Box sx={{ display: 'flex', gap: '8px', alignItems: 'center' }}>
         <Button variant="contained" onClick={save}>
-          Save forwarding
+          Apply forwarding
         </Button>
-        {saved && <span>Forwarding saved</span>}
+        {saved && <span>Applied</span>}
       </Box>
     </Box>
   );

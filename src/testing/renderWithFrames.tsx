@@ -7,7 +7,7 @@ import { AppMode } from '../core/appMode.ts';
 import { Color } from '../core/colors.ts';
 import { frozenSnapshot, type DashboardSnapshot } from '../core/dashboardSnapshot.ts';
 import { REPLACED } from '../core/historyChange.ts';
-import { FORWARDING_BEFORE_LOAD } from '../core/dashboardForwarding.ts';
+import { FORWARDING_BEFORE_LOAD } from '../core/lazyForwarding.ts';
 import { FakeAnimationFrames } from '../platform/animationFrames/fakeAnimationFrames.ts';
 import { AnimationFramesContext } from '../screen/animationFramesContext.ts';
 import { lightTheme } from './themes.ts';

@@ -8,6 +8,8 @@ import { WebSocketServer, createWebSocketStream } from 'ws';
 export interface TestBroker {
   readonly url: string;
   readonly port: number;
+  /** The id of every client that has connected, in order. */
+  readonly connected: readonly string[];
   /** Cuts the connection of the client `clientId` at once, as a lost network does; the broker stays up. */
   dropClient(clientId: string): void;
   /** Stops the broker; its retained messages go with it. */
@@ -29,7 +31,11 @@ export async function startTestBroker({ port = 0, login }: TestBrokerOptions = {
     };
   }
   const clients = new Map<string, { conn: { destroy(): void } }>();
-  broker.on('client', (client) => clients.set(client.id, client));
+  const connected: string[] = [];
+  broker.on('client', (client) => {
+    connected.push(client.id);
+    clients.set(client.id, client);
+  });
   broker.on('clientDisconnect', (client) => {
     if (clients.get(client.id) === client) clients.delete(client.id);
   });
@@ -49,6 +55,7 @@ export async function startTestBroker({ port = 0, login }: TestBrokerOptions = {
   return {
     url: `ws://127.0.0.1:${bound}/mqtt`,
     port: bound,
+    connected,
     dropClient: (clientId) => {
       clients.get(clientId)?.conn.destroy();
     },

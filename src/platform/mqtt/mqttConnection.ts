@@ -47,6 +47,6 @@ export interface MqttSession {
 }
 
 export interface MqttConnector {
-  /** Starts connecting; `events` tell how it goes. Rejects only when the client code cannot be loaded. */
+  /** Starts connecting; `events` tell how it goes, none before the session is handed back. Rejects only when the client code cannot be loaded. */
   open(options: MqttOptions, events: MqttEvents): Promise<MqttSession>;
 }

@@ -13,7 +13,7 @@ function mqttModule(): Promise<MqttModule> {
 const NOT_AUTHORISED_CODES = new Set([4, 5]);
 
 /** What an error from the client means to the person. A browser tells nothing about a failed WebSocket, Node does. */
-export function problemOf(error: unknown): MqttProblem {
+function problemOf(error: unknown): MqttProblem {
   const code = typeof error === 'object' && error !== null ? (error as { code?: unknown }).code : undefined;
   if (typeof code === 'number') return NOT_AUTHORISED_CODES.has(code) ? 'notAuthorised' : 'refused';
   if (typeof code === 'string' && /CERT|TLS|SSL/.test(code)) return 'tlsRefused';
