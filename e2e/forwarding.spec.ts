@@ -2,6 +2,7 @@ import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 import { feed, openLive, WARMUP_PASSED_MS } from './fixtures/dashboardPage.ts';
 import { BrokerSubscriber } from './fixtures/brokerSubscriber.ts';
 import {
+  applyForwarding,
   backToDashboard,
   forwardTo,
   nextTryComes,
@@ -211,7 +212,7 @@ test('a wrong password is "not authorised" and tried again later each time, the 
   expect(waits.at(-1)).toBeGreaterThan(waits[0] ?? Infinity);
 
   await page.getByLabel('Password', { exact: true }).fill(TEST_PASSWORD);
-  await page.getByRole('button', { name: 'Save forwarding' }).click();
+  await applyForwarding(page);
   await expect(stateLine(page)).toHaveText('Connected');
 });
 
@@ -228,50 +229,37 @@ async function openAppWindow(context: BrowserContext, sockets: string[] = []): P
   return page;
 }
 
-test('a second window shows the state but never connects; it forwards once the writing window has gone', async ({ context }) => {
-  const first = await context.newPage();
-  await pauseClock(first, WARMED_UP_AT - WARMUP_PASSED_MS);
-  await first.close();
-  const writer = await openAppWindow(context);
-  await expect.poll(() => writer.evaluate(() => window.__fakeSerial.isOpen(0))).toBe(true);
-  await writer.clock.runFor(WARMUP_PASSED_MS);
-  const forwarded = await forwardTo(writer, { broker: sharedBroker });
-  await expect(stateLine(writer)).toHaveText('Connected');
-  const subscriber = await subscribe([`${forwarded.topic}/readings`]);
+for (const opened of ['before', 'after'] as const) {
+  test(`a second window opened ${opened} forwarding is set up shows its state but never connects, and forwards once the writer has gone`, async ({
+    context,
+  }) => {
+    const first = await context.newPage();
+    await pauseClock(first, WARMED_UP_AT - WARMUP_PASSED_MS);
+    await first.close();
+    const writer = await openAppWindow(context);
+    await expect.poll(() => writer.evaluate(() => window.__fakeSerial.isOpen(0))).toBe(true);
+    const followerSockets: string[] = [];
+    const openFollower = (): Promise<Page> => openAppWindow(context, followerSockets);
+    const early = opened === 'before' ? await openFollower() : null;
+    await writer.clock.runFor(WARMUP_PASSED_MS);
+    const forwarded = await forwardTo(writer, { broker: sharedBroker });
+    await expect(stateLine(writer)).toHaveText('Connected');
+    const subscriber = await subscribe([`${forwarded.topic}/readings`]);
+    const follower = early ?? (await openFollower());
+    await openSettings(follower);
+    await expect(stateLine(follower)).toHaveText('Connected');
 
-  const followerSockets: string[] = [];
-  const follower = await openAppWindow(context, followerSockets);
-  await openSettings(follower);
-  await expect(stateLine(follower)).toHaveText('Forwarding runs in the other window of the app');
-  for (const value of [500, 510]) {
-    await feed(writer, `${String(value)}\r\n`);
-    await subscriber.next(`${forwarded.topic}/readings`, (arrival) => ppmOf(arrival.text) === value);
-  }
-  expect(followerSockets).toEqual([]);
+    for (const value of [500, 510]) {
+      await feed(writer, `${String(value)}\r\n`);
+      await subscriber.next(`${forwarded.topic}/readings`, (arrival) => ppmOf(arrival.text) === value);
+    }
+    expect(followerSockets).toEqual([]);
 
-  await writer.close();
-  await expect(stateLine(follower)).toHaveText('Connected');
-  expect(followerSockets).toHaveLength(1);
-});
-
-test('a window open while forwarding is set up in the writing one shows it, and forwards once that one has gone', async ({ context }) => {
-  const first = await context.newPage();
-  await pauseClock(first, WARMED_UP_AT - WARMUP_PASSED_MS);
-  await first.close();
-  const writer = await openAppWindow(context);
-  await expect.poll(() => writer.evaluate(() => window.__fakeSerial.isOpen(0))).toBe(true);
-  const followerSockets: string[] = [];
-  const follower = await openAppWindow(context, followerSockets);
-  await writer.clock.runFor(WARMUP_PASSED_MS);
-  const forwarded = await forwardTo(writer, { broker: sharedBroker });
-  await expect(stateLine(writer)).toHaveText('Connected');
-  await openSettings(follower);
-  await expect(stateLine(follower)).toHaveText('Forwarding runs in the other window of the app');
-  expect(followerSockets).toEqual([]);
-
-  await writer.close();
-  await expect(stateLine(follower)).toHaveText('Connected');
-  const subscriber = await subscribe([`${forwarded.topic}/readings`]);
-  await feed(follower, '520\r\n');
-  expect(ppmOf((await subscriber.next(`${forwarded.topic}/readings`)).text)).toBe(520);
-});
+    await writer.close();
+    await expect.poll(() => followerSockets.length).toBe(1);
+    await expect(stateLine(follower)).toHaveText('Connected');
+    await follower.clock.runFor(WARMUP_PASSED_MS);
+    await feed(follower, '520\r\n');
+    await subscriber.next(`${forwarded.topic}/readings`, (arrival) => ppmOf(arrival.text) === 520);
+  });
+}
