@@ -68,17 +68,14 @@ test('every reading arrives on state, kept by the broker, and on readings, with 
     { line: '950.5\r\n', ppm: 950.5, band: 'Poor', alarm: false, time: '2026-03-05T07:04:01.000+01:00' },
     { line: '1600\r\n', ppm: 1600, band: 'Dangerous!', alarm: true, time: '2026-03-05T07:04:02.000+01:00' },
   ];
-  for (const [index, expected] of cases.entries()) {
+  for (const [index, { line, ...expected }] of cases.entries()) {
     if (index > 0) await page.clock.runFor(1000);
     const from = subscriber.mark();
-    await feed(page, expected.line);
+    await feed(page, line);
     const state = await subscriber.next(`${forwarded.topic}/state`, (arrival) => ppmOf(arrival.text) === expected.ppm, from);
-    expect(JSON.parse(state.text) as StatePayload).toEqual({
-      ppm: expected.ppm,
-      band: expected.band,
-      alarm: expected.alarm,
-      time: expected.time,
-    });
+    expect(JSON.parse(state.text) as StatePayload).toEqual(expected);
+    // Written as the screen writes it, one digit after the point: 412.0, not 412.
+    expect(state.text).toContain(`"ppm":${expected.ppm.toFixed(1)},`);
     const reading = await subscriber.next(`${forwarded.topic}/readings`, (arrival) => ppmOf(arrival.text) === expected.ppm, from);
     expect(JSON.parse(reading.text) as ReadingPayload).toMatchObject({ ppm: expected.ppm, time: expected.time });
   }
