@@ -8,7 +8,7 @@ import { Forwarder } from './forwarder.ts';
 import { defaultForwardSettings, type ForwardSettings } from './forwardSettings.ts';
 import type { ForwardStatus } from './forwardStatus.ts';
 import type { ForwardedReading } from './messages.ts';
-import type { Outbox } from './outbox.ts';
+import { OUTBOX_LIMIT, type Outbox } from './outbox.ts';
 import { openRecordOutbox } from './recordOutbox.ts';
 
 const ID = 't1';
@@ -230,5 +230,22 @@ describe('forwarding to a real broker', () => {
     };
     await lastArrival();
     expect(firstArrivals(watch.received.filter((m) => m.topic === `${TOPIC}/readings`).map((m) => m.payload))).toEqual(values);
+  });
+
+  it('drains a full outbox of 10,000 readings in order once the broker is back', async () => {
+    const absent = await startTestBroker();
+    await absent.stop();
+    const { forward, clock, outbox, status, read } = await forwarder();
+    forward.configure(settingsFor(absent.url, { discovery: false }));
+    await status('waiting');
+    const values = Array.from({ length: OUTBOX_LIMIT }, (_, i) => i / 10);
+    read(...values);
+    await broker({ port: absent.port });
+    const watch = await subscriber(absent.url);
+    clock.advance(1000);
+    await status('connected');
+    const arrived = await watch.messagesOn(`${TOPIC}/readings`, OUTBOX_LIMIT);
+    expect(firstArrivals(arrived)).toEqual(values.map((v) => Number(v.toFixed(1))));
+    expect(outbox.dropped).toBe(0);
   });
 });

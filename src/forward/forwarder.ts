@@ -17,7 +17,8 @@ export interface ForwarderParts extends DeviceFacts {
   readonly status: (status: ForwardStatus) => void;
 }
 
-const KEEP_ALIVE_SECONDS = 30;
+/** A hidden tab's timers may run only once a minute; the broker waits one and a half times this before it gives up. */
+const KEEP_ALIVE_SECONDS = 60;
 /** Messages sent and not yet acknowledged, at most: enough to fill a loopback link, few enough to resend after a drop. */
 const IN_FLIGHT = 100;
 const FIRST_RETRY_MS = 1000;

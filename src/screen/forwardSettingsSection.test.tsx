@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { ThemeProvider } from '@mui/material/styles';
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import type { ReactElement } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { defaultForwardSettings, type ForwardSettings } from '../forward/forwardSettings.ts';
 import type { ForwardStatus } from '../forward/forwardStatus.ts';
@@ -16,18 +17,23 @@ const stored: ForwardSettings = {
   password: 'hunter2',
 };
 
-function shown(status: ForwardStatus = { kind: 'connected' }) {
+function shown(status: ForwardStatus = { kind: 'connected' }, settings = stored) {
   const onSave = vi.fn<(settings: ForwardSettings) => void>();
-  render(
+  const draw = (drawn: ForwardSettings): ReactElement => (
     <ThemeProvider theme={lightTheme}>
-      <ForwardSettingsSection forwarding={{ settings: stored, status }} onSave={onSave} />
-    </ThemeProvider>,
+      <ForwardSettingsSection forwarding={{ settings: drawn, status }} onSave={onSave} />
+    </ThemeProvider>
   );
+  const { rerender } = render(draw(settings));
   const field = (label: string): HTMLInputElement => screen.getByLabelText(label, { selector: 'input' });
   const apply = (): void => {
     fireEvent.click(screen.getByRole('button', { name: 'Apply forwarding' }));
   };
-  return { onSave, field, apply };
+  /** The dashboard hands the section other stored settings. */
+  const storedAnew = (next: ForwardSettings): void => {
+    rerender(draw(next));
+  };
+  return { onSave, field, apply, storedAnew };
 }
 
 describe('the forwarding settings', () => {
@@ -51,6 +57,13 @@ describe('the forwarding settings', () => {
     expect(onSave).not.toHaveBeenCalled();
     expect(screen.getByText('Use wss://, not http://: the app speaks MQTT over WebSocket')).toBeTruthy();
     expect(screen.getByText('No # or + in a topic: they are wildcards, for subscribers only')).toBeTruthy();
+  });
+
+  it('fills the form anew when the stored settings arrive after it was opened', () => {
+    const { field, storedAnew } = shown({ kind: 'off' }, defaultForwardSettings('0'));
+    expect(field('Topic').value).toBe('quorvel/0');
+    storedAnew(stored);
+    expect([field('Topic').value, field('Broker address').value, field('Password').value]).toEqual(['quorvel/abc', stored.broker, '']);
   });
 
   it.each<[ForwardStatus, string]>([

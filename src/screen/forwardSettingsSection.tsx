@@ -36,6 +36,12 @@ export function ForwardSettingsSection({ forwarding, onSave }: ForwardSettingsSe
   const [draft, setDraft] = useState<ForwardDraft>(() => forwardDraftOf(stored));
   const [problems, setProblems] = useState<ForwardProblems>({});
   const [saved, setSaved] = useState(false);
+  // Settings read or saved elsewhere since the form was filled (the load at start, another window) start it anew.
+  const [draftOf, setDraftOf] = useState(stored);
+  if (draftOf !== stored) {
+    setDraftOf(stored);
+    setDraft(forwardDraftOf(stored));
+  }
   const change = (next: Partial<ForwardDraft>): void => {
     setDraft({ ...draft, ...next });
     setSaved(false);
@@ -46,7 +52,6 @@ export function ForwardSettingsSection({ forwarding, onSave }: ForwardSettingsSe
     setSaved(check.ok);
     if (!check.ok) return;
     onSave(check.settings);
-    setDraft(forwardDraftOf(check.settings));
   };
   const toggle = (label: string, field: 'enabled' | 'discovery'): ReactElement => (
     <FormControlLabel

@@ -88,13 +88,18 @@ export interface TestSubscriber {
 export async function subscribeTo(url: string, topics: readonly string[]): Promise<TestSubscriber> {
   const client = await mqtt.connectAsync(url, { protocolVersion: 4, reconnectPeriod: 0 });
   const received: { topic: string; payload: string; retain: boolean }[] = [];
+  /** The payloads by topic, so that a wait for thousands of messages does not search them all at each. */
+  const byTopic = new Map<string, string[]>();
   const waiting = new Set<() => void>();
   client.on('message', (topic, payload, packet) => {
     received.push({ topic, payload: payload.toString(), retain: packet.retain });
+    const payloads = byTopic.get(topic) ?? [];
+    payloads.push(payload.toString());
+    byTopic.set(topic, payloads);
     for (const check of [...waiting]) check();
   });
   await client.subscribeAsync([...topics], { qos: 1 });
-  const on = (topic: string): string[] => received.filter((message) => message.topic === topic).map(({ payload }) => payload);
+  const on = (topic: string): readonly string[] => byTopic.get(topic) ?? [];
   return {
     received,
     messagesOn: (topic, count) =>

@@ -31,6 +31,9 @@ export const webMqttConnector: MqttConnector = {
       keepalive: options.keepAliveSeconds,
       // The forwarder retries on its own, with its backoff.
       reconnectPeriod: 0,
+      // The client would time its keep-alive in a worker made from a blob, which the page's policy
+      // (worker-src 'self') refuses; the page's own timers serve.
+      timerVariant: 'native',
       connectTimeout: 10_000,
       ...(options.username === '' ? {} : { username: options.username }),
       ...(options.password === '' ? {} : { password: options.password }),
