@@ -12,6 +12,8 @@ export default defineConfig({
   workers: 4,
   timeout: 60_000,
   reporter: [['list']],
+  // Mosquitto for the forwarding tests, unless one already serves its port (see e2e/mosquitto/).
+  globalSetup: './e2e/mosquitto/globalSetup.ts',
   use: {
     baseURL: `http://127.0.0.1:${port}`,
     launchOptions: { executablePath: chromiumExecutable() },

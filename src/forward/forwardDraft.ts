@@ -3,7 +3,7 @@ import type { ForwardSettings } from './forwardSettings.ts';
 /** The form as typed. The password is never put back in the form: null keeps the stored one. */
 export type ForwardDraft = Omit<ForwardSettings, 'password'> & { readonly password: string | null };
 
-export type ForwardField = 'broker' | 'topic' | 'discoveryPrefix';
+type ForwardField = 'broker' | 'topic' | 'discoveryPrefix';
 export type ForwardProblems = Partial<Record<ForwardField, string>>;
 
 export type ForwardCheck =
@@ -19,7 +19,7 @@ const LOCAL_HOSTS = new Set(['localhost', '127.0.0.1']);
 const ADDRESS = /^(?<scheme>wss?):\/\/(?<host>\[[0-9a-fA-F:.]+\]|[^/:?#[\]@]+)(?::(?<port>\d*))?(?<path>\/[^?#]*)?$/;
 
 /** Why `broker` is not an address to connect to, or null when it is one. */
-export function brokerProblem(broker: string): string | null {
+function brokerProblem(broker: string): string | null {
   if (broker === '') return "Enter the broker's address";
   if (/\s/.test(broker)) return 'An address has no spaces';
   const scheme = /^([a-zA-Z][a-zA-Z0-9+.-]*):\/\//.exec(broker)?.[1]?.toLowerCase();
@@ -36,7 +36,7 @@ export function brokerProblem(broker: string): string | null {
 }
 
 /** Why `topic` cannot carry the app's messages, or null when it can. */
-export function topicProblem(topic: string): string | null {
+function topicProblem(topic: string): string | null {
   if (topic === '') return 'Enter a topic';
   if (/[#+]/.test(topic)) return 'No # or + in a topic: they are wildcards, for subscribers only';
   if (topic.startsWith('$')) return 'A topic starting with $ is the broker’s own';
