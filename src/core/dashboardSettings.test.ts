@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { FakeHistoryStore } from '../history/fakeStore.ts';
 import { FakePreferencesBackend } from '../platform/preferences/fakePreferences.ts';
 import type { PreferenceValue } from '../platform/preferences/preferences.ts';
@@ -85,6 +85,8 @@ describe('the settings part', () => {
     const { state, historyStore, sharer } = await startedDashboard(storing({ [ALARM_SETTINGS_KEY]: encodeSettings(CUSTOM) }));
     historyStore.load({ entries: [historyEntry(1000, 1), historyEntry(1000.5, 2), historyEntry(150, 3)], complete: true });
     state.onExportPressed('csv');
+    await vi.dynamicImportSettled();
+    await settle();
     const rows = sharer.files[0]?.text.split('\r\n').slice(1, -1);
     expect(rows?.map((row) => row.split(',').at(-1))).toEqual(['Poor', 'Dangerous!', 'Elevated']);
   });

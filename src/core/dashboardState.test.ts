@@ -331,11 +331,13 @@ describe('clear and its undo', () => {
 });
 
 describe('export', () => {
-  it('hands the whole history as CSV or the stored JSON form to the sharer, named by its first and last times', () => {
+  it('hands the whole history as CSV or the stored JSON form to the sharer, named by its first and last times', async () => {
     const { state, sharer, historyStore } = mountedDashboard();
     historyStore.load({ entries: [historyEntry(1600.5, START), historyEntry(412, START + 1000)], complete: true });
     state.onExportPressed('csv');
     state.onExportPressed('json');
+    await vi.dynamicImportSettled();
+    await settle();
     const [csv, json] = sharer.files;
     expect(csv?.type).toBe('text/csv');
     expect(csv?.name).toMatch(/^quorvel-history-\d{4}-\d{2}-\d{2}-\d{6}-to-\d{4}-\d{2}-\d{2}-\d{6}\.csv$/);

@@ -1,4 +1,4 @@
-import { exportAlarms, exportHistory, type ExportFormat } from '../history/exportFile.ts';
+import type { ExportFormat, ExportedHistory } from '../history/exportFile.ts';
 import type { HistoryStore } from '../history/store.ts';
 import { fireAndForget } from '../platform/log/log.ts';
 import type { Unsubscribe } from '../platform/unsubscribe.ts';
@@ -41,6 +41,9 @@ export interface DashboardParts {
   /** How readings are forwarded to an MQTT broker; without it they are not. */
   readonly forwarding?: ForwardingParts;
 }
+
+/** The export's code loads at the first export: the first screen never needs it. */
+const exportCode = (): Promise<typeof import('../history/exportFile.ts')> => import('../history/exportFile.ts');
 
 const ALONE: AlarmParts = { log: null, channel: 'quorvel-alarm-1' };
 const LIVE_ALONE = 'quorvel-live-1';
@@ -316,10 +319,11 @@ export class GasDashboardState {
 
   /** The whole history as a file, shared or downloaded. Called from the tap, which sharing needs. */
   onExportPressed(format: ExportFormat): void {
-    const file = exportHistory(this.#snapshot.history.entries, format, {
-      bandLabelOf: (v) => bandLabel(bandOf(v, this.#snapshot.settings)),
-    });
-    fireAndForget(this.#services.sharer.share(file), this.#services.errors);
+    const { entries } = this.#snapshot.history;
+    const levels = this.#snapshot.settings;
+    this.#share(
+      exportCode().then(({ exportHistory }) => exportHistory(entries, format, { bandLabelOf: (v) => bandLabel(bandOf(v, levels)) })),
+    );
   }
 
   /** Applies `change` in one step and notifies the screen when it changed anything. Ignored unless mounted. */
@@ -390,7 +394,16 @@ export class GasDashboardState {
 
   /** The alarm log as a CSV file, shared or downloaded as the history's export is. */
   onExportAlarmsPressed(): void {
-    fireAndForget(this.#services.sharer.share(exportAlarms(this.#snapshot.alarmLog.alarms)), this.#services.errors);
+    const { alarms } = this.#snapshot.alarmLog;
+    this.#share(exportCode().then(({ exportAlarms }) => exportAlarms(alarms)));
+  }
+
+  /** Shares `file` once it is made; the tap's permission to share outlasts loading the export's code. */
+  #share(file: Promise<ExportedHistory>): void {
+    fireAndForget(
+      file.then((made) => this.#services.sharer.share(made)),
+      this.#services.errors,
+    );
   }
 
   /** A detach, or the end of the sensor's byte stream: Not connected, the link released, the notice. */

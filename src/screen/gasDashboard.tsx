@@ -14,7 +14,6 @@ import { ClearedNotice } from './clearedNotice.tsx';
 import { ClockContext } from './clockContext.ts';
 import { DashboardAppBar, type AppBarActions } from './dashboardAppBar.tsx';
 import { DashboardCard, type SettingsActions } from './dashboardCard.tsx';
-import { diagnosticsReport } from '../sensor/diagnostics.ts';
 import { DisconnectNotice, useNoticeQueue } from './disconnectNotice.tsx';
 import { OtherWindowNote } from './otherWindowNote.tsx';
 import { SensorButton } from './sensorButton.tsx';
@@ -93,9 +92,12 @@ export function GasDashboard({ onToggleTheme, services, createState, accessory }
     if (state.getSnapshot().connection.isConnected) setShowDiagnostics(true);
     else wait(state.onSensorButtonPressed());
   }, [state, wait]);
-  const onCopyReport = useCallback(() => {
+  const onCopyReport = useCallback(async () => {
     const about = { userAgent: services.browser, time: new Date(services.clock.now()).toISOString() };
-    return services.clipboard.writeText(diagnosticsReport(state.sensorDiagnostics(), about));
+    const diagnostics = state.sensorDiagnostics();
+    // The report's words load with the dialog that offers them, not with the first screen.
+    const { diagnosticsReport } = await import('../sensor/diagnostics.ts');
+    await services.clipboard.writeText(diagnosticsReport(diagnostics, about));
   }, [state, services]);
   const onDiagnosticsClosed = useCallback(() => {
     setShowDiagnostics(false);
