@@ -1,51 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { FakeRecordDatabases } from '../platform/indexedDb/fakeRecordDatabase.ts';
 import { FakeStoragePersistence } from '../platform/persistence/fakeStoragePersistence.ts';
-import { FakePreferencesBackend } from '../platform/preferences/fakePreferences.ts';
-import { backendWith, historyTestbed, type HistoryTestbed } from '../testing/historyTestbed.ts';
+import { backendWith, historyTestbed } from '../testing/historyTestbed.ts';
+import { killAndRestart, profile, start, stream } from '../testing/historyProfile.ts';
 import { settle } from '../testing/settle.ts';
 import { encodeHistory } from './encoder.ts';
-import { historyEntry, type HistoryEntry } from '../core/historyEntry.ts';
+import { historyEntry } from '../core/historyEntry.ts';
 import { HISTORY_KEY } from './durableStorage.ts';
-
-/** The two stores of one browser profile: the preferences (the text) and the databases (the journal). */
-interface Profile {
-  backend: FakePreferencesBackend;
-  readonly databases: FakeRecordDatabases;
-}
-
-const profile = (stored: string | null = null): Profile => ({ backend: backendWith(stored), databases: new FakeRecordDatabases() });
-
-/** A start of the app in `p`, its load done; `reports` collects what the store tells its window. */
-async function start(p: Profile): Promise<HistoryTestbed & { reports: { saved: boolean[]; crashSafe: boolean[] } }> {
-  const bed = historyTestbed(p.backend, { databases: p.databases });
-  const reports = { saved: [] as boolean[], crashSafe: [] as boolean[] };
-  bed.store.listen({
-    stepped: () => undefined,
-    savingRefused: (refused) => reports.saved.push(!refused),
-    crashSafety: (s) => reports.crashSafe.push(s),
-  });
-  await bed.host.load();
-  return { ...bed, reports };
-}
-
-/** The browser is killed: what neither store has committed is gone. Gives what the next start loads. */
-async function killAndRestart(p: Profile): Promise<readonly HistoryEntry[]> {
-  p.databases.kill();
-  p.backend = p.backend.afterKill();
-  return (await start(p)).host.history;
-}
-
-/** Takes in and saves readings 1 to `count`, one second apart, letting every store finish. */
-async function stream(bed: HistoryTestbed, count: number, first = 1): Promise<HistoryEntry[]> {
-  const taken: HistoryEntry[] = [];
-  for (let i = first; i < first + count; i++) {
-    taken.push(bed.host.takeIn(i, 1_700_000_000_000 + i * 1000));
-    await bed.host.save();
-    await settle();
-  }
-  return taken;
-}
 
 describe('a browser killed after a reading', () => {
   type Step = 'journal' | 'text' | 'mark';
