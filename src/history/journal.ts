@@ -188,7 +188,7 @@ export class HistoryJournal {
     const same = list === this.held || (list.length === 0 && this.held.length === 0);
     if (same && (this.inStep || this.db === null)) return null;
     const from = this.version;
-    const found = continuationOf(this.held, change) ?? (change.kind === 'replaced' ? extensionOf(this.held, list) : null);
+    const found = this.continuationTo(list, change);
     // The same entries again (an undo the journal has put back already): nothing to write.
     if (found !== null && found.dropped === 0 && found.added.length === 0 && (this.inStep || this.db === null)) {
       this.held = list;
@@ -250,6 +250,15 @@ export class HistoryJournal {
   /** The last clear can no longer be undone: its records go with the next trimming. */
   forgetUndo(): void {
     this.undoable = null;
+  }
+
+  /** How `list` goes on from the list held, also when it came whole; null when it does not. */
+  private continuationTo(list: readonly HistoryEntry[], change: HistoryChange): HistoryContinuation | null {
+    const found = continuationOf(this.held, change);
+    if (found !== null || change.kind !== 'replaced') return found;
+    // After a clear that may be undone its records stay, and the readings since go on above them.
+    if (this.held.length === 0 && this.undoable !== null) return { kind: 'continued', from: this.held, dropped: 0, added: list };
+    return extensionOf(this.held, list);
   }
 
   /** Stops journaling; a batch under way and those waiting for it are committed first. */
