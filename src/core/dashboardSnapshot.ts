@@ -68,6 +68,8 @@ interface NoticesPart {
   readonly alarmLogRefused: boolean;
   /** The stored settings did not read back; the defaults are in use until a save or an OK. */
   readonly settingsUnreadable: boolean;
+  /** How many stored readings the last load could not read (kept aside), said once until an OK; null for none. */
+  readonly unreadableReadings: number | null;
 }
 
 /** The gas alarm as the writing window runs it, and what its strip says. */

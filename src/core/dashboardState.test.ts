@@ -252,6 +252,16 @@ describe('what the history reports', () => {
     expect(notified.count).toBe(2);
   });
 
+  it('a load that could not read some stored readings says how many until OK, and a later load leaves that alone', () => {
+    const { state, historyStore } = mountedDashboard();
+    historyStore.load({ entries: historyOf(3), complete: true, unreadable: 4 });
+    expect(state.getSnapshot()).toMatchObject({ notices: { unreadableReadings: 4 }, reading: { currentValue: 2 } });
+    historyStore.load({ entries: historyOf(3), complete: true });
+    expect(state.getSnapshot().notices.unreadableReadings).toBe(4);
+    state.onUnreadableHistoryNoticeDismissed();
+    expect(state.getSnapshot().notices.unreadableReadings).toBeNull();
+  });
+
   it('says whether the sensor is the simulated dongle', () => {
     expect(mountedDashboard({ simulated: true }).state.getSnapshot().thisWindow.simulated).toBe(true);
     expect(mountedDashboard().state.getSnapshot().thisWindow.simulated).toBe(false);

@@ -93,6 +93,7 @@ export class GasDashboardState {
         offerAlarmNotice: this.#hiddenAlarm.canAsk,
         alarmLogRefused: false,
         settingsUnreadable: false,
+        unreadableReadings: null,
       },
       alarm: { state: IDLE, strip: null },
       alarmLog: { alarms: [] },
@@ -188,6 +189,11 @@ export class GasDashboardState {
   /** The OK on the notice that the stored settings could not be read. */
   onSettingsNoticeDismissed(): void {
     this.#setState({ notices: { settingsUnreadable: false } });
+  }
+
+  /** The OK on the notice that part of the stored history could not be read. */
+  onUnreadableHistoryNoticeDismissed(): void {
+    this.#setState({ notices: { unreadableReadings: null } });
   }
 
   /** The floating sensor button: a tap may show the browser's device chooser. */

@@ -32,8 +32,14 @@ export function historyReports(to: HistoryReportTarget): HistoryEvents {
       to.change({ thisWindow: { sensorInOtherWindow: true } });
       to.following();
     },
-    loaded: ({ entries, change, complete }) => {
-      to.change({ history: { entries, change }, reading: { currentValue: valueAfterLoad(entries, complete, shown(to.snapshot())) } });
+    loaded: ({ entries, change, complete, unreadable }) => {
+      const reading = { currentValue: valueAfterLoad(entries, complete, shown(to.snapshot())) };
+      // Told once: a later load (a take-over) that reads everything leaves an earlier notice alone.
+      to.change(
+        unreadable > 0
+          ? { history: { entries, change }, reading, notices: { unreadableReadings: unreadable } }
+          : { history: { entries, change }, reading },
+      );
     },
     mirrored: (history, change) => {
       to.change(placed(history, change));

@@ -11,6 +11,8 @@ export interface DecodedHistory {
   readonly entries: HistoryEntry[] | null;
   /** Why reading stopped, or null when the whole text was read. Entries before the fault are kept. */
   readonly failure: string | null;
+  /** How many elements of the array were not read: the failing one and those after it. */
+  readonly unread: number;
 }
 
 type JsonObject = Readonly<Record<string, unknown>>;
@@ -23,9 +25,9 @@ export function decodeHistory(text: string, now: () => number): DecodedHistory {
   try {
     parsed = JSON.parse(text);
   } catch (error) {
-    return { entries: null, failure: String(error) };
+    return { entries: null, failure: String(error), unread: 0 };
   }
-  if (!Array.isArray(parsed)) return { entries: null, failure: 'the stored history is not a JSON array' };
+  if (!Array.isArray(parsed)) return { entries: null, failure: 'the stored history is not a JSON array', unread: 0 };
 
   const elements = parsed as unknown[];
   const entries: HistoryEntry[] = [];
@@ -36,10 +38,10 @@ export function decodeHistory(text: string, now: () => number): DecodedHistory {
       entries.push(historyEntry(valueOf(element), timeOf(element, now)));
     } catch (error) {
       if (!(error instanceof BadMember)) throw error;
-      return { entries, failure: `element ${String(index)}: ${error.message}` };
+      return { entries, failure: `element ${String(index)}: ${error.message}`, unread: elements.length - index };
     }
   }
-  return { entries, failure: null };
+  return { entries, failure: null, unread: 0 };
 }
 
 function isJsonObject(element: unknown): element is JsonObject {

@@ -12,7 +12,7 @@ describe('a browser killed after a reading', () => {
   it.each<[Step[], number]>([
     [[], 5],
     [['journal'], 6],
-    [['text'], 5],
+    [['text'], 6],
     [['text', 'mark'], 6],
     [['journal', 'text'], 6],
     [['journal', 'text', 'mark'], 6],
@@ -137,14 +137,14 @@ describe('a database that refuses to open (some private modes)', () => {
 });
 
 describe('a journal whose records are partly unreadable', () => {
-  it('loads the readable ones and logs how many it left out', async () => {
+  it('loads the stored text, which holds the reading lost, and logs how many it left out', async () => {
     const p = profile();
     const taken = await stream(await start(p), 4);
     const records = p.databases.contents.get('quorvel-history')?.records;
     const [, second] = [...(records?.keys() ?? [])];
     if (second !== undefined) records?.set(second, { v: 'garbled' });
     const bed = await start(p);
-    expect(bed.host.history).toEqual([taken[0], taken[2], taken[3]]);
+    expect(bed.host.history).toEqual(taken);
     expect(bed.log.messages).toContain('Error loading history: 1 records of the journal could not be read');
   });
 });

@@ -5,30 +5,27 @@ import { fireAndForget, type DebugLog, type ErrorReport } from '../platform/log/
 import type { StoragePersistence } from '../platform/persistence/storagePersistence.ts';
 import type { PreferencesProvider, PreferencesStore } from '../platform/preferences/preferences.ts';
 import { decodeHistory } from './decoder.ts';
-import { HistoryTextCache } from './encoder.ts';
+import { encodeHistory, HistoryTextCache } from './encoder.ts';
 import { ChangeSince, REPLACED, type ChangedHistory, type HistoryChange } from '../core/historyChange.ts';
 import { MAX_HISTORY, type HistoryEntry } from '../core/historyEntry.ts';
 import { HistoryJournal, readJournal, type JournalContents, type JournalStep } from './journal.ts';
 import { REAL_HISTORY, markKeyOf, unreadableKeyOf, type HistoryPlace } from './storagePlace.ts';
-import { formatMark, journalIsNewer, parseMark, type TextMark } from './textMark.ts';
+import { formatMark, parseMark, type TextMark } from './textMark.ts';
+import { chooseStored, type StoredChoice, type TextFound } from './storedChoice.ts';
+import { continuationFrom } from './storedSources.ts';
+import { describeRecords } from './journalRecords.ts';
 import { withReadingsSince } from './loadedHistory.ts';
 import { keepUnreadableAside } from './unreadableKeeper.ts';
 
 export { HISTORY_KEY } from './storagePlace.ts';
 export const UNREADABLE_HISTORY_KEY = unreadableKeyOf(REAL_HISTORY);
 
-/** What a load found under the stored key. */
-export interface StoredHistory {
-  /** The entries read, in order; after a fault, those read before it. */
-  readonly entries: readonly HistoryEntry[];
-  /** The whole text was read without a fault. */
-  readonly complete: boolean;
-}
-
 /** What a load puts in place: the stored entries and the readings taken in while it ran. */
 export interface LoadedHistory extends ChangedHistory {
-  /** The whole stored text was read without a fault. */
+  /** The stored history was read without a fault. */
   readonly complete: boolean;
+  /** Readings of the stored history that could not be read (kept aside), to be told once. */
+  readonly unreadable: number;
 }
 
 const EMPTY: readonly HistoryEntry[] = Object.freeze([]);
@@ -102,7 +99,7 @@ export class DurableStorage {
   private readonly texts = new HistoryTextCache();
   /** The history in memory, and how it changed since the text and the journal last took it. */
   private readonly forText = new ChangeSince(EMPTY);
-  private readonly forJournal = new ChangeSince(EMPTY);
+  private forJournal = new ChangeSince(EMPTY);
   private readonly journal = new HistoryJournal(
     (error) => {
       this.journalRefused(error);
@@ -203,39 +200,45 @@ export class DurableStorage {
 
   /**
    * Reads the stored history and hands it to `apply` at once, so that a save started later finds
-   * it applied: the journal's when it is the newer, else the text's, followed by the readings
-   * held since the load began. Bad stored text ends the load
-   * with the log entry "Error loading history: ", hands over the entries read before the fault,
-   * and is kept aside so that the next save does not destroy it.
+   * it applied: the journal's when it is the newer and reads whole, else the text's; with the
+   * readings only the other holds that come after them, then the readings held since the load
+   * began. Whatever of the stored history is not put in place (bad text, unreadable records, the
+   * source not taken where it holds readings) is kept aside before anything can replace it. Bad
+   * stored text is logged with "Error loading history: ", and the entries read before the fault
+   * are handed over.
    */
   load(applyLoaded: (loaded: LoadedHistory) => void, options: LoadOptions = {}): Promise<void> {
     const before = this.held;
-    const apply = ({ entries, complete }: StoredHistory): void => {
-      const loaded = withReadingsSince(entries, before, this.held);
-      this.hold(loaded.entries, loaded.change);
-      applyLoaded({ ...loaded, complete });
-    };
     return this.enqueue(async () => {
+      // The journal opens and reads while the store is obtained.
+      const reading = this.readStoredJournal();
       const store = await this.storage.preferences.getInstance();
       if (options.fresh === true) await store.reload();
-      const db = await this.openJournal();
-      const journal = db === null ? null : await this.readJournalOf(db);
-      const live = journal === null ? null : db;
+      const text = this.readText(store);
       const mark = parseMark(stringOrUndefined(store, markKeyOf(this.place)));
-      const journalWins = journal !== null && journalIsNewer(journal.head, mark, journal.basis);
-      const storedVersion = journalWins ? (journal.head ?? 0) : Math.max(mark?.version ?? 0, journal?.head ?? 0);
+      const { db, journal } = await reading;
+      const choice = chooseStored(text, journal, mark);
+      const storedVersion = choice.journalTaken ? (journal?.head ?? 0) : Math.max(mark?.version ?? 0, journal?.head ?? 0);
       const followed = options.followed ?? null;
       if (followed !== null && followed.version >= storedVersion) {
-        this.journal.begin(live, followed.list, followed.version, journalWins && followed.version === journal.head);
+        this.journal.begin(db, followed.list, followed.version, choice.journalTaken && followed.version === journal?.head);
         return;
       }
-      if (journalWins) {
-        this.applyJournal(journal, apply);
-        this.journal.begin(live, journal.entries, storedVersion, true);
-        return;
-      }
-      this.journal.begin(live, [], storedVersion, false, mark === null ? null : formatMark(mark));
-      this.loadText(store, live, apply);
+      this.keepAside(choice, text, journal, db, store);
+      const loaded = withReadingsSince(choice.entries, before, this.held);
+      const held = journal?.entries ?? EMPTY;
+      const change = journal !== null && journal.unreadable.length === 0 ? continuationFrom(held, loaded.entries) : REPLACED;
+      const appends = change.kind === 'continued';
+      const basis = choice.journalTaken || mark === null ? null : formatMark(mark);
+      this.journal.begin(db, held, appends ? (journal?.head ?? 0) : storedVersion, appends, basis);
+      this.forJournal = new ChangeSince(held);
+      this.forJournal.taken();
+      // Nothing stored, or a text with no history in it: the list in memory stays.
+      if (text?.entries == null && (journal?.head ?? null) === null) return;
+      this.hold(loaded.entries, loaded.change);
+      this.forJournal.tell(loaded.entries, change);
+      applyLoaded({ ...loaded, complete: choice.complete, unreadable: choice.unreadable });
+      if (loaded.entries.length > 0) this.askToKeepStorage();
     });
   }
 
@@ -329,34 +332,47 @@ export class DurableStorage {
     return step.committed;
   }
 
-  private applyJournal(journal: JournalContents, apply: (stored: StoredHistory) => void): void {
-    if (journal.unreadable > 0) {
-      this.storage.log.debug(`Error loading history: ${String(journal.unreadable)} records of the journal could not be read`);
-    }
-    apply({ entries: journal.entries, complete: journal.unreadable === 0 });
-    if (journal.entries.length > 0) this.askToKeepStorage();
-  }
-
-  /** The load of the stored text, by the rules of the stored form. */
-  private loadText(store: PreferencesStore, db: RecordDatabase | null, apply: (stored: StoredHistory) => void): void {
-    const { log, errors, clock } = this.storage;
+  /** The stored text as read by the rules of the stored form; null when there is none. */
+  private readText(store: PreferencesStore): (TextFound & { readonly text: string }) | null {
+    const { log, clock } = this.storage;
     let text: string | undefined;
     try {
       text = store.getString(this.place.key);
     } catch (error) {
       log.debug(`Error loading history: ${String(error)}`);
-      return;
+      return null;
     }
-    if (text === undefined) return;
-    const { entries, failure } = decodeHistory(text, () => clock.now());
-    if (entries !== null) {
-      this.journal.rebase(entries);
-      apply({ entries, complete: failure === null });
-      if (entries.length > 0) this.askToKeepStorage();
+    if (text === undefined) return null;
+    const { entries, failure, unread } = decodeHistory(text, () => clock.now());
+    if (failure !== null) log.debug(`Error loading history: ${failure}`);
+    return { text, entries, complete: failure === null, unread };
+  }
+
+  /** Keeps aside, before any save or journal step can replace it, what the load does not put in place. */
+  private keepAside(
+    choice: StoredChoice,
+    text: { readonly text: string; readonly complete: boolean } | null,
+    journal: JournalContents | null,
+    db: RecordDatabase | null,
+    store: PreferencesStore,
+  ): void {
+    const { log, errors } = this.storage;
+    const places = { db, store, asideKey: unreadableKeyOf(this.place), log, errors };
+    if (text !== null && !text.complete) keepUnreadableAside(text.text, places);
+    else if (text !== null && choice.keepText) keepUnreadableAside(text.text, places, 'the stored text, which the journal replaces,');
+    if (journal === null) return;
+    if (journal.unreadable.length > 0) {
+      log.debug(`Error loading history: ${String(journal.unreadable.length)} records of the journal could not be read`);
+      keepUnreadableAside(describeRecords(journal.unreadable), places, 'the unreadable records of the journal');
     }
-    if (failure === null) return;
-    log.debug(`Error loading history: ${failure}`);
-    keepUnreadableAside(text, { db, store, asideKey: unreadableKeyOf(this.place), log, errors });
+    if (choice.keepJournal) keepUnreadableAside(encodeHistory(journal.entries), places, 'the journal, which the stored text replaces,');
+  }
+
+  /** The journal's database and contents; both null where there is none, or it cannot be read. */
+  private async readStoredJournal(): Promise<{ db: RecordDatabase | null; journal: JournalContents | null }> {
+    const db = await this.openJournal();
+    const journal = db === null ? null : await this.readJournalOf(db);
+    return journal === null ? { db: null, journal: null } : { db, journal };
   }
 
   private openJournal(): Promise<RecordDatabase | null> {

@@ -1,9 +1,16 @@
 import { REPLACED, type HistoryChange } from '../core/historyChange.ts';
 import type { HistoryEntry } from '../core/historyEntry.ts';
-import type { StoredHistory } from './durableStorage.ts';
 import type { Unsubscribe } from '../platform/unsubscribe.ts';
 import type { HistoryEvents, HistoryStore } from './store.ts';
 import { withReadingsSince } from './loadedHistory.ts';
+
+/** What a start's load finds, as a test gives it. */
+interface StoredHistory {
+  readonly entries: readonly HistoryEntry[];
+  readonly complete: boolean;
+  /** Readings that could not be read; none unless given. */
+  readonly unreadable?: number;
+}
 
 /**
  * A history for dashboard tests: it records what it is asked and answers at once, as a writing
@@ -45,7 +52,7 @@ export class FakeHistoryStore implements HistoryStore {
   load(stored: StoredHistory): void {
     const loaded = withReadingsSince(stored.entries, this.held, this.held);
     this.held = loaded.entries;
-    this.events.loaded({ ...loaded, complete: stored.complete });
+    this.events.loaded({ ...loaded, complete: stored.complete, unreadable: stored.unreadable ?? 0 });
   }
 
   /** Reports another window's history, sent whole, as the real store puts it in place. */

@@ -40,7 +40,7 @@ describe('the journal', () => {
       await record(journal, list)?.committed;
     }
     const read = await readJournal(await reopen());
-    expect(read).toEqual({ head: MAX_HISTORY + 3, entries: list.entries, unreadable: 0, basis: null });
+    expect(read).toEqual({ head: MAX_HISTORY + 3, entries: list.entries, unreadable: [], basis: null });
     expect(list.entries[0]).toEqual(historyEntry(3, 1003));
   });
 
@@ -117,7 +117,7 @@ describe('the journal', () => {
     const after = record(journal, takeInReading(seven.entries, 8, 8));
     expect(await after?.committed).toBe(false);
     expect({ open: journal.isOpen, refusals }).toEqual({ open: false, refusals: [quota] });
-    expect(await readJournal(await reopen())).toEqual({ head: 2, entries: before, unreadable: 0, basis: null });
+    expect(await readJournal(await reopen())).toEqual({ head: 2, entries: before, unreadable: [], basis: null });
   });
 
   it('keeps a value as the stored text reads it back: not-a-number as 0.0, infinities as they are', async () => {
@@ -135,7 +135,13 @@ describe('the journal', () => {
     [{ v: 1, t: 1 }, 'text', { v: 'x', t: 3 }, { v: 2, t: 2 }, { v: 3, t: 1.5 }, null, { v: NaN, t: 4 }, { v: 5, t: 2 ** 63 }].forEach(
       (value, key) => contents?.records.set(key, value),
     );
-    expect(await readJournal(await reopen())).toEqual({ head: 9, entries: good, unreadable: 6, basis: null });
+    const read = await readJournal(await reopen());
+    expect({ ...read, unreadable: read.unreadable.map(({ key, reason }) => [key, reason]) }).toEqual({
+      head: 9,
+      entries: good,
+      unreadable: [1, 2, 4, 5, 6, 7].map((key) => [key, 'its value is not an entry']),
+      basis: null,
+    });
   });
 
   it.each([

@@ -1,8 +1,8 @@
 import type { RecordBatch, RecordDatabase, StoredRecord } from '../platform/indexedDb/recordDatabase.ts';
 import { storedValue } from './encoder.ts';
-import { MAX_HISTORY, historyEntry, type HistoryEntry } from '../core/historyEntry.ts';
+import { MAX_HISTORY, type HistoryEntry } from '../core/historyEntry.ts';
 import { continuationOf, type HistoryChange, type HistoryContinuation } from '../core/historyChange.ts';
-import { isTime } from './entryTime.ts';
+import { checkRecords, type UnreadableRecord } from './journalRecords.ts';
 
 const EMPTY: readonly HistoryEntry[] = Object.freeze([]);
 
@@ -19,6 +19,8 @@ const BASIS = 'basis';
  * moves it back below them; they go with the trimming once the undo is no longer offered.
  */
 const CLEARED = 'cleared';
+/** The value that lists the versions among the records that have no record (see `gaps`). */
+const GAPS = 'gaps';
 /**
  * Records beyond the newest 10000 are not needed, and a start reads only the newest 10000; so the
  * oldest are removed this many at a time rather than one with every reading, which would cost
@@ -32,7 +34,7 @@ export interface JournalContents {
   readonly head: number | null;
   readonly entries: readonly HistoryEntry[];
   /** Records that are not entries (a damaged disk, another build's records), left out. */
-  readonly unreadable: number;
+  readonly unreadable: readonly UnreadableRecord[];
   /** The mark of the stored text the records were last rebuilt from, or null. */
   readonly basis: string | null;
 }
@@ -52,6 +54,8 @@ interface Pending {
   clear: boolean;
   /** The new cleared mark; undefined to leave it. */
   cleared: number | undefined;
+  /** The new versions without a record; undefined to leave them. */
+  gaps: readonly number[] | undefined;
   /** The oldest records' keys that go, both ends included; from is -Infinity when not known. */
   deleteFrom: number;
   deleteThrough: number | undefined;
@@ -62,30 +66,18 @@ interface Pending {
 }
 
 export async function readJournal(db: RecordDatabase): Promise<JournalContents> {
-  const [head, basis, cleared, all] = await Promise.all([db.readValue(HEAD), db.readValue(BASIS), db.readValue(CLEARED), db.readRecords()]);
+  const [head, basis, cleared, gaps, all] = await Promise.all([
+    db.readValue(HEAD),
+    db.readValue(BASIS),
+    db.readValue(CLEARED),
+    db.readValue(GAPS),
+    db.readRecords(),
+  ]);
   const records = typeof cleared === 'number' ? all.filter(({ key }) => !(key <= cleared)) : all;
-  const entries: HistoryEntry[] = [];
-  // The journal holds the newest 10000 entries at most; older records await their trimming.
-  for (const { value } of records.slice(-MAX_HISTORY)) {
-    const entry = entryOf(value);
-    if (entry !== null) entries.push(entry);
-  }
   const written = typeof head === 'number' && Number.isSafeInteger(head) && head >= 0 ? head : null;
-  const lastKey = all.at(-1)?.key;
-  const version = written === null || lastKey === undefined ? (written ?? lastKey ?? null) : Math.max(written, lastKey);
-  return {
-    head: version,
-    entries,
-    unreadable: Math.min(records.length, MAX_HISTORY) - entries.length,
-    basis: typeof basis === 'string' ? basis : null,
-  };
-}
-
-function entryOf(value: unknown): HistoryEntry | null {
-  if (typeof value !== 'object' || value === null) return null;
-  const { v, t } = value as { v?: unknown; t?: unknown };
-  if (typeof v !== 'number' || Number.isNaN(v) || typeof t !== 'number' || !isTime(t)) return null;
-  return historyEntry(v, t);
+  const { entries, lastKey, unreadable } = checkRecords(records, written, Array.isArray(gaps) ? gaps : []);
+  const version = written === null || lastKey === null ? (written ?? lastKey) : Math.max(written, lastKey);
+  return { head: version, entries, unreadable, basis: typeof basis === 'string' ? basis : null };
 }
 
 /**
@@ -185,15 +177,15 @@ export class HistoryJournal {
 
   /** Brings the journal to `list`, which `change` made; null when `list` is the one it holds. */
   record(list: readonly HistoryEntry[], change: HistoryChange): JournalStep | null {
-    const same = list === this.held || (list.length === 0 && this.held.length === 0);
-    if (same && (this.inStep || this.db === null)) return null;
-    const from = this.version;
     const found = this.continuationTo(list, change);
-    // The same entries again (an undo the journal has put back already): nothing to write.
-    if (found !== null && found.dropped === 0 && found.added.length === 0 && (this.inStep || this.db === null)) {
+    // A list that goes on from the one held without a change (a load that found the journal's own,
+    // an undo the journal has put back already) is that list.
+    const same = list === this.held || (list.length === 0 && this.held.length === 0) || (found?.added.length === 0 && found.dropped === 0);
+    if (same && (this.inStep || this.db === null)) {
       this.held = list;
       return null;
     }
+    const from = this.version;
     const continuation = found !== null && found.added.length > 0 ? found : null;
     const kept = Math.min(list.length, MAX_HISTORY);
     this.version += continuation === null ? Math.max(1, kept) : continuation.added.length;
@@ -241,6 +233,7 @@ export class HistoryJournal {
     this.version += 1;
     this.gaps.push(undoable.through + 1, this.version);
     const pending = this.pendingBatch();
+    pending.gaps = [...this.gaps];
     pending.cleared = undoable.through - Math.min(undoable.list.length, MAX_HISTORY);
     pending.head = this.version;
     this.held = undoable.list.concat(this.held);
@@ -308,6 +301,7 @@ export class HistoryJournal {
     pending.deleteThrough = undefined;
     this.lowest = first;
     this.undoable = null;
+    if (this.gaps.length > 0) pending.gaps = [];
     this.gaps = [];
     pending.head = this.version;
     pending.basis = this.basis;
@@ -318,6 +312,7 @@ export class HistoryJournal {
     this.pending ??= {
       clear: false,
       cleared: undefined,
+      gaps: undefined,
       deleteFrom: Infinity,
       deleteThrough: undefined,
       puts: [],
@@ -389,6 +384,7 @@ function valuesOf(pending: Pending): (readonly [string, unknown])[] {
   if (pending.clear || pending.cleared !== undefined) values.push([HEAD, pending.head]);
   if (pending.basis !== null) values.push([BASIS, pending.basis]);
   if (pending.cleared !== undefined) values.push([CLEARED, pending.cleared]);
+  if (pending.gaps !== undefined) values.push([GAPS, pending.gaps]);
   return values;
 }
 

@@ -5,7 +5,7 @@ import type { LoadedHistory } from './durableStorage.ts';
 
 /** What the history reports; the dashboard applies each to its record. */
 export interface HistoryEvents {
-  /** This window holds the history (at start, or taking over from a closed window): it may connect the sensor. */
+  /** This window holds the history (at start, or taking over from a closed window) and has loaded it: it may connect the sensor. */
   writing(): void;
   /** Another window holds the history and the sensor; this one shows that window's history. */
   following(): void;

@@ -14,16 +14,17 @@ export interface KeepingPlaces {
 }
 
 /**
- * Keeps a stored text that could not be read, once, before a save replaces it: in the database,
+ * Keeps a stored text that could not be read (or, as `what` says, another that the load did not
+ * take), once, before a save replaces it: in the database,
  * under a name drawn from the text so that finding it again does not copy it twice; without a
  * database, under the first free aside key of the preferences store, never over an earlier copy.
  * The copy is taken at once and nothing waits for it: should it be refused (a text too large for
  * the store), that is logged and reported, and saving goes on.
  */
-export function keepUnreadableAside(text: string, places: KeepingPlaces): void {
+export function keepUnreadableAside(text: string, places: KeepingPlaces, what = 'the unreadable stored history'): void {
   const { db, store, log, errors } = places;
   const kept = (where: string): void => {
-    log.debug(`Kept the unreadable stored history under "${where}"`);
+    log.debug(`Kept ${what} under "${where}"`);
   };
   const refused = (error: unknown): void => {
     log.debug(`Error keeping the unreadable history aside: ${String(error)}`);

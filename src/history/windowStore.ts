@@ -128,9 +128,13 @@ export class WindowHistoryStore implements HistoryStore {
       },
       { fresh: tookOver, followed },
     );
-    events.writing();
+    // Only once the stored history is in place may the sensor connect: a dongle already granted
+    // would otherwise connect first, and the load would not show the last stored value.
+    const loaded = loading.finally(() => {
+      if (this.events === events) events.writing();
+    });
     fireAndForget(
-      loading.then(() => this.afterLoad(tookOver)),
+      loaded.then(() => this.afterLoad(tookOver)),
       this.meeting.errors,
     );
   }

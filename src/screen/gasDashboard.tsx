@@ -36,6 +36,8 @@ export interface GasDashboardProps {
 /** Opened only on a tap: its dialog's code loads then. */
 const DiagnosticsDialog = lazyPart(() => import('./diagnosticsDialog.tsx').then((module) => module.DiagnosticsDialog));
 const SettingsNotice = lazyPart(() => import('./settingsNotice.tsx').then((module) => module.SettingsNotice));
+// Shown only after a start that could not read part of the stored history.
+const UnreadableHistoryNotice = lazyPart(() => import('./unreadableHistoryNotice.tsx').then((module) => module.UnreadableHistoryNotice));
 
 /** Of the history, the frame shows only whether there is one: a reading does not draw it anew. */
 const hasHistory = (snapshot: DashboardSnapshot): boolean => snapshot.history.entries.length > 0;
@@ -137,6 +139,9 @@ export function GasDashboard({ onToggleTheme, services, createState, accessory }
   const onSettingsNoticeDismissed = useCallback(() => {
     state.onSettingsNoticeDismissed();
   }, [state]);
+  const onUnreadableHistoryNoticeDismissed = useCallback(() => {
+    state.onUnreadableHistoryNoticeDismissed();
+  }, [state]);
   const onDrawError = useCallback(
     (error: unknown) => {
       services.errors.report(error);
@@ -167,6 +172,11 @@ export function GasDashboard({ onToggleTheme, services, createState, accessory }
       {notices.settingsUnreadable && (
         <ViewErrorBoundary onError={onDrawError}>
           <SettingsNotice onDismiss={onSettingsNoticeDismissed} />
+        </ViewErrorBoundary>
+      )}
+      {notices.unreadableReadings !== null && (
+        <ViewErrorBoundary onError={onDrawError}>
+          <UnreadableHistoryNotice readings={notices.unreadableReadings} onDismiss={onUnreadableHistoryNoticeDismissed} />
         </ViewErrorBoundary>
       )}
       {/* A fault, or an offer whose code failed to load, stays in the strip until the next connection. */}

@@ -8,6 +8,7 @@ import { CLEARED_TEXT, ClearedNotice, UNDO_TEXT } from './clearedNotice.tsx';
 import { DashboardAppBar, SIMULATED_TEXT } from './dashboardAppBar.tsx';
 import { DIAGNOSTICS_BUTTON_LABEL, IN_OTHER_WINDOW_TEXT, SENSOR_BUTTON_LABEL, SensorButton } from './sensorButton.tsx';
 import { ALARMS_NOT_RECORDED_TEXT, CRASH_RISK_TEXT, NOT_SAVED_TEXT, StorageNotices } from './storageNotices.tsx';
+import { UnreadableHistoryNotice } from './unreadableHistoryNotice.tsx';
 
 afterEach(cleanup);
 
@@ -25,6 +26,19 @@ describe('the notices about keeping the history and the alarms', () => {
     themed(<StorageNotices savingRefused={savingRefused} crashSafe={crashSafe} alarmLogRefused={alarmLogRefused} />);
     const shown = [...screen.queryAllByRole('alert'), ...screen.queryAllByRole('status')].map((strip) => strip.textContent);
     expect(shown).toEqual(texts);
+  });
+});
+
+describe('the notice that part of the stored history could not be read', () => {
+  it.each([
+    [1, 'Part of the stored history could not be read: 1 reading was kept aside unread. Everything else is shown.'],
+    [12, 'Part of the stored history could not be read: 12 readings were kept aside unread. Everything else is shown.'],
+  ])('for %i says %j, and its OK dismisses it', (readings, text) => {
+    const onDismiss = vi.fn();
+    themed(<UnreadableHistoryNotice readings={readings} onDismiss={onDismiss} />);
+    expect(screen.getByRole('region', { name: 'Stored history' }).textContent).toBe(`${text}OK`);
+    fireEvent.click(screen.getByRole('button', { name: 'OK' }));
+    expect(onDismiss).toHaveBeenCalledTimes(1);
   });
 });
 

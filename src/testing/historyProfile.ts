@@ -12,10 +12,8 @@ export interface Profile {
 
 export const profile = (stored: string | null = null): Profile => ({ backend: backendWith(stored), databases: new FakeRecordDatabases() });
 
-export type StartedHistory = HistoryTestbed & { reports: { saved: boolean[]; crashSafe: boolean[] } };
-
 /** A start of the app in `p`, its load done; `reports` collects what the store tells its window. */
-export async function start(p: Profile): Promise<StartedHistory> {
+export async function start(p: Profile): Promise<HistoryTestbed & { reports: { saved: boolean[]; crashSafe: boolean[] } }> {
   const bed = historyTestbed(p.backend, { databases: p.databases });
   const reports = { saved: [] as boolean[], crashSafe: [] as boolean[] };
   bed.store.listen({

@@ -19,6 +19,8 @@ class FakeHistoryOwner {
   isConnected = false;
   currentValue = 0.0;
   stateChanges = 0;
+  /** How many stored readings the last load said it could not read. */
+  unreadable = 0;
   #history: readonly HistoryEntry[] = [];
 
   constructor(private readonly store: DurableStorage) {}
@@ -45,8 +47,9 @@ class FakeHistoryOwner {
   }
 
   load(): Promise<void> {
-    return this.store.load(({ entries, complete }) => {
+    return this.store.load(({ entries, complete, unreadable }) => {
       this.change(() => {
+        this.unreadable = unreadable;
         this.currentValue = valueAfterLoad(entries, complete, this);
         this.#history = entries;
       });

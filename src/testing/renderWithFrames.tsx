@@ -26,6 +26,7 @@ export function snapshotWithValue(currentValue: number): DashboardSnapshot {
       offerAlarmNotice: false,
       alarmLogRefused: false,
       settingsUnreadable: false,
+      unreadableReadings: null,
     },
     alarm: { state: IDLE, strip: null },
     alarmLog: { alarms: [] },

@@ -76,8 +76,7 @@ export class LocalStorageBackend implements PreferencesBackend {
         const name = this.storage.key(i);
         if (name === null || !name.startsWith(PREFIX)) continue;
         const raw = this.storage.getItem(name);
-        const value = raw === null ? undefined : decodeEntry(raw);
-        if (value !== undefined) copy.set(name.slice(PREFIX.length), value);
+        if (raw !== null) copy.set(name.slice(PREFIX.length), decodeEntry(raw));
       }
       resolve(copy);
     });
@@ -127,9 +126,12 @@ function encodeEntry(value: PreferenceValue): string {
   return typeof value === 'boolean' ? `b:${value}` : `s:${value}`;
 }
 
-function decodeEntry(raw: string): PreferenceValue | undefined {
+/**
+ * A value without this store's tag (written by hand, by another program, or damaged) is read as
+ * the text it is: never as absent, which would let the next write replace it unseen.
+ */
+function decodeEntry(raw: string): PreferenceValue {
   if (raw === 'b:true') return true;
   if (raw === 'b:false') return false;
-  if (raw.startsWith('s:')) return raw.slice(2);
-  return undefined;
+  return raw.startsWith('s:') ? raw.slice(2) : raw;
 }

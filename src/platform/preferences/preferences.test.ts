@@ -2,33 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { FakePreferencesBackend } from './fakePreferences.ts';
 import { LocalStorageBackend } from './localStorageBackend.ts';
 import { SharedPreferences } from './preferences.ts';
-
-/** A Storage over a Map, optionally refusing writes as a full quota does. */
-class MemoryStorage implements Storage {
-  readonly items = new Map<string, string>();
-  setCalls = 0;
-  refuse = false;
-  get length(): number {
-    return this.items.size;
-  }
-  clear(): void {
-    this.items.clear();
-  }
-  getItem(key: string): string | null {
-    return this.items.get(key) ?? null;
-  }
-  key(index: number): string | null {
-    return [...this.items.keys()][index] ?? null;
-  }
-  removeItem(key: string): void {
-    this.items.delete(key);
-  }
-  setItem(key: string, value: string): void {
-    this.setCalls++;
-    if (this.refuse) throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
-    this.items.set(key, value);
-  }
-}
+import { MemoryStorage } from '../../testing/memoryStorage.ts';
 
 function manualTasks(): { schedule: (task: () => void) => void; run: () => void } {
   const tasks: (() => void)[] = [];
@@ -98,7 +72,7 @@ describe('reloading the shared store', () => {
 });
 
 describe('the localStorage backend', () => {
-  it('keeps booleans and texts apart, so a text never reads back as a boolean', async () => {
+  it('keeps booleans and texts apart, so a text never reads back as a boolean; an untagged value is a text', async () => {
     const storage = new MemoryStorage();
     const tasks = manualTasks();
     const backend = new LocalStorageBackend(storage, tasks.schedule);
@@ -111,6 +85,7 @@ describe('the localStorage backend', () => {
     expect([...loaded]).toEqual([
       ['isDarkMode', true],
       ['gas_history', 'true'],
+      ['broken', 'x:?'],
     ]);
   });
 
