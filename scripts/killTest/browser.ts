@@ -66,9 +66,13 @@ export async function launch(profile: string): Promise<RunningBrowser> {
     ],
     { stdio: 'ignore' },
   );
-  for (let i = 0; i < 200 && !existsSync(portFile); i++) await sleep(50);
-  const [port] = readFileSync(portFile, 'utf8').split('\n');
-  const devtools = `http://127.0.0.1:${String(port)}`;
+  // The browser writes the file in steps: wait for the port in its first line.
+  let port = '';
+  for (let i = 0; i < 200 && !/^\d+$/.test(port); i++) {
+    await sleep(50);
+    port = existsSync(portFile) ? (readFileSync(portFile, 'utf8').split('\n')[0] ?? '') : '';
+  }
+  const devtools = `http://127.0.0.1:${port}`;
   await waitFor(`${devtools}/json/version`);
   const connection = await chromium.connectOverCDP(devtools);
   const context = connection.contexts()[0] ?? (await connection.newContext());
