@@ -23,6 +23,11 @@ export interface ReadingTimes {
   readonly atOnce: number;
 }
 
+export interface StartTimes {
+  readonly shown: number;
+  readonly written: number;
+}
+
 declare global {
   interface Window {
     historyBench: {
@@ -30,6 +35,8 @@ declare global {
       readings(count: number): Promise<ReadingTimes[]>;
       /** A start's load of what is stored, in ms: the text's decode, or the journal's read. */
       load(): Promise<number>;
+      /** A start: when the stored history is in place (the first gauge), and when its writes to the journal are done, in ms. */
+      start(): Promise<StartTimes>;
     };
   }
 }
@@ -75,6 +82,25 @@ async function load(): Promise<number> {
   return ms;
 }
 
+async function start(): Promise<StartTimes> {
+  const started = performance.now();
+  let shown = NaN;
+  const fresh = newStore(currentPath);
+  let loaded = 0;
+  await fresh.load((stored) => {
+    // The first time the history is put in place is when the screen can show it.
+    if (Number.isNaN(shown)) shown = performance.now() - started;
+    loaded = stored.entries.length;
+  });
+  if (loaded !== COUNT) failures.push(new Error(`loaded ${String(loaded)} entries`));
+  // What the window does once loaded: the journal takes the history, writing what it lacks.
+  await fresh.sync();
+  const written = performance.now() - started;
+  fresh.dispose();
+  if (failures.length > 0) throw new Error(`the start failed: ${String(failures[0])}`);
+  return { shown, written };
+}
+
 async function setUp(path: HistoryPath): Promise<void> {
   store?.dispose();
   localStorage.clear();
@@ -107,4 +133,4 @@ async function readings(count: number): Promise<ReadingTimes[]> {
   return times;
 }
 
-window.historyBench = { setUp, readings, load };
+window.historyBench = { setUp, readings, load, start };

@@ -32,8 +32,8 @@ export function historyReports(to: HistoryReportTarget): HistoryEvents {
       to.change({ thisWindow: { sensorInOtherWindow: true } });
       to.following();
     },
-    loaded: ({ entries, change, complete, unreadable }) => {
-      const reading = { currentValue: valueAfterLoad(entries, complete, shown(to.snapshot())) };
+    loaded: ({ entries, change, complete, unreadable, replacesStored }) => {
+      const reading = { currentValue: valueAfterLoad(entries, complete, shown(to.snapshot()), replacesStored) };
       // Told once: a later load (a take-over) that reads everything leaves an earlier notice alone.
       to.change(
         unreadable > 0

@@ -17,11 +17,15 @@ export function takeInReading(history: readonly HistoryEntry[], v: number, t: nu
 
 /**
  * The value shown once a load has put `history` in place: a complete load shows its last
- * reading, unless a sensor is connected, whose live reading stays.
+ * reading, unless a sensor is connected, whose live reading stays. A list that `replacesStored`
+ * (the same load's, no reading since) stands where the stored one stood: the value follows it,
+ * connected or not, as no live reading has replaced the stored one yet.
  */
-export function valueAfterLoad(history: readonly HistoryEntry[], complete: boolean, now: ShownValue): number {
+export function valueAfterLoad(history: readonly HistoryEntry[], complete: boolean, now: ShownValue, replacesStored = false): number {
   const last = history.at(-1);
-  return complete && last !== undefined && !now.isConnected ? last.v : now.currentValue;
+  if (!replacesStored) return complete && last !== undefined && !now.isConnected ? last.v : now.currentValue;
+  if (last === undefined) return now.isConnected ? now.currentValue : 0.0;
+  return complete ? last.v : now.currentValue;
 }
 
 /**

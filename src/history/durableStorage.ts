@@ -12,7 +12,7 @@ import { HistoryJournal, readJournal, type JournalContents, type JournalStep } f
 import { REAL_HISTORY, markKeyOf, unreadableKeyOf, type HistoryPlace } from './storagePlace.ts';
 import { formatMark, parseMark, type TextMark } from './textMark.ts';
 import { chooseStored, type StoredChoice, type TextFound } from './storedChoice.ts';
-import { continuationFrom } from './storedSources.ts';
+import { continuationFrom, sameEntries } from './storedSources.ts';
 import { describeRecords } from './journalRecords.ts';
 import { withReadingsSince } from './loadedHistory.ts';
 import { keepUnreadableAside } from './unreadableKeeper.ts';
@@ -26,6 +26,11 @@ export interface LoadedHistory extends ChangedHistory {
   readonly complete: boolean;
   /** Readings of the stored history that could not be read (kept aside), to be told once. */
   readonly unreadable: number;
+  /**
+   * The list replaces the one this load put in place a moment ago, with no reading since: the
+   * value shown is still the stored one, and follows the list whether or not a sensor connected.
+   */
+  readonly replacesStored: boolean;
 }
 
 const EMPTY: readonly HistoryEntry[] = Object.freeze([]);
@@ -70,6 +75,8 @@ export interface FollowedHistory {
 export interface LoadOptions {
   /** Read the preferences anew: other windows have written since this one obtained them. */
   readonly fresh?: boolean;
+  /** Told once the stored text's history is in place, before the journal's part of the load. */
+  readonly placed?: () => void;
   /** Kept instead of the stored history, unless the stored one is newer. */
   readonly followed?: FollowedHistory | null;
 }
@@ -113,6 +120,8 @@ export class DurableStorage {
   private opening: Promise<RecordDatabase | null> | null = null;
   private persistAsked = false;
   private disposed = false;
+  /** The list the load under way last put in place. */
+  private loadedNow: readonly HistoryEntry[] | null = null;
   /** A clear or an undo is under way: the list held is not journaled until it is in place. */
   private placing = false;
   /** The journal refused a batch or its database closed: it is reopened at the next change. */
@@ -210,36 +219,64 @@ export class DurableStorage {
   load(applyLoaded: (loaded: LoadedHistory) => void, options: LoadOptions = {}): Promise<void> {
     const before = this.held;
     return this.enqueue(async () => {
+      this.loadedNow = null;
       // The journal opens and reads while the store is obtained.
       const reading = this.readStoredJournal();
       const store = await this.storage.preferences.getInstance();
       if (options.fresh === true) await store.reload();
       const text = this.readText(store);
       const mark = parseMark(stringOrUndefined(store, markKeyOf(this.place)));
+      const followed = options.followed ?? null;
+      // The text goes in place at once: reading the journal takes far longer, and the first screen
+      // (and the sensor's connection) does not wait for it. What the journal adds follows.
+      const fromText = followed === null ? (text?.entries ?? null) : null;
+      if (fromText !== null) this.putInPlace(fromText, before, { complete: text?.complete ?? true, unreadable: 0 }, applyLoaded);
+      options.placed?.();
       const { db, journal } = await reading;
       const choice = chooseStored(text, journal, mark);
       const storedVersion = choice.journalTaken ? (journal?.head ?? 0) : Math.max(mark?.version ?? 0, journal?.head ?? 0);
-      const followed = options.followed ?? null;
       if (followed !== null && followed.version >= storedVersion) {
         this.journal.begin(db, followed.list, followed.version, choice.journalTaken && followed.version === journal?.head);
         return;
       }
       this.keepAside(choice, text, journal, db, store);
-      const loaded = withReadingsSince(choice.entries, before, this.held);
       const held = journal?.entries ?? EMPTY;
-      const change = journal !== null && journal.unreadable.length === 0 ? continuationFrom(held, loaded.entries) : REPLACED;
-      const appends = change.kind === 'continued';
       const basis = choice.journalTaken || mark === null ? null : formatMark(mark);
+      // Nothing stored, or a text with no history in it: the list in memory stays.
+      const nothing = text?.entries == null && (journal?.head ?? null) === null;
+      const known = { complete: choice.complete, unreadable: choice.unreadable };
+      const list =
+        nothing || (sameEntries(fromText, choice.entries) && known.unreadable === 0)
+          ? this.held
+          : // Readings taken in since the text went in place come after the stored part, as before.
+            this.putInPlace(choice.entries, fromText ?? before, known, applyLoaded);
+      const change = journal !== null && journal.unreadable.length === 0 ? continuationFrom(held, list) : REPLACED;
+      const appends = change.kind === 'continued';
       this.journal.begin(db, held, appends ? (journal?.head ?? 0) : storedVersion, appends, basis);
       this.forJournal = new ChangeSince(held);
       this.forJournal.taken();
-      // Nothing stored, or a text with no history in it: the list in memory stays.
-      if (text?.entries == null && (journal?.head ?? null) === null) return;
-      this.hold(loaded.entries, loaded.change);
-      this.forJournal.tell(loaded.entries, change);
-      applyLoaded({ ...loaded, complete: choice.complete, unreadable: choice.unreadable });
-      if (loaded.entries.length > 0) this.askToKeepStorage();
+      if (!nothing) this.forJournal.tell(list, change);
     });
+  }
+
+  /**
+   * Puts `stored` in place, followed by the readings held since the list in memory was `since`,
+   * and hands it to `apply`; gives the list put in place.
+   */
+  private putInPlace(
+    stored: readonly HistoryEntry[],
+    since: readonly HistoryEntry[],
+    known: { readonly complete: boolean; readonly unreadable: number },
+    apply: (loaded: LoadedHistory) => void,
+  ): readonly HistoryEntry[] {
+    // The list this load put in place a moment ago, with no reading since: its value is shown still.
+    const replacesStored = this.loadedNow !== null && this.held === this.loadedNow;
+    const loaded = withReadingsSince(stored, since, this.held);
+    this.hold(loaded.entries, loaded.change);
+    this.loadedNow = loaded.entries;
+    apply({ ...loaded, ...known, replacesStored });
+    if (loaded.entries.length > 0) this.askToKeepStorage();
+    return loaded.entries;
   }
 
   /**

@@ -52,7 +52,7 @@ export class FakeHistoryStore implements HistoryStore {
   load(stored: StoredHistory): void {
     const loaded = withReadingsSince(stored.entries, this.held, this.held);
     this.held = loaded.entries;
-    this.events.loaded({ ...loaded, complete: stored.complete, unreadable: stored.unreadable ?? 0 });
+    this.events.loaded({ ...loaded, complete: stored.complete, unreadable: stored.unreadable ?? 0, replacesStored: false });
   }
 
   /** Reports another window's history, sent whole, as the real store puts it in place. */

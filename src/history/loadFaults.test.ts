@@ -149,6 +149,24 @@ describe('text and journal that disagree', () => {
   });
 });
 
+describe('the journal read after the text is in place', () => {
+  it('adds the readings the text lacks, and the value follows them though a sensor is connected', async () => {
+    const p = profile();
+    const bed = await start(p);
+    const taken = await stream(bed, 5);
+    p.backend.hold();
+    taken.push(bed.host.takeIn(6, 1_700_000_006_000));
+    void bed.host.save();
+    await settle();
+    p.databases.kill();
+    p.backend = p.backend.afterKill();
+    const next = historyTestbed(p.backend, { databases: p.databases });
+    next.host.isConnected = true;
+    await next.host.load();
+    expect(next.host).toMatchObject({ history: taken, currentValue: 6, stateChanges: 2 });
+  });
+});
+
 describe('a start writes to the journal only what it lacks', () => {
   it('nothing, where the journal holds the stored history', async () => {
     const p = profile();

@@ -10,6 +10,11 @@ function sameEntry(a: HistoryEntry | undefined, b: HistoryEntry | undefined): bo
   return a !== undefined && b !== undefined && Object.is(a.v, b.v) && a.t === b.t;
 }
 
+/** Whether the two lists hold the same entries in the same order. */
+export function sameEntries(a: readonly HistoryEntry[] | null, b: readonly HistoryEntry[]): boolean {
+  return a !== null && a.length === b.length && (a === b || a.every((entry, i) => sameEntry(entry, b[i])));
+}
+
 /**
  * `taken` followed by the readings of `other` taken after its newest one, in the order of their
  * times: the readings only the other source holds that fit after the loaded ones.

@@ -122,19 +122,22 @@ export class WindowHistoryStore implements HistoryStore {
     const tookOver = this.role === 'follower';
     this.role = 'writer';
     const followed = tookOver && this.followedVersion !== null ? { version: this.followedVersion, list: this.storage.held } : null;
+    // Only once the stored history is in place may the sensor connect: a dongle already granted
+    // would otherwise connect first, and the load would not show the last stored value.
+    let told = false;
+    const placed = (): void => {
+      if (told || this.events !== events) return;
+      told = true;
+      events.writing();
+    };
     const loading = this.storage.load(
       (loaded) => {
         this.events?.loaded(loaded);
       },
-      { fresh: tookOver, followed },
+      { fresh: tookOver, followed, placed },
     );
-    // Only once the stored history is in place may the sensor connect: a dongle already granted
-    // would otherwise connect first, and the load would not show the last stored value.
-    const loaded = loading.finally(() => {
-      if (this.events === events) events.writing();
-    });
     fireAndForget(
-      loaded.then(() => this.afterLoad(tookOver)),
+      loading.finally(placed).then(() => this.afterLoad(tookOver)),
       this.meeting.errors,
     );
   }

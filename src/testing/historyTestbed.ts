@@ -47,10 +47,10 @@ class FakeHistoryOwner {
   }
 
   load(): Promise<void> {
-    return this.store.load(({ entries, complete, unreadable }) => {
+    return this.store.load(({ entries, complete, unreadable, replacesStored }) => {
       this.change(() => {
         this.unreadable = unreadable;
-        this.currentValue = valueAfterLoad(entries, complete, this);
+        this.currentValue = valueAfterLoad(entries, complete, this, replacesStored);
         this.#history = entries;
       });
     });
