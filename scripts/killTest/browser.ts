@@ -48,6 +48,8 @@ export interface RunningBrowser {
   readonly context: BrowserContext;
   /** SIGKILL to the browser's main process. */
   kill(): Promise<void>;
+  /** Closes the browser as a person quitting it does, so that it writes what it holds to the disk. */
+  close(): Promise<void>;
 }
 
 export async function launch(profile: string): Promise<RunningBrowser> {
@@ -81,7 +83,16 @@ export async function launch(profile: string): Promise<RunningBrowser> {
   const first = await context.newPage();
   await pauseClock(first);
   await first.close();
-  return { context, kill: () => kill(browser) };
+  return {
+    context,
+    kill: () => kill(browser),
+    close: async () => {
+      const exited = new Promise((resolve) => browser.once('exit', resolve));
+      const session = await connection.newBrowserCDPSession();
+      await session.send('Browser.close').catch(() => undefined);
+      await exited;
+    },
+  };
 }
 
 async function kill(browser: ChildProcess): Promise<void> {

@@ -140,7 +140,8 @@ function loadFault(kind: LoadFaultKind): KillCase {
         await hand.evaluate(damage, [kind, FAULT_VALUE] as const);
         const text = await hand.evaluate(() => localStorage.getItem('quorvel:gas_history') ?? 's:[]');
         await hand.close();
-        await browser.kill();
+        // Closed, not killed: what was stored before the fault is on the disk whole.
+        await browser.close();
         const stored =
           kind === 'empty journal, 10000 in the text' ? (JSON.parse(text.slice(2)) as { v: number }[]).map((e) => e.v) : streamed;
         const first = await startAndRead(profile, app);
