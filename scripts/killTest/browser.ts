@@ -75,7 +75,13 @@ export async function launch(profile: string): Promise<RunningBrowser> {
     port = existsSync(portFile) ? (readFileSync(portFile, 'utf8').split('\n')[0] ?? '') : '';
   }
   const devtools = `http://127.0.0.1:${port}`;
-  await waitFor(`${devtools}/json/version`);
+  try {
+    await waitFor(`${devtools}/json/version`);
+  } catch (error) {
+    // A browser that never answered is not left running.
+    await kill(browser);
+    throw error;
+  }
   const connection = await chromium.connectOverCDP(devtools);
   const context = connection.contexts()[0] ?? (await connection.newContext());
   // tsx names the functions it compiles with a helper the page lacks; the fixtures' page scripts need it.
