@@ -132,11 +132,15 @@ function loadFault(kind: LoadFaultKind): KillCase {
         await page.close();
         const origin = new URL(app).origin;
         const hand = await browser.context.newPage();
-        // A page of the app's origin without the app.
+        // A page of the app's origin without the app: past its service worker, which would serve the app.
+        const devtools = await browser.context.newCDPSession(hand);
+        await devtools.send('Network.enable');
+        await devtools.send('Network.setBypassServiceWorker', { bypass: true });
         await hand.route(`${origin}/damage`, (route) =>
           route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>-</title>' }),
         );
         await hand.goto(`${origin}/damage`);
+        if ((await hand.title()) !== '-') throw new Error('the app runs in the page that damages its storage');
         await hand.evaluate(damage, [kind, FAULT_VALUE] as const);
         const text = await hand.evaluate(() => localStorage.getItem('quorvel:gas_history') ?? 's:[]');
         await hand.close();
