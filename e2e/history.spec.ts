@@ -1,60 +1,8 @@
-import { expect, test, type BrowserContext, type Locator, type Page } from '@playwright/test';
-import { useFakeSerial } from './fixtures/fakeSerial.ts';
+import { expect, test } from '@playwright/test';
+import { feed, fullTrend, oneWindow, WARMUP_PASSED_MS, writerAndFollower } from './fixtures/historyWindows.ts';
 import { pauseClock } from './fixtures/pageClock.ts';
 import { noDatabase, noDatabaseAndRefusableStorage, refuseStorage } from './fixtures/refusingStores.ts';
 import { storedValues } from './fixtures/storedHistory.ts';
-import { useStubs } from './fixtures/stubs.ts';
-
-// One history across the windows of one browser, against the built app: the first page holds the
-// (fake) sensor and writes, the second follows it live. Both pages share the context's clock,
-// which stands still but for the warm-up the test skips.
-const WARMUP_PASSED_MS = 31_000;
-
-/** Opens the app in a new page of `context`, with a granted fake port of its own. */
-async function openWindow(context: BrowserContext): Promise<Page> {
-  const page = await context.newPage();
-  await useFakeSerial(page);
-  await useStubs(page, { stubPlay: true });
-  await page.addInitScript(() => {
-    window.__fakeSerial.addPort(true);
-  });
-  await page.goto('/');
-  return page;
-}
-
-/** The writer, connected and past the warm-up, and a second window of the same browser. */
-async function writerAndFollower(context: BrowserContext): Promise<{ writer: Page; follower: Page }> {
-  const first = await context.newPage();
-  await pauseClock(first);
-  await first.close();
-  const writer = await openWindow(context);
-  await expect.poll(() => writer.evaluate(() => window.__fakeSerial.isOpen(0))).toBe(true);
-  const follower = await openWindow(context);
-  await writer.clock.runFor(WARMUP_PASSED_MS);
-  return { writer, follower };
-}
-
-const feed = (page: Page, value: number): Promise<void> =>
-  page.evaluate(
-    (line) => {
-      window.__fakeSerial.feed(0, line);
-    },
-    `${String(value)}\r\n`,
-  );
-
-const fullTrend = (page: Page): Locator => page.locator('canvas[aria-label^="Trend of all"]');
-
-/** One window, connected and past the warm-up; `before` runs in the page before the app. */
-async function oneWindow(context: BrowserContext, before?: () => void): Promise<Page> {
-  const first = await context.newPage();
-  await pauseClock(first);
-  await first.close();
-  if (before !== undefined) await context.addInitScript(before);
-  const page = await openWindow(context);
-  await expect.poll(() => page.evaluate(() => window.__fakeSerial.isOpen(0))).toBe(true);
-  await page.clock.runFor(WARMUP_PASSED_MS);
-  return page;
-}
 
 test("a second window never opens the sensor, and shows the writer's readings as they come", async ({ context }) => {
   const { writer, follower } = await writerAndFollower(context);

@@ -1,5 +1,5 @@
 import type { Unsubscribe } from '../platform/unsubscribe.ts';
-import type { Clock } from '../platform/clock/clock.ts';
+import type { Cancellable, Clock } from '../platform/clock/clock.ts';
 import type { RecordDatabase, RecordDatabases } from '../platform/indexedDb/recordDatabase.ts';
 import { fireAndForget, type DebugLog, type ErrorReport } from '../platform/log/log.ts';
 import type { StoragePersistence } from '../platform/persistence/storagePersistence.ts';
@@ -34,6 +34,12 @@ export interface LoadedHistory extends ChangedHistory {
 }
 
 const EMPTY: readonly HistoryEntry[] = Object.freeze([]);
+
+/**
+ * How long the journal keeps the records of a clear, for its undo: well beyond the few seconds
+ * the undo is offered, in this window or in one that follows, whose undo comes by message.
+ */
+export const KEEP_CLEARED_MS = 60_000;
 
 /** The platform services the stored history lives in. */
 export interface StorageServices {
@@ -101,9 +107,14 @@ export class DurableStorage {
   /** The history in memory, and how it changed since the text and the journal last took it. */
   private readonly forText = new ChangeSince(EMPTY);
   private forJournal = new ChangeSince(EMPTY);
-  private readonly journal = new HistoryJournal((error) => {
-    this.journalRefused(error);
-  });
+  private readonly journal = new HistoryJournal(
+    (error) => {
+      this.journalRefused(error);
+    },
+    () => {
+      this.journalTook();
+    },
+  );
   /** The commit of the journal's latest step. */
   private lastCommit: Promise<boolean> = Promise.resolve(false);
   private opening: Promise<RecordDatabase | null> | null = null;
@@ -111,8 +122,17 @@ export class DurableStorage {
   private disposed = false;
   /** The list the load under way last put in place. */
   private loadedNow: readonly HistoryEntry[] | null = null;
-  /** A clear is under way: its list is not to be journaled again. */
-  private clearing = false;
+  /** A clear or an undo is under way: the list held is not journaled until it is in place. */
+  private placing = false;
+  /** The journal refused a batch or its database closed: it is reopened at the next change. */
+  private journalLost = false;
+  private reopening = false;
+  /** The dashboard has been told that the history may not survive a crash. */
+  private toldUnsafe = false;
+  /** The end of the last clear's undo, after which the journal lets its records go. */
+  private undoEnds: Cancellable | null = null;
+  /** The mark of the last text written while the journal was shut, which a reopened journal is rebuilt beside. */
+  private textOnlyMark: string | null = null;
 
   constructor(
     private readonly storage: StorageServices,
@@ -137,8 +157,9 @@ export class DurableStorage {
 
   /** Journals the history held at once, before any wait; nothing until the load has run, nor during a clear. */
   sync(): Promise<boolean> {
+    this.reopenJournal();
     const list = this.held;
-    if (this.clearing || list === this.settled || !this.journal.isStarted || this.disposed) return this.lastCommit;
+    if (this.placing || list === this.settled || !this.journal.isStarted || this.disposed) return this.lastCommit;
     const committed = this.record(list, this.forJournal.change);
     this.forJournal.taken();
     return committed;
@@ -262,31 +283,53 @@ export class DurableStorage {
    * Empties the journal and removes the stored text, then empties the list held and tells the
    * caller what it removed. The
    * journal goes first: it commits at once, where the text's removal may wait a minute for its
-   * commit, so a clear that has begun stays done should the browser be killed. Until the list is
-   * emptied nothing is journaled, lest a reading's save write the removed entries back.
+   * commit, so a clear that has begun stays done should the browser be killed. The other windows
+   * hear of it once it is committed, as this one does, so that none shows a clear that a kill could
+   * take back. Until the list is emptied nothing is journaled, lest a reading's save write the
+   * removed entries back.
    */
   clear(cleared: (removed: readonly HistoryEntry[]) => void): Promise<void> {
     return this.enqueue(async () => {
       const store = await this.storage.preferences.getInstance();
       this.settled = null;
-      this.clearing = true;
+      this.placing = true;
       try {
-        await this.record(EMPTY, REPLACED);
+        await this.journalClear();
         await store.remove(this.place.key);
       } catch (error) {
         // The clear has not happened: the journal takes the history in memory back.
-        this.clearing = false;
+        this.placing = false;
         void this.sync();
         throw error;
       }
       const removed = this.held;
       this.hold(EMPTY, REPLACED);
       cleared(removed);
-      this.clearing = false;
+      this.placing = false;
       // A save still queued finds the emptied list and does not write the removed entries back.
       this.settled = this.held;
       await this.writeMark(store, this.markNow());
     });
+  }
+
+  /**
+   * The undo of the last clear, committed before it ends: where the journal still holds the
+   * cleared records, one small batch puts them back, and the other windows hear of it once it is
+   * committed. The caller then holds and saves `removed` before the history, which the journal
+   * then finds it holds already; otherwise that save rewrites the journal.
+   */
+  async restore(removed: readonly HistoryEntry[]): Promise<void> {
+    if (!this.journal.isStarted || this.disposed) return;
+    const step = this.journal.restore(removed);
+    if (step === null) return;
+    this.placing = true;
+    this.lastCommit = step.committed;
+    try {
+      await step.committed;
+    } finally {
+      this.placing = false;
+    }
+    this.reports.stepped(step);
   }
 
   /** Reports to `reports` from now on, one listener at a time. */
@@ -299,7 +342,22 @@ export class DurableStorage {
 
   dispose(): void {
     this.disposed = true;
+    this.undoEnds?.cancel();
     this.journal.close();
+  }
+
+  /** The journal's part of a clear, told to the other windows once committed. */
+  private async journalClear(): Promise<void> {
+    if (!this.journal.isStarted || this.disposed) return;
+    const step = this.journal.clear();
+    if (step === null) return;
+    this.lastCommit = step.committed;
+    await step.committed;
+    this.reports.stepped(step);
+    this.undoEnds?.cancel();
+    this.undoEnds = this.storage.clock.delay(KEEP_CLEARED_MS, () => {
+      this.journal.forgetUndo();
+    });
   }
 
   private record(list: readonly HistoryEntry[], change: HistoryChange): Promise<boolean> {
@@ -359,6 +417,7 @@ export class DurableStorage {
     if (databases === null) return Promise.resolve(null);
     this.opening ??= databases.open(this.place.database).then(
       (db) => {
+        this.watch(db);
         this.reports.crashSafety(true);
         return db;
       },
@@ -383,14 +442,63 @@ export class DurableStorage {
     }
   }
 
+  /** A database that closes under the app (its data cleared, a disk error) is reopened at once. */
+  private watch(db: RecordDatabase): void {
+    db.onLost(() => {
+      this.journal.lose(db);
+      this.reopenJournal();
+    });
+  }
+
+  /** Told once per loss, not at every refused retry while the disk stays full. */
   private journalRefused(error: unknown): void {
     this.storage.log.debug(`Error journaling history: ${String(error)}`);
+    this.journalLost = true;
+    if (this.toldUnsafe) return;
+    this.toldUnsafe = true;
     this.storage.errors.report(error);
     this.reports.crashSafety(false);
   }
 
+  private journalTook(): void {
+    if (!this.toldUnsafe) return;
+    this.toldUnsafe = false;
+    this.reports.crashSafety(true);
+  }
+
+  /**
+   * After a loss, opens the journal's database again and journals the history in memory whole;
+   * tried again at every change while it fails (a full disk), so the notice stays until then.
+   */
+  private reopenJournal(): void {
+    const databases = this.storage.databases;
+    if (!this.journalLost || this.reopening || databases === null || this.disposed) return;
+    this.reopening = true;
+    databases.open(this.place.database).then(
+      (db) => {
+        this.reopening = false;
+        if (this.disposed) {
+          db.close();
+          return;
+        }
+        this.journalLost = false;
+        this.watch(db);
+        this.journal.reattach(db, this.textOnlyMark);
+        if (this.placing) return;
+        void this.record(this.held, this.forJournal.change);
+        this.forJournal.taken();
+      },
+      (error: unknown) => {
+        this.reopening = false;
+        this.storage.log.debug(`Error reopening the history's journal: ${String(error)}`);
+      },
+    );
+  }
+
   private markNow(): TextMark {
-    return { version: this.journal.currentVersion, textOnly: !this.journal.isOpen };
+    const mark = { version: this.journal.currentVersion, textOnly: !this.journal.isOpen };
+    if (mark.textOnly) this.textOnlyMark = formatMark(mark);
+    return mark;
   }
 
   /** A refused mark leaves the older one, which points at the journal: it holds what the text lacks. */

@@ -4,6 +4,8 @@ import { MAX_HISTORY, type HistoryEntry } from '../core/historyEntry.ts';
 import { continuationOf, type HistoryChange, type HistoryContinuation } from '../core/historyChange.ts';
 import { checkRecords, type UnreadableRecord } from './journalRecords.ts';
 
+const EMPTY: readonly HistoryEntry[] = Object.freeze([]);
+
 /**
  * The value that holds the journal's version where its records cannot tell it: written with every
  * rewrite (an emptied journal has no record). An appended record's key is its version.
@@ -11,6 +13,14 @@ import { checkRecords, type UnreadableRecord } from './journalRecords.ts';
 const HEAD = 'head';
 /** The value that holds the mark of the stored text the records were last rebuilt from. */
 const BASIS = 'basis';
+/**
+ * The value that marks the records up to this key as cleared. A clear writes it and leaves the
+ * records, so that it commits at once however long the history, and so does its undo, which
+ * moves it back below them; they go with the trimming once the undo is no longer offered.
+ */
+const CLEARED = 'cleared';
+/** The value that lists the versions among the records that have no record (see `gaps`). */
+const GAPS = 'gaps';
 /**
  * Records beyond the newest 10000 are not needed, and a start reads only the newest 10000; so the
  * oldest are removed this many at a time rather than one with every reading, which would cost
@@ -42,6 +52,10 @@ export interface JournalStep {
 
 interface Pending {
   clear: boolean;
+  /** The new cleared mark; undefined to leave it. */
+  cleared: number | undefined;
+  /** The new versions without a record; undefined to leave them. */
+  gaps: readonly number[] | undefined;
   /** The oldest records' keys that go, both ends included; from is -Infinity when not known. */
   deleteFrom: number;
   deleteThrough: number | undefined;
@@ -52,9 +66,16 @@ interface Pending {
 }
 
 export async function readJournal(db: RecordDatabase): Promise<JournalContents> {
-  const [head, basis, records] = await Promise.all([db.readValue(HEAD), db.readValue(BASIS), db.readRecords()]);
+  const [head, basis, cleared, gaps, all] = await Promise.all([
+    db.readValue(HEAD),
+    db.readValue(BASIS),
+    db.readValue(CLEARED),
+    db.readValue(GAPS),
+    db.readRecords(),
+  ]);
+  const records = typeof cleared === 'number' ? all.filter(({ key }) => !(key <= cleared)) : all;
   const written = typeof head === 'number' && Number.isSafeInteger(head) && head >= 0 ? head : null;
-  const { entries, lastKey, unreadable } = checkRecords(records, written);
+  const { entries, lastKey, unreadable } = checkRecords(records, written, Array.isArray(gaps) ? gaps : []);
   const version = written === null || lastKey === null ? (written ?? lastKey) : Math.max(written, lastKey);
   return { head: version, entries, unreadable, basis: typeof basis === 'string' ? basis : null };
 }
@@ -66,7 +87,8 @@ export async function readJournal(db: RecordDatabase): Promise<JournalContents> 
  *
  * One batch is committed at a time. Changes that come while one is under way wait and go
  * together in the next, so a burst of readings is one batch and a refused batch is never followed
- * by a later one that would leave a gap. After a refusal the journal stops for this run.
+ * by a later one that would leave a gap. After a refusal, or when the database closes under it,
+ * the journal stops until it is given a database again (`reattach`), and then rewrites the records whole.
  */
 export class HistoryJournal {
   private db: RecordDatabase | null = null;
@@ -85,8 +107,19 @@ export class HistoryJournal {
    * them (which the database would walk again every time); not known after a load.
    */
   private lowest = -Infinity;
+  /** The last clear, while its records are still there to be put back. */
+  private undoable: { readonly through: number; readonly list: readonly HistoryEntry[] } | null = null;
+  /**
+   * Versions among the records' keys that have no record (those of a clear and of its undo, when
+   * the undo put back the records below them), so that trimming counts records, not versions.
+   */
+  private gaps: number[] = [];
 
-  constructor(private readonly refused: (error: unknown) => void) {}
+  /** `refused` hears of a refused batch; `took`, of every batch committed. */
+  constructor(
+    private readonly refused: (error: unknown) => void,
+    private readonly took: () => void = () => undefined,
+  ) {}
 
   get isStarted(): boolean {
     return this.started;
@@ -121,6 +154,21 @@ export class HistoryJournal {
     this.started = true;
   }
 
+  /** Journals again into `db`, which the next change rewrites whole (`basis` as in `begin`). */
+  reattach(db: RecordDatabase, basis: string | null): void {
+    this.db = db;
+    this.basis = basis;
+    this.inStep = false;
+    this.closing = false;
+  }
+
+  /** `db` closed under the journal: it stops, as after a refused batch. */
+  lose(db: RecordDatabase): void {
+    if (this.db !== db) return;
+    this.shut();
+    this.refused(new Error('The database closed'));
+  }
+
   /** The list the load found is `list`, which the records do not hold yet. */
   rebase(list: readonly HistoryEntry[]): void {
     this.held = list;
@@ -129,8 +177,9 @@ export class HistoryJournal {
 
   /** Brings the journal to `list`, which `change` made; null when `list` is the one it holds. */
   record(list: readonly HistoryEntry[], change: HistoryChange): JournalStep | null {
-    const found = continuationOf(this.held, change);
-    // A list that goes on from the one held without a change (a load that found the journal's own) is that list.
+    const found = this.continuationTo(list, change);
+    // A list that goes on from the one held without a change (a load that found the journal's own,
+    // an undo the journal has put back already) is that list.
     const same = list === this.held || (list.length === 0 && this.held.length === 0) || (found?.added.length === 0 && found.dropped === 0);
     if (same && (this.inStep || this.db === null)) {
       this.held = list;
@@ -149,6 +198,62 @@ export class HistoryJournal {
     return { from, version: this.version, continuation, list, committed: this.commitPending() };
   }
 
+  /**
+   * Empties the history: one small batch marks every record so far as cleared, and they stay until
+   * the undo is no longer offered (`forgetUndo`). Null when the journal holds an empty history already.
+   */
+  clear(): JournalStep | null {
+    if (this.held.length === 0 && (this.inStep || this.db === null)) return null;
+    const from = this.version;
+    this.undoable = this.inStep && this.held.length > 0 ? { through: from, list: this.held } : null;
+    this.version += 1;
+    if (this.db !== null) {
+      const pending = this.pendingBatch();
+      pending.cleared = from;
+      pending.head = this.version;
+      if (this.basis !== null) pending.basis = this.basis;
+      this.basis = null;
+    }
+    this.held = EMPTY;
+    this.inStep = this.db !== null;
+    return { from, version: this.version, continuation: null, list: EMPTY, committed: this.commitPending() };
+  }
+
+  /**
+   * The undo of the last clear while its records are still there: one small batch moves the
+   * cleared mark back below them, and the history is `removed` followed by what came since. Null
+   * when they are gone (or `removed` is not what that clear removed): the undo is then an
+   * ordinary change that rewrites the records.
+   */
+  restore(removed: readonly HistoryEntry[]): JournalStep | null {
+    const undoable = this.undoable;
+    if (undoable === null || this.db === null || !this.inStep || !sameEntries(undoable.list, removed)) return null;
+    this.undoable = null;
+    const from = this.version;
+    this.version += 1;
+    this.gaps.push(undoable.through + 1, this.version);
+    const pending = this.pendingBatch();
+    pending.gaps = [...this.gaps];
+    pending.cleared = undoable.through - Math.min(undoable.list.length, MAX_HISTORY);
+    pending.head = this.version;
+    this.held = undoable.list.concat(this.held);
+    return { from, version: this.version, continuation: null, list: this.held, committed: this.commitPending() };
+  }
+
+  /** The last clear can no longer be undone: its records go with the next trimming. */
+  forgetUndo(): void {
+    this.undoable = null;
+  }
+
+  /** How `list` goes on from the list held, also when it came whole; null when it does not. */
+  private continuationTo(list: readonly HistoryEntry[], change: HistoryChange): HistoryContinuation | null {
+    const found = continuationOf(this.held, change);
+    if (found !== null || change.kind !== 'replaced') return found;
+    // After a clear that may be undone its records stay, and the readings since go on above them.
+    if (this.held.length === 0 && this.undoable !== null) return { kind: 'continued', from: this.held, dropped: 0, added: list };
+    return extensionOf(this.held, list);
+  }
+
   /** Stops journaling; a batch under way and those waiting for it are committed first. */
   close(): void {
     this.closing = true;
@@ -164,13 +269,26 @@ export class HistoryJournal {
     const pending = this.pendingBatch();
     const first = this.version - added.length + 1;
     added.forEach((entry, i) => pending.puts.push(recordOf(first + i, entry)));
-    const through = this.version - kept;
-    if (through - this.lowest + 1 >= TRIM_EVERY) {
+    const through = this.trimmedThrough(kept);
+    if (this.undoable === null && through - this.lowest + 1 >= TRIM_EVERY) {
       pending.deleteFrom = Math.min(pending.deleteFrom, this.lowest);
       pending.deleteThrough = through;
       this.lowest = through + 1;
     }
     pending.head = this.version;
+  }
+
+  /** The newest key of the records older than the newest `kept`; gaps at or below it are forgotten. */
+  private trimmedThrough(kept: number): number {
+    let through = this.version - kept;
+    for (let above = 0; ;) {
+      const gapsAbove = this.gaps.filter((gap) => gap > through).length;
+      if (gapsAbove === above) break;
+      through -= gapsAbove - above;
+      above = gapsAbove;
+    }
+    this.gaps = this.gaps.filter((gap) => gap > through);
+    return through;
   }
 
   private rewrite(entries: readonly HistoryEntry[]): void {
@@ -182,6 +300,9 @@ export class HistoryJournal {
     pending.deleteFrom = Infinity;
     pending.deleteThrough = undefined;
     this.lowest = first;
+    this.undoable = null;
+    if (this.gaps.length > 0) pending.gaps = [];
+    this.gaps = [];
     pending.head = this.version;
     pending.basis = this.basis;
     this.basis = null;
@@ -190,6 +311,8 @@ export class HistoryJournal {
   private pendingBatch(): Pending {
     this.pending ??= {
       clear: false,
+      cleared: undefined,
+      gaps: undefined,
       deleteFrom: Infinity,
       deleteThrough: undefined,
       puts: [],
@@ -231,30 +354,55 @@ export class HistoryJournal {
       ...(through !== undefined && { deleteRecords: { from: pending.deleteFrom, through } }),
       putRecords: through === undefined ? pending.puts : pending.puts.filter((r) => r.key > through),
       // An append's last key is its version: one value fewer to write for every reading.
-      putValues: !pending.clear
-        ? []
-        : pending.basis === null
-          ? [[HEAD, pending.head]]
-          : [
-              [HEAD, pending.head],
-              [BASIS, pending.basis],
-            ],
+      putValues: valuesOf(pending),
     };
     db.commit(batch).then(
       () => {
         this.committing = false;
+        if (this.db === db) this.took();
         for (const waiter of pending.waiters) waiter(true);
         this.commitNext();
       },
       (error: unknown) => {
         this.committing = false;
-        this.shut();
-        this.refused(error);
+        // A database lost under the journal has been told of already.
+        if (this.db === db) {
+          this.shut();
+          this.refused(error);
+        }
         for (const waiter of pending.waiters) waiter(false);
         this.commitNext();
       },
     );
   }
+}
+
+/** The named values a batch writes. */
+function valuesOf(pending: Pending): (readonly [string, unknown])[] {
+  const values: (readonly [string, unknown])[] = [];
+  // An append's last key is its version: one value fewer to write for every reading.
+  if (pending.clear || pending.cleared !== undefined) values.push([HEAD, pending.head]);
+  if (pending.basis !== null) values.push([BASIS, pending.basis]);
+  if (pending.cleared !== undefined) values.push([CLEARED, pending.cleared]);
+  if (pending.gaps !== undefined) values.push([GAPS, pending.gaps]);
+  return values;
+}
+
+/**
+ * `list` as the non-empty `held` followed by more entries, compared by value (it may have come
+ * from another window); null when it is not.
+ */
+function extensionOf(held: readonly HistoryEntry[], list: readonly HistoryEntry[]): HistoryContinuation | null {
+  if (held.length === 0 || list.length < held.length || !held.every((entry, i) => sameEntry(entry, list[i]))) return null;
+  return { kind: 'continued', from: held, dropped: 0, added: list.slice(held.length) };
+}
+
+function sameEntries(a: readonly HistoryEntry[], b: readonly HistoryEntry[]): boolean {
+  return a.length === b.length && a.every((entry, i) => sameEntry(entry, b[i]));
+}
+
+function sameEntry(a: HistoryEntry, b: HistoryEntry | undefined): boolean {
+  return b !== undefined && Object.is(a.v, b.v) && a.t === b.t;
 }
 
 /** Stored as the text would read it back, so that either way a restart gives the same entry. */

@@ -24,8 +24,10 @@ export interface CheckedRecords {
  * the versions up to the head, appends go on from it. So among the records with good keys, those
  * outside the run that reaches the head (or else the longest run) are strays: a key
  * written by something else, such as 1e15 beside versions 1 to 1015, never sets the version.
+ * `gaps` are versions the journal gave no record (an undo's, and the clear's it undid): the run
+ * goes on across them.
  */
-export function checkRecords(records: readonly StoredRecord[], head: number | null): CheckedRecords {
+export function checkRecords(records: readonly StoredRecord[], head: number | null, gaps: readonly unknown[] = []): CheckedRecords {
   const unreadable: UnreadableRecord[] = [];
   const versions: StoredRecord[] = [];
   for (const record of records) {
@@ -34,7 +36,7 @@ export function checkRecords(records: readonly StoredRecord[], head: number | nu
     else unreadable.push({ key, value: record.value, reason: 'its key is not a version' });
   }
   versions.sort((a, b) => a.key - b.key);
-  const [first, last] = runOf(versions, head);
+  const [first, last] = runOf(versions, head, new Set(gaps));
   const entries: HistoryEntry[] = [];
   versions.forEach((record, i) => {
     if (i < first || i > last) {
@@ -53,12 +55,12 @@ export function checkRecords(records: readonly StoredRecord[], head: number | nu
  * The indexes (both included) of the run of consecutive keys that holds the head or goes on from
  * it; without one (records lost at the end), the longest run.
  */
-function runOf(versions: readonly StoredRecord[], head: number | null): [number, number] {
+function runOf(versions: readonly StoredRecord[], head: number | null, gaps: ReadonlySet<unknown>): [number, number] {
   let best: [number, number] = [0, -1];
   let start = 0;
   for (let i = 0; i < versions.length; i++) {
     const next = versions[i + 1];
-    if (next !== undefined && next.key === (versions[i]?.key ?? 0) + 1) continue;
+    if (next !== undefined && goesOn(versions[i]?.key ?? 0, next.key, gaps)) continue;
     const low = versions[start]?.key ?? 0;
     const high = versions[i]?.key ?? 0;
     if (head !== null && low <= head + 1 && high >= head) return [start, i];
@@ -66,6 +68,12 @@ function runOf(versions: readonly StoredRecord[], head: number | null): [number,
     start = i + 1;
   }
   return best;
+}
+
+/** Whether `next` is the version after `key`, but for versions without a record. */
+function goesOn(key: number, next: number, gaps: ReadonlySet<unknown>): boolean {
+  for (let between = key + 1; between < next; between++) if (!gaps.has(between)) return false;
+  return true;
 }
 
 function entryOf(value: unknown): HistoryEntry | null {

@@ -95,9 +95,15 @@ export class WindowHistoryStore implements HistoryStore {
   }
 
   restore(removed: readonly HistoryEntry[]): Promise<void> {
-    if (this.role === 'writer') this.events?.putBack(removed);
+    if (this.role === 'writer') return this.restoreHere(removed);
     if (this.role === 'follower') this.post({ kind: 'restore', removed });
     return Promise.resolve();
+  }
+
+  /** Undoes a clear as the writer: shown once the journal has committed it. */
+  private async restoreHere(removed: readonly HistoryEntry[]): Promise<void> {
+    await this.storage.restore(removed);
+    this.events?.putBack(removed);
   }
 
   /** Leaves the windows' meeting and ends the store: another window may be writing this history now. */
@@ -183,11 +189,11 @@ export class WindowHistoryStore implements HistoryStore {
     const message = readMessage(data);
     const events = this.events;
     if (message === null || events === null) return;
-    if (this.role === 'writer') this.receiveAsWriter(message, events);
+    if (this.role === 'writer') this.receiveAsWriter(message);
     else if (this.role === 'follower') this.receiveAsFollower(message, events);
   }
 
-  private receiveAsWriter(message: HistoryMessage, events: HistoryEvents): void {
+  private receiveAsWriter(message: HistoryMessage): void {
     switch (message.kind) {
       case 'hello':
         // Before the load the answer waits: the writer sends its history once it has loaded it.
@@ -197,7 +203,7 @@ export class WindowHistoryStore implements HistoryStore {
         fireAndForget(this.clearHere(message.id), this.meeting.errors);
         return;
       case 'restore':
-        events.putBack(message.removed);
+        fireAndForget(this.restoreHere(message.removed), this.meeting.errors);
         return;
       default:
         return;

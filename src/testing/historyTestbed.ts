@@ -60,13 +60,24 @@ class FakeHistoryOwner {
     return this.store.save();
   }
 
-  clear(): Promise<void> {
-    return this.store.clear(() => {
+  /** Clears as the dashboard does; gives what the clear removed, for its undo. */
+  async clear(): Promise<readonly HistoryEntry[]> {
+    let removed: readonly HistoryEntry[] = [];
+    await this.store.clear((cleared) => {
+      removed = cleared;
       this.change(() => {
         this.#history = [];
         if (!this.isConnected) this.currentValue = 0.0;
       });
     });
+    return removed;
+  }
+
+  /** The undo of a clear as the writing window runs it: the store first, then `removed` put back and saved. */
+  async undo(removed: readonly HistoryEntry[]): Promise<void> {
+    await this.store.restore(removed);
+    this.history = removed.concat(this.#history);
+    await this.store.save();
   }
 
   private change(apply: () => void): void {

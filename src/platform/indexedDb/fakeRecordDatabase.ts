@@ -19,6 +19,7 @@ export class FakeRecordDatabases implements RecordDatabases {
   commits = 0;
   private held = false;
   private readonly waiting: { apply: () => void; reject: (error: Error) => void }[] = [];
+  private readonly opened: { readonly name: string; readonly db: FakeRecordDatabase }[] = [];
 
   open(name: string): Promise<RecordDatabase> {
     if (this.refuseOpen !== null) return Promise.reject(this.refuseOpen);
@@ -27,7 +28,15 @@ export class FakeRecordDatabases implements RecordDatabases {
       contents = { records: new Map(), values: new Map() };
       this.contents.set(name, contents);
     }
-    return Promise.resolve(new FakeRecordDatabase(contents, this));
+    const db = new FakeRecordDatabase(contents, this);
+    this.opened.push({ name, db });
+    return Promise.resolve(db);
+  }
+
+  /** The database `name` is deleted under the app (the site's data cleared): its connections close and hear of it. */
+  delete(name: string): void {
+    this.contents.delete(name);
+    for (const opened of this.opened) if (opened.name === name) opened.db.lose();
   }
 
   /** From now on commits wait until `release` or `kill`. */
@@ -72,6 +81,7 @@ export class FakeRecordDatabases implements RecordDatabases {
 
 class FakeRecordDatabase implements RecordDatabase {
   private closed = false;
+  private lost: (() => void) | null = null;
 
   constructor(
     private readonly contents: FakeDatabaseContents,
@@ -104,6 +114,17 @@ class FakeRecordDatabase implements RecordDatabase {
 
   close(): void {
     this.closed = true;
+  }
+
+  onLost(listener: () => void): void {
+    this.lost = listener;
+  }
+
+  /** @internal closed under the app. */
+  lose(): void {
+    if (this.closed) return;
+    this.closed = true;
+    this.lost?.();
   }
 
   private answer<T>(read: () => T): Promise<T> {

@@ -24,6 +24,11 @@ export interface RecordDatabase {
   readValue(name: string): Promise<unknown>;
   commit(batch: RecordBatch): Promise<void>;
   close(): void;
+  /**
+   * Hears once if the database closes under the app: deleted (by the person clearing the site's
+   * data, or by another window), or closed by the browser after an error of the disk.
+   */
+  onLost(listener: () => void): void;
 }
 
 export interface RecordDatabases {

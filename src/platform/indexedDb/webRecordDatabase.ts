@@ -36,10 +36,25 @@ function committed(transaction: IDBTransaction): Promise<void> {
  * the last moment; a strict flush to the disk for every reading costs the phone's flash and battery).
  */
 class WebRecordDatabase implements RecordDatabase {
+  private lost: () => void = () => undefined;
+
   constructor(private readonly db: IDBDatabase) {
-    // Another tab of a newer build wants to change the layout: let it, rather than block it.
+    // Another tab wants to delete the database or change its layout: let it, rather than block it.
     db.onversionchange = () => {
       db.close();
+      this.lost();
+    };
+    db.onclose = () => {
+      this.lost();
+    };
+  }
+
+  onLost(listener: () => void): void {
+    let heard = false;
+    this.lost = () => {
+      if (heard) return;
+      heard = true;
+      listener();
     };
   }
 
