@@ -147,7 +147,7 @@ export async function feed(page: Page, value: number, shown = true): Promise<voi
   if (shown) await showsNewest(page, value);
 }
 
-export async function showsNewest(page: Page, value: number): Promise<void> {
+async function showsNewest(page: Page, value: number): Promise<void> {
   await page.waitForFunction(
     ([trend, v]) =>
       document
