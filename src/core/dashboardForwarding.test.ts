@@ -76,6 +76,34 @@ describe('forwarding in the dashboard', () => {
     ]);
   });
 
+  it('in a window that takes over, forwards by the stored settings, though it missed the word of their save', async () => {
+    const broker = await startTestBroker();
+    cleanUps.push(() => broker.stop());
+    const watch = await subscribeTo(broker.url, ['quorvel/late/#']);
+    cleanUps.push(() => watch.end());
+    const profile = fakeProfile();
+    profile.backend.persisted.set(INSTALL_ID_KEY, 'late');
+    const writer = openWindow(profile);
+    await settleWindows(profile);
+    const other = openWindow(profile);
+    await settleWindows(profile);
+    cleanUps.push(() => {
+      other.state.dispose();
+    });
+    // Saved by the writer while this window was not yet listening: the store holds it, no message told of it.
+    profile.backend.persisted.set(
+      FORWARD_SETTINGS_KEY,
+      encodeForwardSettings({ ...defaultForwardSettings('late'), enabled: true, broker: broker.url }),
+    );
+
+    writer.state.dispose();
+    await snapshotWhere(profile, other, (s) => s.forwarding.status.kind === 'connected');
+    other.reading(412);
+    expect((await watch.messagesOn('quorvel/late/readings', 1)).map((payload) => JSON.parse(payload) as unknown)).toMatchObject([
+      { ppm: 412 },
+    ]);
+  });
+
   it('makes the install id once, and keeps forwarding off with the defaults', async () => {
     const profile = fakeProfile();
     const first = openWindow(profile);

@@ -45,6 +45,8 @@ export class DashboardForwarding implements ForwardingControl {
   #shown: ForwardStatus = FORWARDING_OFF;
   /** The person saved settings: the stored ones, should their load end later, are older. */
   #saved = false;
+  /** This window has followed another: what it read of the settings may be older than what is stored. */
+  #followed = false;
 
   constructor(
     private readonly services: Pick<DashboardServices, 'preferences' | 'errors' | 'broadcasts'>,
@@ -84,22 +86,31 @@ export class DashboardForwarding implements ForwardingControl {
     if (message.kind === 'ask' && this.#writer) this.#channel?.post({ kind: 'status', status: this.#shown });
     if (message.kind === 'settingsSaved') {
       this.#saved = false;
-      fireAndForget(
-        this.services.preferences.getInstance().then(async (store) => {
-          await store.reload();
-          this.#load();
-        }),
-        this.services.errors,
-      );
+      this.#reload();
     }
+  }
+
+  /** The stored settings read anew from what every window stored, then followed. */
+  #reload(): void {
+    fireAndForget(
+      this.services.preferences.getInstance().then(async (store) => {
+        await store.reload();
+        this.#load();
+      }),
+      this.services.errors,
+    );
   }
 
   becomeWriter(): void {
     this.#writer = true;
     this.#follow();
+    // A window that takes over may have missed the word of settings saved in the writer that has
+    // gone (saved before this window listened): it forwards by what is stored, not by what it heard.
+    if (this.#followed && !this.#saved) this.#reload();
   }
 
   becomeFollower(): void {
+    this.#followed = true;
     this.#follow();
     this.#channel?.post({ kind: 'ask' });
   }
