@@ -2,8 +2,10 @@ import { expect, test, type Page } from '@playwright/test';
 import {
   afterEvent,
   chart,
+  connectAndWarmUp,
   DESKTOP,
   expectPlotted,
+  feedReadings,
   lineRunStarts,
   linePoints,
   openApp,
@@ -85,4 +87,26 @@ test('Newest takes the full trend of 10,000 readings to its newest end; the view
   expect((await linePoints(trend)).at(-1)?.[0]).toBeCloseTo(view, 0);
   await pointAt(page, trend, view - 3, 200);
   await expect(tooltip(page)).toHaveText(tooltipOf(9999, '999.0'));
+});
+
+test('the overview follows readings while it is shown, as a full history loses its lowest and then its highest', async ({ page }) => {
+  // the oldest is the lowest, the next the highest; the newest stored a minute before the clock's start
+  await storeHistory(
+    page,
+    readings(10_000, (i) => [10, 3000][i] ?? 500),
+    MARCH_5_0704 - 10_000 * MINUTE,
+  );
+  await connectAndWarmUp(page);
+  await openHistory(page);
+  const trend = chart(page, 'full');
+  await expect(trend).toHaveAttribute('aria-label', /newest 500\.0 ppm$/);
+  expect(await overview(page)).toMatchObject({ Readings: '10,000', Lowest: '10.0 ppm', Highest: '3000.0 ppm', Mean: '500.2 ppm' });
+
+  await feedReadings(page, [700]);
+  await expect(trend).toHaveAttribute('aria-label', /newest 700\.0 ppm$/);
+  expect(await overview(page)).toMatchObject({ Readings: '10,000', Lowest: '500.0 ppm', Highest: '3000.0 ppm', Mean: '500.3 ppm' });
+
+  await feedReadings(page, [1000]);
+  await expect(trend).toHaveAttribute('aria-label', /newest 1000\.0 ppm$/);
+  expect(await overview(page)).toMatchObject({ Readings: '10,000', Lowest: '500.0 ppm', Highest: '1000.0 ppm', Mean: '500.1 ppm' });
 });

@@ -1,6 +1,6 @@
-import { AirQualityBand, bandOf, type BandLevels } from './bands.ts';
+import { AirQualityBand, type BandLevels } from './bands.ts';
 import type { HistoryEntry } from './historyEntry.ts';
-import { isPause } from './readingPause.ts';
+import { HistoryTally } from './historyTally.ts';
 
 /** The history at a glance. Times in milliseconds since the epoch; spans in milliseconds. */
 export interface HistorySummary {
@@ -20,49 +20,24 @@ export interface HistorySummary {
 
 /** The summary of `entries` (oldest first) rated by `levels`, or null for an empty history. */
 export function summarizeHistory(entries: readonly HistoryEntry[], levels: BandLevels): HistorySummary | null {
+  const tally = new HistoryTally(levels);
+  tally.takeAll(entries);
+  return summaryOf(tally, entries);
+}
+
+/** What `tally`, taken over `entries`, says of them. */
+export function summaryOf(tally: HistoryTally, entries: readonly HistoryEntry[]): HistorySummary | null {
   const [first, last] = [entries[0], entries.at(-1)];
   if (first === undefined || last === undefined) return null;
-  // each band's time in a variable of its own: a plain loop over plain numbers, as the overview
-  // sums the history up again with every reading while it is shown
-  let [good, elevated, poor, dangerous] = [0, 0, 0, 0];
-  let lowest = Infinity;
-  let highest = -Infinity;
-  let sum = 0;
-  let numbers = 0;
-  for (let i = 0; i < entries.length; i++) {
-    const entry = entries[i] as HistoryEntry;
-    const { v } = entry;
-    if (Number.isFinite(v)) {
-      lowest = Math.min(lowest, v);
-      highest = Math.max(highest, v);
-      sum += v;
-      numbers++;
-    }
-    const next = entries[i + 1];
-    if (next === undefined || isPause(entry, next)) continue;
-    const held = Math.max(0, next.t - entry.t);
-    switch (bandOf(v, levels)) {
-      case AirQualityBand.good:
-        good += held;
-        break;
-      case AirQualityBand.elevated:
-        elevated += held;
-        break;
-      case AirQualityBand.poor:
-        poor += held;
-        break;
-      case AirQualityBand.dangerous:
-        dangerous += held;
-        break;
-    }
-  }
+  const some = tally.numbers > 0;
+  const { good, elevated, poor, dangerous } = tally.bandTime;
   return {
-    count: entries.length,
+    count: tally.count,
     first: first.t,
     last: last.t,
-    lowest: numbers > 0 ? lowest : null,
-    highest: numbers > 0 ? highest : null,
-    mean: numbers > 0 ? sum / numbers : null,
+    lowest: some ? tally.lowest : null,
+    highest: some ? tally.highest : null,
+    mean: some ? tally.sum / tally.numbers : null,
     timeInBand: {
       [AirQualityBand.good]: good,
       [AirQualityBand.elevated]: elevated,

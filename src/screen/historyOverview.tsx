@@ -16,19 +16,22 @@ export interface Figure {
   readonly mark?: Color;
 }
 
+/** Made once: a number's toLocaleString builds a formatter with every call. */
+const COUNT_FORMAT = new Intl.NumberFormat('en-US');
+
 const valueText = (v: number | null): string => (v === null ? 'none' : formatPpm(v));
 
 /** What the overview shows of the history and its alarms. */
 export function overviewFigures(summary: HistorySummary, alarmCount: number): Figure[] {
   return [
-    { term: 'Readings', value: summary.count.toLocaleString('en-US') },
+    { term: 'Readings', value: COUNT_FORMAT.format(summary.count) },
     { term: 'First', value: dayTimeText(summary.first) },
     { term: 'Last', value: dayTimeText(summary.last) },
     { term: 'Lowest', value: valueText(summary.lowest) },
     { term: 'Mean', value: valueText(summary.mean) },
     { term: 'Highest', value: valueText(summary.highest) },
     ...BANDS.map((band) => ({ term: bandLabel(band), value: spanText(summary.timeInBand[band]), mark: bandColor(band) })),
-    { term: 'Alarms', value: alarmCount.toLocaleString('en-US') },
+    { term: 'Alarms', value: COUNT_FORMAT.format(alarmCount) },
   ];
 }
 
@@ -48,11 +51,9 @@ const Figures = styled('dl')(({ theme }) => ({
   '& .mark': { width: 8, height: 8, borderRadius: '50%', outline: `1px solid ${theme.palette.divider}` },
 }));
 
-const figureTexts = (figures: readonly Figure[]): string => figures.map(({ term, value }) => `${term}\t${value}`).join('\n');
-
 /** The figures say the same: a reading that changes none of the texts changes nothing on the page. */
 function sameFigures(before: readonly Figure[], after: readonly Figure[]): boolean {
-  return figureTexts(before) === figureTexts(after);
+  return before.length === after.length && before.every((figure, i) => figure.term === after[i]?.term && figure.value === after[i].value);
 }
 
 /** The history at a glance, above its full trend. */

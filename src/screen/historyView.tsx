@@ -2,10 +2,10 @@ import DownloadIcon from '@mui/icons-material/Download';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import { styled } from '@mui/material/styles';
-import { memo, useCallback, useMemo, useRef, type ReactElement } from 'react';
+import { memo, useCallback, useMemo, useRef, useState, type ReactElement } from 'react';
 import type { BandLevels } from '../core/bands.ts';
 import type { HistoryPart } from '../core/dashboardSnapshot.ts';
-import { summarizeHistory } from '../core/historySummary.ts';
+import { FollowedSummary } from '../core/followedSummary.ts';
 import { alarmSpansOf } from './chart/geometry/alarmSpans.ts';
 import type { LoggedAlarm } from '../history/alarmLog.ts';
 import type { ExportFormat } from '../history/exportFile.ts';
@@ -35,13 +35,23 @@ export interface HistoryViewProps {
 
 export const EXPORT_LABELS: Readonly<Record<ExportFormat, string>> = { csv: 'Export CSV', json: 'Export JSON' };
 
+/** The same element with every render, so that React leaves the heading as it is while readings come. */
+const HEADING = (
+  <>
+    <BoldText size={20}>Air Quality History</BoldText>
+    <Gap size={20} />
+  </>
+);
+
 /**
  * The history view: the heading, the overview and the full trend of every stored reading with its
  * export, or a notice; then the alarms.
  */
 export function HistoryView({ history, onExport, alarms, onExportAlarms, levels }: HistoryViewProps): ReactElement {
   const alarmSpans = useMemo(() => alarmSpansOf(alarms), [alarms]);
-  const summary = useMemo(() => summarizeHistory(history.entries, levels), [history.entries, levels]);
+  // one for as long as the view is shown, so that a reading costs the overview what it changes
+  const [followed] = useState(() => new FollowedSummary());
+  const summary = useMemo(() => followed.summarize(history, levels), [followed, history, levels]);
   const figures = useMemo(() => summary && overviewFigures(summary, alarms.length), [summary, alarms.length]);
   const chart = useRef<TrendChartHandle>(null);
   const toNewest = useCallback(() => {
@@ -49,8 +59,7 @@ export function HistoryView({ history, onExport, alarms, onExportAlarms, levels 
   }, []);
   return (
     <Column>
-      <BoldText size={20}>Air Quality History</BoldText>
-      <Gap size={20} />
+      {HEADING}
       {figures !== null ? (
         <>
           <HistoryOverview figures={figures} />
