@@ -4,7 +4,7 @@ import type { MqttConnector, MqttProblem, MqttSession } from '../platform/mqtt/m
 import { discoveryConfigs, homeAssistantStatusTopic, stateTopic, statusTopic, type DeviceFacts } from './discovery.ts';
 import type { ForwardSettings } from './forwardSettings.ts';
 import { FORWARDING_OFF, type ForwardStatus } from './forwardStatus.ts';
-import { alarmMessage, readingMessage, stateMessage, type ForwardedReading, type TimeText } from './messages.ts';
+import { alarmMessage, readingJson, readingMessage, stateMessage, type ForwardedReading, type TimeText } from './messages.ts';
 import type { Outbox, OutboxMessage } from './outbox.ts';
 
 export interface ForwarderParts extends DeviceFacts {
@@ -77,11 +77,13 @@ export class Forwarder {
 
   /** An accepted reading: the state at once when connected, the reading (and an alarm's start or end) through the outbox. */
   reading(reading: ForwardedReading): void {
-    const messages: OutboxMessage[] = [{ subtopic: 'readings', payload: readingMessage(reading, this.parts.timeText) }];
-    if (reading.alarm !== this.#alarm) messages.push({ subtopic: 'alarm', payload: alarmMessage(reading, this.parts.timeText) });
+    const alarmChanged = reading.alarm !== this.#alarm;
     this.#alarm = reading.alarm;
     if (this.#settings === null) return;
-    this.#latestState = stateMessage(reading, this.parts.timeText);
+    const json = readingJson(reading, this.parts.timeText);
+    const messages: OutboxMessage[] = [{ subtopic: 'readings', payload: readingMessage(json) }];
+    if (alarmChanged) messages.push({ subtopic: 'alarm', payload: alarmMessage(json) });
+    this.#latestState = stateMessage(json);
     this.#sendState();
     // Written, removed and sent in one step: the outbox makes one batch of the write and the removal.
     for (const message of messages) this.parts.outbox.add(message).catch(this.#report);
