@@ -4,7 +4,7 @@ import type { MqttConnector, MqttProblem, MqttSession } from '../platform/mqtt/m
 import { discoveryConfigs, homeAssistantStatusTopic, stateTopic, statusTopic, type DeviceFacts } from './discovery.ts';
 import type { ForwardSettings } from './forwardSettings.ts';
 import { FORWARDING_OFF, type ForwardStatus } from './forwardStatus.ts';
-import { alarmMessage, readingMessage, stateMessage, type ForwardedReading, type TimeText } from './messages.ts';
+import { alarmMessage, readingJson, readingMessage, stateMessage, type ForwardedReading, type TimeText } from './messages.ts';
 import type { Outbox, OutboxMessage } from './outbox.ts';
 
 export interface ForwarderParts extends DeviceFacts {
@@ -22,6 +22,11 @@ const KEEP_ALIVE_SECONDS = 60;
 /** Messages sent and not yet acknowledged, at most: enough to fill a loopback link, few enough to resend after a drop. */
 const IN_FLIGHT = 100;
 const FIRST_RETRY_MS = 1000;
+/**
+ * Acknowledged messages wait this long at most to leave the outbox with the next reading's write,
+ * one batch for both; a kill meanwhile only sends them again.
+ */
+const REMOVAL_WAIT_MS = 5000;
 const LONGEST_RETRY_MS = 60_000;
 
 /** The wait before the next attempt after `failures` failed ones in a row: 1 s, doubling, at most a minute. */
@@ -55,6 +60,9 @@ export class Forwarder {
   #retry: Cancellable | null = null;
   #latestState: string | null = null;
   #alarm = false;
+  /** The newest key acknowledged and still in the outbox, and the wait after which it goes on its own. */
+  #removable: number | null = null;
+  #removal: Cancellable | null = null;
 
   constructor(private readonly parts: ForwarderParts) {}
 
@@ -69,23 +77,23 @@ export class Forwarder {
 
   /** An accepted reading: the state at once when connected, the reading (and an alarm's start or end) through the outbox. */
   reading(reading: ForwardedReading): void {
-    const messages: OutboxMessage[] = [{ subtopic: 'readings', payload: readingMessage(reading, this.parts.timeText) }];
-    if (reading.alarm !== this.#alarm) messages.push({ subtopic: 'alarm', payload: alarmMessage(reading, this.parts.timeText) });
+    const alarmChanged = reading.alarm !== this.#alarm;
     this.#alarm = reading.alarm;
     if (this.#settings === null) return;
-    this.#latestState = stateMessage(reading, this.parts.timeText);
+    const json = readingJson(reading, this.parts.timeText);
+    const messages: OutboxMessage[] = [{ subtopic: 'readings', payload: readingMessage(json) }];
+    if (alarmChanged) messages.push({ subtopic: 'alarm', payload: alarmMessage(json) });
+    this.#latestState = stateMessage(json);
     this.#sendState();
-    for (const message of messages) {
-      this.parts.outbox.add(message).then(
-        () => {
-          this.#pump();
-        },
-        (error: unknown) => {
-          this.parts.errors.report(error);
-        },
-      );
-    }
+    // Written, removed and sent in one step: the outbox makes one batch of the write and the removal.
+    for (const message of messages) this.parts.outbox.add(message).catch(this.#report);
+    this.#remove();
+    this.#pump();
   }
+
+  readonly #report = (error: unknown): void => {
+    this.parts.errors.report(error);
+  };
 
   dispose(): void {
     this.#stop();
@@ -93,6 +101,7 @@ export class Forwarder {
   }
 
   #stop(): void {
+    this.#remove();
     this.#retry?.cancel();
     this.#retry = null;
     const attempt = this.#attempt;
@@ -101,6 +110,8 @@ export class Forwarder {
   }
 
   #connect(settings: ForwardSettings): void {
+    // A new connection sends the outbox from its oldest: what was acknowledged goes first.
+    this.#remove();
     const attempt: Attempt = { settings, session: null, connected: false, sentThrough: 0, unacknowledged: [], acknowledged: new Set() };
     this.#attempt = attempt;
     this.parts.status({ kind: 'connecting', attempt: this.#failures + 1 });
@@ -202,20 +213,36 @@ export class Forwarder {
     }
   }
 
-  /** Removes from the outbox every message up to the oldest not yet acknowledged, then sends more. */
+  /**
+   * Marks for removal every message up to the oldest not yet acknowledged, then sends more. While
+   * more are on the way (a backlog) they go now, gathered by the outbox; once all are acknowledged
+   * they wait for the next reading's write.
+   */
   #acknowledged(attempt: Attempt, key: number): void {
     attempt.acknowledged.add(key);
-    let through: number | null = null;
     while (attempt.unacknowledged.length > 0 && attempt.acknowledged.has(attempt.unacknowledged[0] ?? NaN)) {
-      through = attempt.unacknowledged.shift() ?? null;
-      if (through !== null) attempt.acknowledged.delete(through);
-    }
-    if (through !== null) {
-      this.parts.outbox.removeThrough(through).catch((error: unknown) => {
-        this.parts.errors.report(error);
-      });
+      const through = attempt.unacknowledged.shift() ?? null;
+      if (through === null) continue;
+      attempt.acknowledged.delete(through);
+      this.#removable = through;
     }
     this.#pump();
+    if (attempt.unacknowledged.length > 0) this.#remove();
+    else if (this.#removable !== null) {
+      this.#removal ??= this.parts.clock.delay(REMOVAL_WAIT_MS, () => {
+        this.#removal = null;
+        this.#remove();
+      });
+    }
+  }
+
+  /** Removes from the outbox what the broker has acknowledged. */
+  #remove(): void {
+    this.#removal?.cancel();
+    this.#removal = null;
+    const through = this.#removable;
+    this.#removable = null;
+    if (through !== null) this.parts.outbox.removeThrough(through).catch(this.#report);
   }
 }
 

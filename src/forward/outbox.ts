@@ -14,7 +14,10 @@ export interface QueuedMessage {
 export interface Outbox {
   /** Adds `message` at the end; settles once it is stored. The oldest goes when the outbox is full. */
   add(message: OutboxMessage): Promise<void>;
-  /** At most `limit` stored messages after `key`, oldest first. */
+  /**
+   * At most `limit` messages after `key`, oldest first, those still being stored included: one
+   * may be sent before it is on the disk, since it leaves the outbox only once acknowledged.
+   */
   after(key: number, limit: number): readonly QueuedMessage[];
   /** How many messages are stored. */
   readonly size: number;

@@ -45,4 +45,36 @@ describe('the outbox', () => {
     // The acknowledged message may come again (a duplicate, with its own time); the others are all there.
     expect(payloads((await openRecordOutbox(databases, 'outbox')).after(0, 10))).toEqual([1, 2, 3].map((n) => message(n).payload));
   });
+
+  it.each([
+    {
+      outcome: 'committed',
+      end: (databases: FakeRecordDatabases) => {
+        databases.release();
+      },
+      settles: true,
+      stored: [4, 5, 6],
+    },
+    {
+      outcome: 'lost in a kill',
+      end: (databases: FakeRecordDatabases) => {
+        databases.kill();
+      },
+      settles: false,
+      stored: [1, 2, 3, 4, 5],
+    },
+  ])('makes one batch of the removals and writes of one step, in order; $outcome, it keeps $stored', async ({ end, settles, stored }) => {
+    const databases = new FakeRecordDatabases();
+    const outbox = await openRecordOutbox(databases, 'outbox');
+    await Promise.all([1, 2, 3, 4, 5].map((n) => outbox.add(message(n))));
+    databases.hold();
+    const settled = [outbox.removeThrough(1), outbox.removeThrough(3), outbox.add(message(6))];
+    await Promise.resolve();
+    expect(databases.waitingCount).toBe(1);
+    expect(payloads(outbox.after(0, 10))).toEqual([4, 5, 6].map((n) => message(n).payload));
+    end(databases);
+    // A killed browser's batch never settles.
+    if (settles) await Promise.all(settled);
+    expect(payloads((await openRecordOutbox(databases, 'outbox')).after(0, 10))).toEqual(stored.map((n) => message(n).payload));
+  });
 });

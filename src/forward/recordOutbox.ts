@@ -1,23 +1,31 @@
-import type { RecordDatabase, RecordDatabases } from '../platform/indexedDb/recordDatabase.ts';
+import type { RecordBatch, RecordDatabase, RecordDatabases, StoredRecord } from '../platform/indexedDb/recordDatabase.ts';
 import { OUTBOX_LIMIT, type Outbox, type OutboxMessage, type QueuedMessage } from './outbox.ts';
 
 const DROPPED = 'dropped';
 
+interface Waiter {
+  readonly resolve: () => void;
+  readonly reject: (error: unknown) => void;
+}
+
 /**
  * The outbox in a database of its own beside the history's journal: one record per message, keyed
- * by a rising number. Removals after acknowledgements come in bursts; while one is being
- * committed, the later ones wait and go as one.
+ * by a rising number. Every change made in one step (a reading's messages, a removal after
+ * acknowledgements) goes into one batch; while a batch is being committed, the next changes
+ * gather and go as one, so a burst of readings or of acknowledgements costs a few batches, not
+ * one each. Batches commit in order, so a removal never overtakes the write it removes.
  */
 class RecordOutbox implements Outbox {
-  /** Oldest first, with those still being stored at the end. */
+  /** Oldest first: what has not been acknowledged yet, stored or about to be. */
   readonly #queue: QueuedMessage[];
-  /** The newest key stored: batches commit in order, so every message up to it is stored. */
-  #storedThrough: number;
   #nextKey: number;
   #dropped: number;
-  #removing = false;
-  /** The newest key whose removal waits for the one being committed. */
-  #removeNext: number | null = null;
+  /** The next batch: messages to write, the newest key to remove through, whether the count of dropped ones changed. */
+  #puts: StoredRecord[] = [];
+  #removeThrough: number | null = null;
+  #droppedChanged = false;
+  readonly #waiters: Waiter[] = [];
+  #running = false;
 
   constructor(
     private readonly db: RecordDatabase,
@@ -25,8 +33,7 @@ class RecordOutbox implements Outbox {
     dropped: number,
   ) {
     this.#queue = queue;
-    this.#storedThrough = queue.at(-1)?.key ?? 0;
-    this.#nextKey = this.#storedThrough + 1;
+    this.#nextKey = (queue.at(-1)?.key ?? 0) + 1;
     this.#dropped = dropped;
   }
 
@@ -38,17 +45,18 @@ class RecordOutbox implements Outbox {
     return this.#queue.length;
   }
 
-  async add(message: OutboxMessage): Promise<void> {
+  add(message: OutboxMessage): Promise<void> {
     const key = this.#nextKey++;
     this.#queue.push({ key, message });
-    // Its own put is in an earlier batch, should the oldest not be stored yet.
+    this.#puts.push({ key, value: message });
     const oldest = this.#queue.length > OUTBOX_LIMIT ? this.#queue.shift() : undefined;
-    if (oldest !== undefined) this.#dropped++;
-    await this.db.commit({
-      putRecords: [{ key, value: message }],
-      ...(oldest === undefined ? {} : { deleteRecords: { from: oldest.key, through: oldest.key }, putValues: [[DROPPED, this.#dropped]] }),
-    });
-    this.#storedThrough = Math.max(this.#storedThrough, key);
+    if (oldest !== undefined) {
+      this.#dropped++;
+      this.#droppedChanged = true;
+      // Everything older is gone already, so removing through the oldest removes just it.
+      this.#forgetThrough(oldest.key);
+    }
+    return this.#batch();
   }
 
   after(key: number, limit: number): readonly QueuedMessage[] {
@@ -60,30 +68,63 @@ class RecordOutbox implements Outbox {
       if ((queue[middle]?.key ?? Infinity) <= key) low = middle + 1;
       else high = middle;
     }
-    let end = low;
-    while (end < queue.length && end - low < limit && (queue[end]?.key ?? Infinity) <= this.#storedThrough) end++;
-    return queue.slice(low, end);
+    return queue.slice(low, low + limit);
   }
 
-  async removeThrough(key: number): Promise<void> {
+  removeThrough(key: number): Promise<void> {
     let count = 0;
     while (count < this.#queue.length && (this.#queue[count]?.key ?? Infinity) <= key) count++;
     this.#queue.splice(0, count);
-    if (this.#removing) {
-      this.#removeNext = Math.max(key, this.#removeNext ?? key);
-      return;
+    this.#forgetThrough(key);
+    return this.#batch();
+  }
+
+  /** The next batch removes every record through `key`; those of them not written yet need no writing. */
+  #forgetThrough(key: number): void {
+    let count = 0;
+    while (count < this.#puts.length && (this.#puts[count]?.key ?? Infinity) <= key) count++;
+    this.#puts.splice(0, count);
+    this.#removeThrough = Math.max(key, this.#removeThrough ?? key);
+  }
+
+  /** Settles once the changes made so far are committed; they go at the end of this step, or after the batch under way. */
+  #batch(): Promise<void> {
+    const done = new Promise<void>((resolve, reject) => {
+      this.#waiters.push({ resolve, reject });
+    });
+    if (!this.#running) {
+      this.#running = true;
+      queueMicrotask(() => {
+        void this.#run();
+      });
     }
-    this.#removing = true;
-    try {
-      let through: number | null = key;
-      while (through !== null) {
-        this.#removeNext = null;
-        await this.db.commit({ deleteRecords: { from: 0, through } });
-        through = this.#removeNext;
+    return done;
+  }
+
+  async #run(): Promise<void> {
+    while (this.#waiters.length > 0) {
+      const waiters = this.#waiters.splice(0);
+      try {
+        await this.db.commit(this.#take());
+        for (const waiter of waiters) waiter.resolve();
+      } catch (error) {
+        for (const waiter of waiters) waiter.reject(error);
       }
-    } finally {
-      this.#removing = false;
     }
+    this.#running = false;
+  }
+
+  #take(): RecordBatch {
+    const through = this.#removeThrough;
+    const batch: RecordBatch = {
+      putRecords: this.#puts,
+      ...(through === null ? {} : { deleteRecords: { from: 0, through } }),
+      ...(this.#droppedChanged ? { putValues: [[DROPPED, this.#dropped]] } : {}),
+    };
+    this.#puts = [];
+    this.#removeThrough = null;
+    this.#droppedChanged = false;
+    return batch;
   }
 }
 

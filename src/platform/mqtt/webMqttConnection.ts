@@ -34,6 +34,8 @@ export const webMqttConnector: MqttConnector = {
       // The client would time its keep-alive in a worker made from a blob, which the page's policy
       // (worker-src 'self') refuses; the page's own timers serve.
       timerVariant: 'native',
+      // A ping a keep-alive apart, busy or not, rather than a timer set anew with every packet each way.
+      reschedulePings: false,
       connectTimeout: 10_000,
       ...(options.username === '' ? {} : { username: options.username }),
       ...(options.password === '' ? {} : { password: options.password }),
