@@ -18,6 +18,9 @@ import { FakePreferencesBackend } from '../platform/preferences/fakePreferences.
 import { SharedPreferences, type PreferenceChanges, type PreferencesBackend } from '../platform/preferences/preferences.ts';
 import { FakeSerialService } from '../platform/serial/fakeSerial.ts';
 import type { SerialService } from '../platform/serial/serial.ts';
+// The app loads the link's code at the first attempt that may connect; here it is there already,
+// so that the fakes' answers reach the dashboard within a settle.
+import '../sensor/sensorLink.ts';
 import { FakeVibrator } from '../platform/vibrator/fakeVibrator.ts';
 
 export interface FakeDashboardServicesOptions<S extends SerialService, B extends PreferencesBackend> {
