@@ -14,7 +14,7 @@ import { HISTORY_KEY } from '../src/history/durableStorage.ts';
 import { LocalStorageBackend } from '../src/platform/preferences/localStorageBackend.ts';
 import { SharedPreferences } from '../src/platform/preferences/preferences.ts';
 import { fakeSerialDevice, FakeSerialService } from '../src/platform/serial/fakeSerial.ts';
-import { WARMUP_MS } from '../src/sensor/sensorLink.ts';
+import { WARMUP_MS } from '../src/sensor/warmup.ts';
 import { MemoryStorage, benchDashboard, nextWrite, printFigures, sensorHistory } from './benchDashboard.ts';
 
 const WARM_UP = 300;

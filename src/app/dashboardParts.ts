@@ -7,7 +7,7 @@ import { requestIds } from '../history/requestIds.ts';
 import { historyPlaceFor, type HistoryPlace } from '../history/storagePlace.ts';
 import type { RecordDatabases } from '../platform/indexedDb/recordDatabase.ts';
 import { WindowHistoryStore } from '../history/windowStore.ts';
-import { SerialSensorLink } from '../sensor/sensorLink.ts';
+import { LazySensorLink } from '../sensor/lazySensorLink.ts';
 
 /** The sensor link and the history the dashboard drives, over the platform services given. */
 export function dashboardParts(services: DashboardServices): DashboardParts {
@@ -15,7 +15,7 @@ export function dashboardParts(services: DashboardServices): DashboardParts {
   const place = historyPlaceFor(services.simulated);
   const storage = new DurableStorage({ preferences, databases, persistence, clock, log, errors }, place);
   return {
-    link: new SerialSensorLink(services.serial, clock, errors),
+    link: new LazySensorLink(services.serial, clock, errors),
     historyStore: new WindowHistoryStore(storage, place, { locks, broadcasts, errors, newId: requestIds() }),
     alarm: alarmParts(databases, place),
     liveChannel: `quorvel-live-1:${place.key}`,

@@ -1,4 +1,5 @@
-import { WARMUP_MS, type SensorLinkEvents } from '../sensor/sensorLink.ts';
+import type { SensorLinkEvents } from '../sensor/sensorLink.ts';
+import { WARMUP_MS } from '../sensor/warmup.ts';
 import { HOW_TO_CONNECT, type DashboardChange, type DashboardSnapshot } from './dashboardSnapshot.ts';
 
 /** What the dashboard lets the sensor link's reports do: read and change its record, and its own steps. */

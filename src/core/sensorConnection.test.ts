@@ -7,7 +7,8 @@ import { SerialProblemError } from '../platform/serial/serialProblem.ts';
 import { fakeDashboardServices } from '../testing/fakeDashboardServices.ts';
 import { settle, settleOn } from '../testing/settle.ts';
 import { SENSOR_LINE_PARAMETERS } from '../sensor/lineParameters.ts';
-import { WARMUP_MS, type SensorLink } from '../sensor/sensorLink.ts';
+import type { SensorLink } from '../sensor/sensorLink.ts';
+import { WARMUP_MS } from '../sensor/warmup.ts';
 
 const dongle = (n: number): SerialDevice => fakeSerialDevice(`usb-${n}`, `Dongle ${n}`);
 

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { FakeSerialService, fakeSerialDevice } from '../platform/serial/fakeSerial.ts';
-import { WARMUP_MS } from '../sensor/sensorLink.ts';
+import { WARMUP_MS } from '../sensor/warmup.ts';
 import { createDashboardState } from '../testing/builtDashboard.ts';
 import { fakeDashboardServices } from '../testing/fakeDashboardServices.ts';
 import { settle, settleOn } from '../testing/settle.ts';

@@ -5,17 +5,16 @@ import { fireAndForget, type DebugLog, type ErrorReport } from '../platform/log/
 import type { StoragePersistence } from '../platform/persistence/storagePersistence.ts';
 import type { PreferencesProvider, PreferencesStore } from '../platform/preferences/preferences.ts';
 import { decodeHistory } from './decoder.ts';
-import { encodeHistory, HistoryTextCache } from './encoder.ts';
+import { HistoryTextCache } from './encoder.ts';
 import { ChangeSince, REPLACED, type ChangedHistory, type HistoryChange } from '../core/historyChange.ts';
 import { MAX_HISTORY, type HistoryEntry } from '../core/historyEntry.ts';
 import { HistoryJournal, readJournal, type JournalContents, type JournalStep } from './journal.ts';
 import { REAL_HISTORY, markKeyOf, unreadableKeyOf, type HistoryPlace } from './storagePlace.ts';
 import { formatMark, parseMark, type TextMark } from './textMark.ts';
-import { chooseStored, type StoredChoice, type TextFound } from './storedChoice.ts';
+import { chooseStored, type TextFound } from './storedChoice.ts';
 import { continuationFrom, sameEntries } from './storedSources.ts';
-import { describeRecords } from './journalRecords.ts';
 import { withReadingsSince } from './loadedHistory.ts';
-import { keepUnreadableAside } from './unreadableKeeper.ts';
+import { leavesSomeOut, type StoredFound } from './storedFound.ts';
 
 export { HISTORY_KEY } from './storagePlace.ts';
 export const UNREADABLE_HISTORY_KEY = unreadableKeyOf(REAL_HISTORY);
@@ -133,6 +132,8 @@ export class DurableStorage {
   private undoEnds: Cancellable | null = null;
   /** The mark of the last text written while the journal was shut, which a reopened journal is rebuilt beside. */
   private textOnlyMark: string | null = null;
+  /** What the load left out and could not keep aside yet (its code did not load): owed before the text is written again. */
+  private aside: (() => Promise<void>) | null = null;
 
   constructor(
     private readonly storage: StorageServices,
@@ -175,6 +176,7 @@ export class DurableStorage {
     void this.sync();
     return this.enqueue(async () => {
       const store = await this.storage.preferences.getInstance();
+      await this.keptAside();
       const history = this.held;
       // Once disposed, another window may be writing this history.
       if (history === this.settled || this.disposed) return;
@@ -239,7 +241,8 @@ export class DurableStorage {
         this.journal.begin(db, followed.list, followed.version, choice.journalTaken && followed.version === journal?.head);
         return;
       }
-      this.keepAside(choice, text, journal, db, store);
+      const found = { choice, text, journal };
+      if (leavesSomeOut(found)) await this.keepAside(found, db, store);
       const held = journal?.entries ?? EMPTY;
       const basis = choice.journalTaken || mark === null ? null : formatMark(mark);
       // Nothing stored, or a text with no history in it: the list in memory stays.
@@ -291,6 +294,7 @@ export class DurableStorage {
   clear(cleared: (removed: readonly HistoryEntry[]) => void): Promise<void> {
     return this.enqueue(async () => {
       const store = await this.storage.preferences.getInstance();
+      await this.keptAside();
       this.settled = null;
       this.placing = true;
       try {
@@ -385,24 +389,29 @@ export class DurableStorage {
     return { text, entries, complete: failure === null, unread };
   }
 
-  /** Keeps aside, before any save or journal step can replace it, what the load does not put in place. */
-  private keepAside(
-    choice: StoredChoice,
-    text: { readonly text: string; readonly complete: boolean } | null,
-    journal: JournalContents | null,
-    db: RecordDatabase | null,
-    store: PreferencesStore,
-  ): void {
+  /**
+   * Keeps aside what the load leaves out, before any save or journal step can replace it. Its code
+   * loads only here, with damaged data; should it fail to load, that is reported, and every save
+   * and clear of the text waits on it, failing while it still fails, so the stored text stays.
+   */
+  private async keepAside(found: StoredFound, db: RecordDatabase | null, store: PreferencesStore): Promise<void> {
     const { log, errors } = this.storage;
     const places = { db, store, asideKey: unreadableKeyOf(this.place), log, errors };
-    if (text !== null && !text.complete) keepUnreadableAside(text.text, places);
-    else if (text !== null && choice.keepText) keepUnreadableAside(text.text, places, 'the stored text, which the journal replaces,');
-    if (journal === null) return;
-    if (journal.unreadable.length > 0) {
-      log.debug(`Error loading history: ${String(journal.unreadable.length)} records of the journal could not be read`);
-      keepUnreadableAside(describeRecords(journal.unreadable), places, 'the unreadable records of the journal');
-    }
-    if (choice.keepJournal) keepUnreadableAside(encodeHistory(journal.entries), places, 'the journal, which the stored text replaces,');
+    this.aside = async () => {
+      (await import('./keepAside.ts')).keepAside(found, places);
+    };
+    await this.keptAside().catch((error: unknown) => {
+      log.debug(`Error keeping the unreadable history aside: ${String(error)}`);
+      errors.report(error);
+    });
+  }
+
+  /** Keeps aside what is still owed; rejects while its code does not load. */
+  private async keptAside(): Promise<void> {
+    const keep = this.aside;
+    if (keep === null) return;
+    await keep();
+    this.aside = null;
   }
 
   /** The journal's database and contents; both null where there is none, or it cannot be read. */

@@ -82,19 +82,3 @@ function entryOf(value: unknown): HistoryEntry | null {
   if (typeof v !== 'number' || Number.isNaN(v) || typeof t !== 'number' || !isTime(t)) return null;
   return historyEntry(v, t);
 }
-
-/** The unreadable records as one text to keep, each with its key, value and reason as far as JSON can hold them. */
-export function describeRecords(records: readonly UnreadableRecord[]): string {
-  return JSON.stringify(records.map(({ key, value, reason }) => ({ key: asJson(key), value: asJson(value), reason })));
-}
-
-function asJson(value: unknown): unknown {
-  try {
-    // Whatever a record holds (a structured clone of anything), it goes in as JSON or as its
-    // text; JSON has nothing for undefined, whose type the library's leaves out.
-    const json = JSON.stringify(value) as string | undefined;
-    return typeof json === 'string' ? value : String(value);
-  } catch {
-    return String(value);
-  }
-}

@@ -18,7 +18,6 @@ import { DisconnectNotice, useNoticeQueue } from './disconnectNotice.tsx';
 import { OtherWindowNote } from './otherWindowNote.tsx';
 import { SensorButton } from './sensorButton.tsx';
 import { useWaitingFor } from './useWaitingFor.ts';
-import { StorageNotices } from './storageNotices.tsx';
 import { lazyPart } from './lazyPart.tsx';
 import { useDashboardState } from './useDashboardState.ts';
 import { usePart, useSelected } from './usePart.ts';
@@ -43,6 +42,8 @@ const DiagnosticsDialog = lazyPart(() => import('./diagnosticsDialog.tsx').then(
 const SettingsNotice = lazyPart(() => import('./settingsNotice.tsx').then((module) => module.SettingsNotice));
 // Shown only after a start that could not read part of the stored history.
 const UnreadableHistoryNotice = lazyPart(() => import('./unreadableHistoryNotice.tsx').then((module) => module.UnreadableHistoryNotice));
+// Shown only while the device's storage refuses, or keeps no database.
+const StorageNotices = lazyPart(() => import('./storageNotices.tsx').then((module) => module.StorageNotices));
 
 /** Of the history, the frame shows only whether there is one: a reading does not draw it anew. */
 const hasHistory = (snapshot: DashboardSnapshot): boolean => snapshot.history.entries.length > 0;
@@ -185,7 +186,11 @@ export function GasDashboard({ onToggleTheme, services, createState, accessory }
       />
       {/* Held above every other strip, in every view, until acknowledged. */}
       {alarm.strip !== null && <AlarmStrip text={alarm.strip} actions={alarmActions} />}
-      <StorageNotices savingRefused={notices.savingRefused} crashSafe={notices.crashSafe} alarmLogRefused={notices.alarmLogRefused} />
+      {(notices.savingRefused || !notices.crashSafe || notices.alarmLogRefused) && (
+        <ViewErrorBoundary onError={onDrawError}>
+          <StorageNotices savingRefused={notices.savingRefused} crashSafe={notices.crashSafe} alarmLogRefused={notices.alarmLogRefused} />
+        </ViewErrorBoundary>
+      )}
       {notices.settingsUnreadable && (
         <ViewErrorBoundary onError={onDrawError}>
           <SettingsNotice onDismiss={onSettingsNoticeDismissed} />

@@ -3,7 +3,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { useContext, type ReactElement } from 'react';
 import { TEAL } from '../core/colors.ts';
-import { WARMUP_MS } from '../sensor/sensorLink.ts';
+import { WARMUP_MS } from '../sensor/warmup.ts';
 import { primaryText } from '../theme/primaryText.ts';
 import { ClockContext } from './clockContext.ts';
 import { Gap } from './textParts.tsx';

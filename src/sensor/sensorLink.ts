@@ -10,6 +10,7 @@ import { createLineFramer, type LineFramer } from './lineFramer.ts';
 import { CR_LF, SENSOR_LINE_PARAMETERS } from './lineParameters.ts';
 import { LineStats } from './lineStats.ts';
 import { parseReading } from './parseReading.ts';
+import { WARMUP_MS } from './warmup.ts';
 
 /** What the link reports; the dashboard applies each to its state. */
 export interface SensorLinkEvents {
@@ -50,9 +51,6 @@ export interface ConnectOptions {
   /** The attempt comes from a tap, so the browser's device chooser may be shown. */
   readonly userGesture: boolean;
 }
-
-/** Lines of the first 30 s after a connection are dropped while the sensor heats up. */
-export const WARMUP_MS = 30_000;
 
 /** The one connection attempt that may be waiting on the serial service. */
 interface Attempt {

@@ -2,7 +2,7 @@ import { createDashboardState } from '../app/dashboardParts.ts';
 import { FakeClock } from '../platform/clock/fakeClock.ts';
 import { FakePreferencesBackend, FakeWindowStorage } from '../platform/preferences/fakePreferences.ts';
 import { fakeSerialDevice, FakeSerialService } from '../platform/serial/fakeSerial.ts';
-import { WARMUP_MS } from '../sensor/sensorLink.ts';
+import { WARMUP_MS } from '../sensor/warmup.ts';
 import { fakeBrowser, fakeDashboardServices, type FakeBrowser } from './fakeDashboardServices.ts';
 import { settleOn } from './settle.ts';
 

@@ -18,6 +18,11 @@ import { FakePreferencesBackend } from '../platform/preferences/fakePreferences.
 import { SharedPreferences, type PreferenceChanges, type PreferencesBackend } from '../platform/preferences/preferences.ts';
 import { FakeSerialService } from '../platform/serial/fakeSerial.ts';
 import type { SerialService } from '../platform/serial/serial.ts';
+// The app loads these when first needed (the link's code at the first attempt that may connect,
+// the keeping aside of damaged history at a load that finds some); here they are there already,
+// so that the fakes' answers reach the dashboard within a settle.
+import '../history/keepAside.ts';
+import '../sensor/sensorLink.ts';
 import { FakeVibrator } from '../platform/vibrator/fakeVibrator.ts';
 
 export interface FakeDashboardServicesOptions<S extends SerialService, B extends PreferencesBackend> {

@@ -5,7 +5,6 @@ import type { SerialDevice, SerialPortHandle, SerialService, UsbEvent } from './
 import type { SerialLike } from './serialLike.ts';
 import { StreamController, type Stream } from '../stream.ts';
 import type { SerialPortLike } from './serialPortLike.ts';
-import { WebSerialPortHandle } from './webSerialPort.ts';
 
 /**
  * The serial service over the browser's serial API (navigator.serial, or the WebUSB polyfill in the
@@ -36,9 +35,12 @@ export class WebSerialService implements SerialService {
     return ports.map((port) => this.recordOf(port));
   }
 
-  createPort(device: SerialDevice): Promise<SerialPortHandle | null> {
+  async createPort(device: SerialDevice): Promise<SerialPortHandle | null> {
     const port = this.ports.get(device.id);
-    return Promise.resolve(port ? new WebSerialPortHandle(port) : null);
+    if (port === undefined) return null;
+    // The port's code loads with the first port the link opens, not with the first screen.
+    const { WebSerialPortHandle } = await import('./webSerialPort.ts');
+    return new WebSerialPortHandle(port);
   }
 
   /** The chosen port comes first, then the others already granted. */
