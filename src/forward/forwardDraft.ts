@@ -1,3 +1,4 @@
+import { jsonObjectOf } from '../platform/jsonObject.ts';
 import type { ForwardSettings } from './forwardSettings.ts';
 
 /** The form as typed. The password is never put back in the form: null keeps the stored one. */
@@ -77,14 +78,8 @@ export function encodeForwardSettings(settings: ForwardSettings): string {
 
 /** The stored settings, or null when the text does not read back as valid settings. */
 export function decodeForwardSettings(text: string): ForwardSettings | null {
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(text);
-  } catch {
-    return null;
-  }
-  if (typeof parsed !== 'object' || parsed === null) return null;
-  const stored = parsed as Partial<Record<keyof ForwardSettings, unknown>>;
+  const stored: Partial<Record<keyof ForwardSettings, unknown>> | null = jsonObjectOf(text);
+  if (stored === null) return null;
   const { enabled, broker, username, password, topic, discovery, discoveryPrefix } = stored;
   if (typeof enabled !== 'boolean' || typeof discovery !== 'boolean') return null;
   if (typeof broker !== 'string' || typeof username !== 'string' || typeof password !== 'string') return null;

@@ -1,3 +1,5 @@
+import { jsonObjectOf } from '../../platform/jsonObject.ts';
+
 /**
  * The person's levels: the three band levels (the alarm is always the Dangerous level, so the
  * gauge, the level bar and the alarm never disagree), the hysteresis and the silence time. The
@@ -122,14 +124,8 @@ export function encodeSettings(settings: AlarmSettings): string {
 
 /** The stored settings, or null when the text does not read back as valid settings. */
 export function decodeSettings(text: string): AlarmSettings | null {
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(text);
-  } catch {
-    return null;
-  }
-  if (typeof parsed !== 'object' || parsed === null) return null;
-  const stored = parsed as Partial<Record<keyof AlarmSettings, unknown>>;
+  const stored: Partial<Record<keyof AlarmSettings, unknown>> | null = jsonObjectOf(text);
+  if (stored === null) return null;
   const numberIn = (name: keyof AlarmSettings): number | null => (typeof stored[name] === 'number' ? stored[name] : null);
   const check = checkValues(
     {
