@@ -11,9 +11,8 @@ import {
   stateLine,
   type Forwarded,
 } from './fixtures/forwardingPage.ts';
-import { useFakeSerial } from './fixtures/fakeSerial.ts';
+import { openWindow } from './fixtures/historyWindows.ts';
 import { pauseClock } from './fixtures/pageClock.ts';
-import { useStubs } from './fixtures/stubs.ts';
 import { TEST_PASSWORD, TEST_USER } from './fixtures/testBrokerUser.ts';
 import { ownBroker, sharedBroker } from './mosquitto/brokerPorts.ts';
 import { Mosquitto } from './mosquitto/mosquitto.ts';
@@ -214,17 +213,10 @@ test('a wrong password is "not authorised" and tried again later each time, the 
 });
 
 /** A window of the app in `context`, with a granted fake port of its own; `sockets` hears every WebSocket it opens. */
-async function openAppWindow(context: BrowserContext, sockets: string[] = []): Promise<Page> {
-  const page = await context.newPage();
-  page.on('websocket', (socket) => sockets.push(socket.url()));
-  await useFakeSerial(page);
-  await useStubs(page, { stubPlay: true });
-  await page.addInitScript(() => {
-    window.__fakeSerial.addPort(true);
+const openAppWindow = (context: BrowserContext, sockets: string[] = []): Promise<Page> =>
+  openWindow(context, (page) => {
+    page.on('websocket', (socket) => sockets.push(socket.url()));
   });
-  await page.goto('/');
-  return page;
-}
 
 for (const opened of ['before', 'after'] as const) {
   test(`a second window opened ${opened} forwarding is set up shows its state but never connects, and forwards once the writer has gone`, async ({

@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
-import { feed, fullTrend, oneWindow, WARMUP_PASSED_MS, writerAndFollower } from './fixtures/historyWindows.ts';
+import { WARMUP_PASSED_MS } from './fixtures/dashboardPage.ts';
+import { feed, fullTrend, oneWindow, writerAndFollower } from './fixtures/historyWindows.ts';
 import { pauseClock } from './fixtures/pageClock.ts';
 import { noDatabase, noDatabaseAndRefusableStorage, refuseStorage } from './fixtures/refusingStores.ts';
 import { storedValues } from './fixtures/storedHistory.ts';
